@@ -1,0 +1,18 @@
+import type { Http } from '../types';
+
+export function fetchHttp(): Http {
+  return {
+    async getText(url, signal) {
+      const response = await fetch(url, { signal, credentials: 'same-origin', cache: 'no-store' });
+      return { status: response.status, body: await response.text() };
+    },
+    async postMultipart(url, file, fields) {
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+      form.append('file', new File([file.data], file.fileName, { type: file.mimeType }));
+      // A FormData body goes with its Content-Length, in one piece.
+      const response = await fetch(url, { method: 'POST', body: form, credentials: 'same-origin' });
+      return response.status;
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import type { InAppBrowser, InAppBrowserEvent, InAppBrowserWindow } from '../types';
+
+type Listener = (url: string) => void;
+
+function emitter() {
+  const listeners = new Map<InAppBrowserEvent, Listener[]>();
+  return {
+    on(event: InAppBrowserEvent, listener: Listener) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+    },
+    emit(event: InAppBrowserEvent, url: string) {
+      for (const l of listeners.get(event) ?? []) l(url);
+    },
+  };
+}
+
+// Pages of the app's own origin open in an in-page window whose loads can be watched; a page of another
+// origin cannot be watched from here, so it opens in a new browser window and counts as loaded at once.
+export function pageInAppBrowser(win: Window): InAppBrowser {
+  const doc = win.document;
+  return {
+    open(url, target): InAppBrowserWindow {
+      const events = emitter();
+      const absolute = new URL(url, win.location.href);
+      if (absolute.origin !== win.location.origin) {
+        win.open(absolute.href, target === '_self' ? '_blank' : target || '_blank', 'noopener');
+        win.setTimeout(() => {
+          events.emit('loadstart', absolute.href);
+          events.emit('loadstop', absolute.href);
+        }, 0);
+        return { on: events.on, close: () => undefined };
+      }
+
+      const frameWindow = doc.getElementById('inAppBrowser')!;
+      const frame = doc.getElementById('inAppBrowserFrame') as HTMLIFrameElement;
+      const closeButton = doc.getElementById('inAppBrowserClose')!;
+      let open = true;
+      const close = (): void => {
+        if (!open) return;
+        open = false;
+        frameWindow.hidden = true;
+        frame.onload = null;
+        closeButton.onclick = null;
+        frame.src = 'about:blank';
+        events.emit('exit', absolute.href);
+      };
+      closeButton.onclick = close;
+      frame.onload = () => {
+        if (!open) return;
+        let current = absolute.href;
+        try {
+          current = frame.contentWindow?.location.href ?? current;
+        } catch {
+          // a page that navigated off the origin keeps its last known address
+        }
+        if (current === 'about:blank') return;
+        if (current !== absolute.href) events.emit('loadstart', current);
+        events.emit('loadstop', current);
+      };
+      frameWindow.hidden = false;
+      win.setTimeout(() => {
+        events.emit('loadstart', absolute.href);
+        // An iframe reports no load errors of its own, so the address is checked first.
+        fetch(absolute.href, { method: 'GET', credentials: 'same-origin' }).then(
+          (response) => {
+            if (!open) return;
+            if (!response.ok) return events.emit('loaderror', absolute.href);
+            frame.src = absolute.href;
+          },
+          () => open && events.emit('loaderror', absolute.href),
+        );
+      }, 0);
+      closeButton.focus();
+      return { on: events.on, close };
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { vi } from 'vitest';
+import { assembledIndex } from '../../assemble';
+import { createApp, type App } from '../../src/app/context';
+import { readConfig } from '../../src/app/config';
+import { FakePlatform } from './fakePlatform';
+
+const html = assembledIndex();
+
+/** Puts the real page into the test DOM, fresh for each test. */
+export function mountPage(): Document {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  for (const script of Array.from(parsed.querySelectorAll('script'))) script.remove();
+  document.body.replaceWith(document.importNode(parsed.body, true));
+  return document;
+}
+
+export interface Harness {
+  app: App;
+  fake: FakePlatform;
+}
+
+export function makeApp(config: Record<string, unknown> = {}): Harness {
+  const fake = new FakePlatform();
+  const app = createApp(fake.platform, readConfig({ serverUrl: 'https://api.test/', ...config }, 'https://app.test'), mountPage());
+  return { app, fake };
+}
+
+/** Lets pending promise callbacks (replies, reads) run without moving the clock. */
+export async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+export function tap(doc: Document, id: string): void {
+  const el = doc.getElementById(id);
+  if (!el) throw new Error(`no element #${id}`);
+  el.click();
+}
+
+export function type(doc: Document, id: string, value: string): void {
+  const el = doc.getElementById(id) as HTMLInputElement | null;
+  if (!el) throw new Error(`no input #${id}`);
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export function shown(doc: Document, id: string): boolean {
+  const el = doc.getElementById(id);
+  if (!el) throw new Error(`no element #${id}`);
+  return !el.hidden;
+}

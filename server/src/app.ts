@@ -1,0 +1,109 @@
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerFactory } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { resolve } from 'node:path';
+import type { Services } from './actions';
+import { areas as allAreas } from './areas';
+import { sessions } from './auth';
+import { openDatabase, type Db } from './db/database';
+import { databaseOutbox } from './dev/outbox';
+import { registerDevRoutes } from './dev/routes';
+import { BadRequest, Fields, MAX_URL_BYTES, Refused, checkFields, parseQuery } from './fields';
+import { sendBadRequest, sendCall, validCallback } from './reply';
+import { devServicesOn, type ServerSettings } from './settings';
+
+export interface BuildOptions {
+  /** An open database; otherwise one is opened in the settings' data folder. */
+  db?: Db;
+}
+
+// Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB.
+const serverFactory: FastifyServerFactory = (handler) => createServer({ maxHeaderSize: MAX_URL_BYTES + 16 * 1024 }, handler);
+
+/** The request log never holds query strings: they carry passwords. */
+function pathOnly(request: FastifyRequest | { url?: string; method?: string }): { method?: string; url: string } {
+  return { method: request.method, url: (request.url ?? '').split('?')[0] ?? '' };
+}
+
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = options.db ?? openDatabase(settings.dataDir);
+  const app = Fastify({
+    serverFactory,
+    logger: settings.log ? { level: 'info', serializers: { req: pathOnly } } : false,
+    bodyLimit: 6 * 1024 * 1024,
+  });
+  const services: Services = { db, settings, sessions: sessions(db), outbox: databaseOutbox(db) };
+  app.decorate('services', services);
+
+  await app.register(fastifyCookie);
+
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header('Referrer-Policy', 'no-referrer');
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.length > MAX_URL_BYTES) return sendBadRequest(reply);
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
+  });
+
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).header('Content-Type', 'text/plain; charset=utf-8').send(status === 500 ? 'Server error' : 'Bad request');
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send('Not found'),
+  );
+
+  for (const [areaName, area] of Object.entries(allAreas)) {
+    app.get(`/${areaName}/:action`, async (request, reply) => {
+      const actionName = (request.params as { action: string }).action;
+      const action = Object.hasOwn(area, actionName) ? area[actionName] : undefined;
+      if (!action) return reply.callNotFound();
+      const rawUrl = request.raw.url ?? '';
+      const q = rawUrl.indexOf('?');
+      let pairs: [string, string][];
+      try {
+        pairs = parseQuery(q < 0 ? '' : rawUrl.slice(q + 1));
+      } catch (error) {
+        if (error instanceof BadRequest) return sendBadRequest(reply);
+        throw error;
+      }
+      const callbacks = pairs.filter(([name]) => name === 'callback');
+      const callback = callbacks[0]?.[1];
+      if (callbacks.length !== 1 || !validCallback(callback)) return sendBadRequest(reply);
+      const sessionUserId = services.sessions.userOf(request);
+      try {
+        const fields = new Fields(checkFields(pairs, action.fields));
+        if (action.actingUser !== undefined) {
+          if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
+        }
+        const value = await action.handle({ ...services, fields, sessionUserId, request, reply });
+        return sendCall(reply, callback, value);
+      } catch (error) {
+        if (error instanceof Refused) return sendCall(reply, callback, action.refusal);
+        throw error;
+      }
+    });
+  }
+
+  if (devServicesOn(settings)) registerDevRoutes(app, services);
+
+  const clientDir = resolve(settings.clientDir);
+  if (existsSync(clientDir)) {
+    await app.register(fastifyStatic, { root: clientDir, index: ['index.html'], cacheControl: false });
+  }
+
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}

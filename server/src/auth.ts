@@ -1,0 +1,41 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db/database';
+
+export const SESSION_COOKIE = 'vexo_session';
+const SESSION_MAX_AGE_S = 60 * 60 * 24 * 365;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface Sessions {
+  /** Opens a session for the user and sets its cookie on the reply. */
+  start(reply: FastifyReply, userId: number, secure: boolean): void;
+  /** The user of the request's session, or null. */
+  userOf(request: FastifyRequest): number | null;
+}
+
+export function sessions(db: Db): Sessions {
+  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
+  const find = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?');
+  return {
+    start(reply, userId, secure) {
+      const token = randomBytes(32).toString('base64url');
+      const now = Date.now();
+      insert.run(hashToken(token), userId, now, now);
+      void reply.setCookie(SESSION_COOKIE, token, {
+        httpOnly: true,
+        sameSite: 'lax',
+        secure,
+        path: '/',
+        maxAge: SESSION_MAX_AGE_S,
+      });
+    },
+    userOf(request) {
+      const token = request.cookies[SESSION_COOKIE];
+      if (!token || token.length > 200) return null;
+      return find.get(hashToken(token))?.user_id ?? null;
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../actions';
+
+/** Development stand-ins for outside services; never registered in production. */
+export function registerDevRoutes(app: FastifyInstance, services: Services): void {
+  app.get('/dev/outbox.json', async (_request, reply) => reply.type('application/json; charset=utf-8').send(services.outbox.list()));
+}

@@ -1,0 +1,156 @@
+// Reads and checks the fields of a request in the client's wire form.
+export const MAX_FIELD_BYTES = 10 * 1024;
+export const MAX_URL_BYTES = 64 * 1024;
+
+/** Fields every request may carry besides its action's own. */
+const CONVENTION_FIELDS = new Set(['callback', 'request', '_', 'deviceType']);
+
+export class BadRequest extends Error {}
+
+/** Splits a raw query into decoded pairs; bytes that are not UTF-8 are a bad request. */
+export function parseQuery(rawQuery: string): [string, string][] {
+  if (rawQuery === '') return [];
+  return rawQuery.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const name = eq < 0 ? pair : pair.slice(0, eq);
+    const value = eq < 0 ? '' : pair.slice(eq + 1);
+    try {
+      return [decodeURIComponent(name.replace(/\+/g, ' ')), decodeURIComponent(value.replace(/\+/g, ' '))];
+    } catch {
+      throw new BadRequest('malformed query');
+    }
+  });
+}
+
+export type FieldRule =
+  | { kind: 'text'; max?: number; optional?: boolean }
+  | { kind: 'id'; optional?: boolean }
+  | { kind: 'int'; min: number; max: number; optional?: boolean }
+  | { kind: 'enum'; values: readonly string[]; optional?: boolean }
+  | { kind: 'list'; max?: number; maxItems?: number; optional?: boolean }
+  | { kind: 'records'; keys: readonly string[]; maxItems: number; max?: number; optional?: boolean };
+
+export type FieldRules = Record<string, FieldRule>;
+
+export type FieldValues = {
+  text: Map<string, string>;
+  lists: Map<string, string[]>;
+  records: Map<string, Record<string, string>[]>;
+};
+
+export class Refused extends Error {}
+
+const LIST_NAME = /^(\w+)\[\]$/;
+const RECORD_NAME = /^(\w+)\[(\d{1,4})\]\[(\w+)\]$/;
+const ID = /^[1-9]\d{0,15}$/;
+const INT = /^-?\d{1,15}$/;
+
+/** Checks the pairs against the action's rules; any missing, extra or malformed field refuses the request. */
+export function checkFields(pairs: [string, string][], rules: FieldRules): FieldValues {
+  const values: FieldValues = { text: new Map(), lists: new Map(), records: new Map() };
+  const rawRecords = new Map<string, Map<number, Record<string, string>>>();
+  for (const [name, value] of pairs) {
+    if (Buffer.byteLength(value) > MAX_FIELD_BYTES) throw new Refused(`${name} too long`);
+    if (CONVENTION_FIELDS.has(name)) continue;
+    const list = LIST_NAME.exec(name);
+    const record = RECORD_NAME.exec(name);
+    if (list) {
+      const rule = rules[list[1]!];
+      if (rule?.kind !== 'list') throw new Refused(`unexpected ${name}`);
+      const items = values.lists.get(list[1]!) ?? [];
+      items.push(value);
+      values.lists.set(list[1]!, items);
+    } else if (record) {
+      const [, base, index, key] = record as unknown as [string, string, string, string];
+      const rule = rules[base];
+      if (rule?.kind !== 'records' || !rule.keys.includes(key)) throw new Refused(`unexpected ${name}`);
+      const byIndex = rawRecords.get(base) ?? new Map<number, Record<string, string>>();
+      const entry = byIndex.get(Number(index)) ?? {};
+      if (key in entry) throw new Refused(`repeated ${name}`);
+      entry[key] = value;
+      byIndex.set(Number(index), entry);
+      rawRecords.set(base, byIndex);
+    } else {
+      const rule = rules[name];
+      if (!rule || rule.kind === 'list' || rule.kind === 'records') throw new Refused(`unexpected ${name}`);
+      if (values.text.has(name)) throw new Refused(`repeated ${name}`);
+      values.text.set(name, value);
+    }
+  }
+  for (const [base, byIndex] of rawRecords) {
+    const indexes = [...byIndex.keys()].sort((a, b) => a - b);
+    if (indexes.some((index, i) => index !== i)) throw new Refused(`${base} has gaps`);
+    values.records.set(
+      base,
+      indexes.map((i) => byIndex.get(i)!),
+    );
+  }
+  for (const [name, rule] of Object.entries(rules)) checkRule(name, rule, values);
+  return values;
+}
+
+function checkRule(name: string, rule: FieldRule, values: FieldValues): void {
+  if (rule.kind === 'list') {
+    const items = values.lists.get(name) ?? [];
+    if (items.length > (rule.maxItems ?? 100)) throw new Refused(`${name} has too many items`);
+    if (items.some((item) => item.length > (rule.max ?? 1000))) throw new Refused(`${name} item too long`);
+    return;
+  }
+  if (rule.kind === 'records') {
+    const items = values.records.get(name) ?? [];
+    if (items.length === 0 && !rule.optional) throw new Refused(`missing ${name}`);
+    if (items.length > rule.maxItems) throw new Refused(`${name} has too many items`);
+    for (const item of items) {
+      for (const key of rule.keys) {
+        if (!(key in item)) throw new Refused(`${name} entry lacks ${key}`);
+        if (item[key]!.length > (rule.max ?? 1000)) throw new Refused(`${name} value too long`);
+      }
+    }
+    return;
+  }
+  const value = values.text.get(name);
+  if (value === undefined) {
+    if (rule.optional) return;
+    throw new Refused(`missing ${name}`);
+  }
+  switch (rule.kind) {
+    case 'text':
+      if (value.length > (rule.max ?? 1000)) throw new Refused(`${name} too long`);
+      return;
+    case 'id':
+      if (!ID.test(value) && !(rule.optional && value === '')) throw new Refused(`${name} is not an id`);
+      return;
+    case 'int': {
+      if (!INT.test(value)) throw new Refused(`${name} is not a number`);
+      const n = Number(value);
+      if (n < rule.min || n > rule.max) throw new Refused(`${name} out of range`);
+      return;
+    }
+    case 'enum':
+      if (!rule.values.includes(value)) throw new Refused(`${name} is not one of its values`);
+      return;
+  }
+}
+
+/** Typed reads of checked fields. */
+export class Fields {
+  constructor(private readonly values: FieldValues) {}
+  text(name: string): string {
+    return this.values.text.get(name) ?? '';
+  }
+  has(name: string): boolean {
+    return this.values.text.has(name);
+  }
+  id(name: string): number {
+    return Number(this.values.text.get(name) ?? 0);
+  }
+  int(name: string): number {
+    return Number(this.values.text.get(name) ?? 0);
+  }
+  list(name: string): string[] {
+    return this.values.lists.get(name) ?? [];
+  }
+  records(name: string): Record<string, string>[] {
+    return this.values.records.get(name) ?? [];
+  }
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../src/app';
+import { openDatabase, type Db } from '../src/db/database';
+import { readSettings, type ServerSettings } from '../src/settings';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  settings: ServerSettings;
+  /** GETs an action in the client's wire form and reads the `name(json)` reply. */
+  call(path: string, fields: [string, string][], options?: { cookie?: string; callback?: string }): Promise<CallResult>;
+}
+
+export interface CallResult {
+  status: number;
+  value: unknown;
+  response: LightMyRequestResponse;
+}
+
+const CALL = /^(\w+)\(([\s\S]*)\)$/;
+
+export function encode(fields: [string, string][]): string {
+  return fields.map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`.replace(/%20/g, '+')).join('&');
+}
+
+export async function testServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const settings: ServerSettings = {
+    ...readSettings({}, { log: false, mode: 'development', dataDir: ':memory:', clientDir: '/nonexistent' }),
+    scryptLogN: 10,
+    demoPassword: 'demo-password-for-tests',
+    ...overrides,
+  };
+  const db = openDatabase(':memory:');
+  const app = await buildServer(settings, { db });
+  return {
+    app,
+    db,
+    settings,
+    async call(path, fields, options = {}) {
+      const callback = options.callback ?? 'cb';
+      const response = await app.inject({
+        method: 'GET',
+        url: `/${path}?${encode([['callback', callback], ...fields, ['_', String(Date.now())]])}`,
+        headers: options.cookie ? { cookie: options.cookie } : {},
+      });
+      const match = CALL.exec(response.body);
+      return {
+        status: response.statusCode,
+        value: match && match[1] === callback ? (JSON.parse(match[2]!) as unknown) : undefined,
+        response,
+      };
+    },
+  };
+}
+
+/** The session cookie a reply set, ready to send back. */
+export function sessionCookie(response: LightMyRequestResponse): string {
+  const cookie = response.cookies.find((c) => c.name === 'vexo_session');
+  if (!cookie) throw new Error('no session cookie');
+  return `vexo_session=${cookie.value}`;
+}
