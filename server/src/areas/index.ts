@@ -1,7 +1,7 @@
 import type { Area } from '../actions';
 import { usernotifications } from './usernotifications';
 
-/** Every API area by its path name. */
+// Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
-  Usernotifications: usernotifications,
+  Usernotifications: { ...usernotifications },
 };

@@ -50,3 +50,12 @@ CREATE TABLE outbox (
   body TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- A user's notification and privacy settings; other users' replies carry them as settings_image and so on.
+CREATE TABLE settings (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '',
+  UNIQUE (user_id, type)
+);
