@@ -1,0 +1,4 @@
+import type { App } from './context';
+
+/** The device's back key. */
+export function backButtonAction(_app: App): void {}
