@@ -17,5 +17,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { main: `${root}index.html`, webPage: `${root}webPage.html` },
+    },
   },
 });

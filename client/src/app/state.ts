@@ -1,4 +1,5 @@
 // The in-memory values of each subsystem for one run, under their given names.
+import { initialDetailState, type DetailState } from '../profiles/detailState';
 export interface ShellState {
   /** The back stack of screen keys. */
   bacbutton_data: string[];
@@ -21,6 +22,7 @@ export interface AppState {
   net: NetState;
   shell: ShellState;
   accounts: AccountsState;
+  detail: DetailState;
 }
 
 export function initialState(): AppState {
@@ -28,5 +30,6 @@ export function initialState(): AppState {
     net: { lastStamp: 0 },
     shell: { bacbutton_data: [], applicationStatus: undefined, sideMenuOpen: false, contactsPanelOpen: false },
     accounts: { emailLoginUserType: null, pendingEmail: '' },
+    detail: initialDetailState(),
   };
 }
