@@ -5,7 +5,8 @@ import { onLoad } from './app/startup';
 
 async function loadConfig(): Promise<unknown> {
   try {
-    const response = await fetch('config.json', { cache: 'no-store' });
+    // The page preloads it; the server sends it uncached.
+    const response = await fetch('config.json');
     return response.ok ? await response.json() : {};
   } catch {
     return {};
@@ -13,8 +14,8 @@ async function loadConfig(): Promise<unknown> {
 }
 
 async function main(): Promise<void> {
-  const { platform, device } = createBrowserPlatform(window);
   const config = readConfig(await loadConfig(), window.location.origin);
+  const { platform, device } = createBrowserPlatform(window, config);
   const app = createApp(platform, config, document);
   document.getElementById('appExitRestart')?.addEventListener('click', () => window.location.reload());
   onLoad(app);

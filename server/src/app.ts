@@ -1,16 +1,20 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerFactory } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import type { Services } from './actions';
+import { registerAccountRoutes } from './accounts/routes';
 import { areas as allAreas } from './areas';
+import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { sessions } from './auth';
 import { openDatabase, type Db } from './db/database';
 import { databaseOutbox } from './dev/outbox';
 import { registerDevRoutes } from './dev/routes';
-import { BadRequest, Fields, MAX_URL_BYTES, Refused, checkFields, parseQuery } from './fields';
+import { seedDemoData } from './dev/seed';
+import { BadRequest, Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, parseQuery } from './fields';
 import { sendBadRequest, sendCall, validCallback } from './reply';
 import { devServicesOn, type ServerSettings } from './settings';
 
@@ -18,6 +22,12 @@ export interface BuildOptions {
   /** An open database; otherwise one is opened in the settings' data folder. */
   db?: Db;
 }
+
+const COMMON_HEADERS = {
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
 
 // Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB.
 const serverFactory: FastifyServerFactory = (handler) => createServer({ maxHeaderSize: MAX_URL_BYTES + 16 * 1024 }, handler);
@@ -33,19 +43,24 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     serverFactory,
     logger: settings.log ? { level: 'info', serializers: { req: pathOnly } } : false,
     bodyLimit: 6 * 1024 * 1024,
+    trustProxy: settings.trustProxy,
   });
   const services: Services = { db, settings, sessions: sessions(db), outbox: databaseOutbox(db) };
   app.decorate('services', services);
 
   await app.register(fastifyCookie);
-
-  app.addHook('onRequest', async (request, reply) => {
-    void reply.header('Referrer-Policy', 'no-referrer');
-    void reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.length > MAX_URL_BYTES) return sendBadRequest(reply);
+  // Uploads carry one file and a few fields; each upload route sets its own tighter limits.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_RESUME_BYTES, files: 1, fields: 40, parts: 41, fieldSize: MAX_FIELD_BYTES, headerPairs: 100 },
   });
-  app.addHook('onSend', async (request, reply) => {
-    if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
+
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(COMMON_HEADERS);
+    if (request.url.length > MAX_URL_BYTES) {
+      void sendBadRequest(reply);
+      return;
+    }
+    done();
   });
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -89,7 +104,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     });
   }
 
+  registerAccountRoutes(app, services);
+  registerResumeUpload(app, services);
   if (devServicesOn(settings)) registerDevRoutes(app, services);
+  if (devServicesOn(settings) && settings.seedDemo) await seedDemoData(services);
 
   const clientDir = resolve(settings.clientDir);
   if (existsSync(clientDir)) {

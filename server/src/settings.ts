@@ -14,6 +14,17 @@ export interface ServerSettings {
   log: boolean;
   /** Where the built client is served from. */
   clientDir: string;
+  /** Address that mailed links start with, ending in a slash. */
+  publicUrl: string;
+  /** Facebook app whose access tokens a registration must carry (production). */
+  facebookAppId: string;
+  facebookAppSecret: string;
+  /** Seed the demo accounts and data at start (development and demo mode only). */
+  seedDemo: boolean;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
+  /** The clock, in ms; tests replace it. */
+  now: () => number;
 }
 
 function modeOf(value: string | undefined): Mode {
@@ -22,10 +33,11 @@ function modeOf(value: string | undefined): Mode {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSettings> = {}): ServerSettings {
-  const port = Number(env.PORT ?? defaults.port ?? 8080);
+  const rawPort = Number(env.PORT ?? defaults.port ?? 8080);
+  const port = Number.isInteger(rawPort) && rawPort >= 0 && rawPort < 65536 ? rawPort : 8080;
   const logN = Number(env.SCRYPT_LOG_N ?? 17);
   return {
-    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    port,
     host: env.HOST ?? defaults.host ?? '127.0.0.1',
     dataDir: env.DATA_DIR ?? defaults.dataDir ?? './data',
     mode: modeOf(env.MODE ?? defaults.mode),
@@ -34,7 +46,25 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     scryptLogN: env.VEXO_TEST === '1' && Number.isInteger(logN) && logN >= 10 && logN <= 20 ? logN : 17,
     log: (env.LOG ?? (defaults.log === false ? '0' : '1')) !== '0',
     clientDir: env.CLIENT_DIR ?? defaults.clientDir ?? 'client/dist',
+    publicUrl: publicUrlOf(env.PUBLIC_URL ?? defaults.publicUrl, env.HOST ?? defaults.host ?? '127.0.0.1', port),
+    facebookAppId: env.FACEBOOK_APP_ID ?? defaults.facebookAppId ?? '',
+    facebookAppSecret: env.FACEBOOK_APP_SECRET ?? defaults.facebookAppSecret ?? '',
+    seedDemo: (env.SEED_DEMO ?? (defaults.seedDemo === false ? '0' : '1')) !== '0',
+    trustProxy: (env.TRUST_PROXY ?? (defaults.trustProxy ? '1' : '0')) === '1',
+    now: defaults.now ?? Date.now,
   };
+}
+
+function publicUrlOf(value: string | undefined, host: string, port: number): string {
+  const fallback = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  if (!value) return fallback;
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return fallback;
+    return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  } catch {
+    return fallback;
+  }
 }
 
 export function devServicesOn(settings: ServerSettings): boolean {

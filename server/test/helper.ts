@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 import { buildServer } from '../src/app';
 import { openDatabase, type Db } from '../src/db/database';
 import { readSettings, type ServerSettings } from '../src/settings';
@@ -28,6 +29,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     ...readSettings({}, { log: false, mode: 'development', dataDir: ':memory:', clientDir: '/nonexistent' }),
     scryptLogN: 10,
     demoPassword: 'demo-password-for-tests',
+    seedDemo: false,
     ...overrides,
   };
   const db = openDatabase(':memory:');
@@ -51,6 +53,16 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
       };
     },
   };
+}
+
+/** Opens a session for a user straight in the database; answers its cookie. */
+export function sessionFor(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, 0, 0)').run(
+    createHash('sha256').update(token).digest('hex'),
+    userId,
+  );
+  return `vexo_session=${token}`;
 }
 
 /** The session cookie a reply set, ready to send back. */

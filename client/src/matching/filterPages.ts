@@ -2,11 +2,20 @@ import type { App } from '../app/context';
 import { keyText } from '../app/keys';
 import { showContentScreen } from '../app/screens';
 import { employeeFilterPageBackbutton, employerFilterPageBackbutton } from '../app/backStack';
+import { hidePickLists } from '../profiles/pickLists';
+import { resetLocationInput } from '../profiles/locationTags';
+import { clearAllInputs } from '../ui/forms';
 
-/** The job seeker's filter page, without a push. */
+/** The job seeker's filter page, without a push: a fresh form with no places chosen. */
 export function employeeFilterPage(app: App): void {
+  app.state.messaging.setIntervalCheck = 0;
   showContentScreen(app, 'Employee_Filterpage');
+  clearAllInputs(app.page);
+  hidePickLists(app);
+  resetLocationInput(app);
 }
+
+export const Employee_Filterpage = employeeFilterPage;
 
 /** The employer's filter page, without a push. */
 export function employerFilterPage(app: App): void {

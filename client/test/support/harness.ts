@@ -4,7 +4,10 @@ import { createApp, type App } from '../../src/app/context';
 import { readConfig } from '../../src/app/config';
 import { FakePlatform } from './fakePlatform';
 
-const html = assembledIndex();
+// Only the body is mounted; the test DOM loads no style sheets or frames.
+const html = assembledIndex()
+  .replace(/<link rel="stylesheet"[^>]*>/g, '')
+  .replace(/<iframe([^>]*)><\/iframe>/g, '<div$1></div>');
 
 /** Puts the real page into the test DOM, fresh for each test. */
 export function mountPage(): Document {

@@ -1,7 +1,18 @@
 import type { Area } from '../actions';
 import { usernotifications } from './usernotifications';
+import { usersAccounts } from './usersAccounts';
+import { settingsArea } from './settings';
+import { employeeRequirments } from './employeeRequirments';
+import { usersProfiles } from './usersProfiles';
+import { groupMembers } from './groupMembers';
+import { skills } from './skills';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications },
+  Settings: settingsArea,
+  EmployeeRequirments: { ...employeeRequirments },
+  users: { ...usersAccounts, ...usersProfiles },
+  GroupMembers: { ...groupMembers },
+  Skills: { ...skills },
 };

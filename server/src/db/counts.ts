@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 
 export interface Counts {
   notificationCount: number;
@@ -7,11 +8,9 @@ export interface Counts {
 
 /** The header badges' counts: interest waiting for an answer and unread messages. */
 export function userCounts(db: Db, userId: number): Counts {
-  const n = db
-    .prepare<[number], { c: number }>("SELECT count(*) AS c FROM notifications WHERE user_id = ? AND status = 'pending'")
-    .get(userId)!.c;
-  const m = db
-    .prepare<[number], { c: number }>('SELECT count(*) AS c FROM messages WHERE receiver_id = ? AND read_flag = 0')
-    .get(userId)!.c;
-  return { notificationCount: n, messageCount: m };
+  return statement<[number, number], Counts>(
+    db,
+    `SELECT (SELECT count(*) FROM notifications WHERE user_id = ? AND status = 'pending') AS notificationCount,
+            (SELECT count(*) FROM messages WHERE receiver_id = ? AND read_flag = 0) AS messageCount`,
+  ).get(userId, userId)!;
 }

@@ -8,14 +8,17 @@ import { pageExit } from './exit';
 import { windowTimers } from './timers';
 import { pageInAppBrowser } from './inAppBrowser';
 import { inputFilePicker } from './files';
-import { unavailableFacebook, unavailablePlaces } from './unavailable';
+import { pageFacebook } from './facebook';
+import type { AppConfig } from '../../app/config';
+import { browserPlaces } from './places';
 
 export interface BrowserPlatform {
   platform: Platform;
   device: BrowserDevice;
 }
 
-export function createBrowserPlatform(win: Window): BrowserPlatform {
+/** Facebook and places use the real services when the config names them, the server's stand-ins otherwise. */
+export function createBrowserPlatform(win: Window, config: AppConfig): BrowserPlatform {
   const doc = win.document;
   const timers = windowTimers(win);
   const device = browserDevice(win);
@@ -29,8 +32,8 @@ export function createBrowserPlatform(win: Window): BrowserPlatform {
     timers,
     browser: pageInAppBrowser(win),
     files: inputFilePicker(doc),
-    facebook: unavailableFacebook(),
-    places: unavailablePlaces(),
+    facebook: pageFacebook(win, { appId: config.facebookAppId, serverUrl: config.serverUrl }),
+    places: browserPlaces(win, () => Promise.resolve(config)),
     debug: { log: (line) => console.debug(line) },
   };
   return { platform, device };

@@ -1,0 +1,89 @@
+// Navigation to the first screen in headless Chromium: our client beside a one-screen jQuery Mobile page.
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phonePage, startServer, type RunningServer } from '../../e2e/support/env';
+import { readFirstFrame, stampFirstFrame } from '../support/firstFrame';
+import type { BenchRow } from '../types';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const RUNS = 15;
+const WARMUP_RUNS = 1;
+const FIRST_SCREEN = '#loginpage';
+const TIMEOUT_MS = 15000;
+
+/** A folder with the baseline page and the library files it loads. */
+function baselineFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-baseline-'));
+  const files: [string, string][] = [
+    ['bench/support/baseline/index.html', 'index.html'],
+    ['node_modules/jquery/dist/jquery.min.js', 'jquery.min.js'],
+    ['node_modules/jquery-mobile/dist/jquery.mobile.min.js', 'jquery.mobile.min.js'],
+    ['node_modules/jquery-mobile/dist/jquery.mobile.min.css', 'jquery.mobile.min.css'],
+  ];
+  for (const [from, to] of files) copyFileSync(join(ROOT, from), join(dir, to));
+  // The styles load the loader's picture and the fallback icons from here.
+  cpSync(join(ROOT, 'node_modules/jquery-mobile/dist/images'), join(dir, 'images'), { recursive: true });
+  return dir;
+}
+
+/** One navigation in a fresh context; the milliseconds to the first frame that renders the first screen. */
+async function firstScreenMs(browser: Browser, url: string): Promise<number> {
+  const { context, page, errors } = await phonePage(browser);
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+  });
+  try {
+    await stampFirstFrame(page, FIRST_SCREEN);
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    const ms = await readFirstFrame(page, TIMEOUT_MS);
+    if (errors.length > 0) throw new Error(`${url} reported errors:\n${errors.join('\n')}`);
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+export async function run(): Promise<BenchRow[]> {
+  const baselineDir = baselineFolder();
+  let ours: RunningServer | undefined;
+  let baseline: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    // Both pages come from the real server's static root, so only the pages differ.
+    ours = await startServer();
+    baseline = await startServer({ CLIENT_DIR: baselineDir });
+    browser = await launchBrowser();
+    const times = { ours: [] as number[], baseline: [] as number[] };
+    // Alternating keeps any drift of the machine from favouring one side.
+    for (let i = 0; i < WARMUP_RUNS + RUNS; i++) {
+      const a = await firstScreenMs(browser, ours.url);
+      const b = await firstScreenMs(browser, baseline.url);
+      if (i < WARMUP_RUNS) continue;
+      times.ours.push(a);
+      times.baseline.push(b);
+    }
+    const oursMs = median(times.ours);
+    const baselineMs = median(times.baseline);
+    const ratio = oursMs / baselineMs;
+    return [
+      { name: `first screen, ours (median of ${RUNS})`, value: round1(oursMs), unit: 'ms' },
+      { name: `first screen, jQuery Mobile (median of ${RUNS})`, value: round1(baselineMs), unit: 'ms' },
+      { name: 'first screen, ours / jQuery Mobile', value: Math.round(ratio * 100) / 100, unit: 'x', target: '≤ 0.5', ok: ratio <= 0.5 },
+    ];
+  } finally {
+    await browser?.close();
+    await ours?.stop();
+    await baseline?.stop();
+    rmSync(baselineDir, { recursive: true, force: true });
+  }
+}

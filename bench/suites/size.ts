@@ -1,0 +1,45 @@
+// Bytes of the built client's scripts and styles, raw and as gzip would send them.
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BenchRow } from '../types';
+
+const ASSETS = resolve(import.meta.dirname, '../../client/dist/assets');
+const BUDGET_KB = 60;
+const KB = 1000;
+
+interface Totals {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function measure(kind: '.js' | '.css'): Totals {
+  const totals: Totals = { files: 0, raw: 0, gzip: 0 };
+  for (const file of readdirSync(ASSETS)) {
+    if (extname(file) !== kind) continue;
+    const bytes = readFileSync(join(ASSETS, file));
+    totals.files += 1;
+    totals.raw += bytes.length;
+    // Each file travels on its own, so each is compressed on its own.
+    totals.gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return totals;
+}
+
+const kb = (bytes: number) => Math.round((bytes / KB) * 100) / 100;
+const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
+
+export async function run(): Promise<BenchRow[]> {
+  const js = measure('.js');
+  const css = measure('.css');
+  if (js.files === 0) throw new Error(`no scripts in ${ASSETS}: build the client first`);
+  const total = js.gzip + css.gzip;
+  return [
+    { name: `client JS raw (${files(js.files)})`, value: kb(js.raw), unit: 'kB' },
+    { name: 'client JS gzip -9', value: kb(js.gzip), unit: 'kB' },
+    { name: `client CSS raw (${files(css.files)})`, value: kb(css.raw), unit: 'kB' },
+    { name: 'client CSS gzip -9', value: kb(css.gzip), unit: 'kB' },
+    { name: 'client JS+CSS gzip -9', value: kb(total), unit: 'kB', target: `≤ ${BUDGET_KB} kB`, ok: total <= BUDGET_KB * KB },
+  ];
+}

@@ -1,0 +1,56 @@
+import type { App } from '../app/context';
+import { commonalert } from '../app/alerts';
+import { pushScreenKey } from '../app/backStack';
+import { keyText } from '../app/keys';
+import { codeIs, numberCodeIs } from '../app/replyCodes';
+import { showContentScreen } from '../app/screens';
+import { AJAX, serverCall } from '../net/serverCall';
+import { recordOf } from '../profiles/blank';
+import { inputValue, setInputValue } from '../ui/dom';
+
+const PASSWORD_INPUTS = ['ChangePassword_OldPsd', 'ChangePassword_NewPsd', 'ChangePassword_ConfirmPsd'] as const;
+
+function emptyPasswordInputs(app: App): void {
+  for (const id of PASSWORD_INPUTS) setInputValue(app.page, id, '');
+}
+
+/** The change-password screen; "backKey" as origin re-shows it without a push. */
+export function changePasswordPage(app: App, origin?: string): void {
+  showContentScreen(app, 'changePasswordPage');
+  if (origin !== 'backKey') pushScreenKey(app, 'changePasswordPage');
+  emptyPasswordInputs(app);
+}
+
+export function changePassword(app: App): void {
+  const [current, next, confirm] = PASSWORD_INPUTS.map((id) => inputValue(app.page, id).trim()) as [string, string, string];
+  if (current === '' || next === '' || confirm === '') return commonalert(app, 'You must enter all the fields value.');
+  if (next.length <= 5) return commonalert(app, 'Your password must contain atleast 6 characters.');
+  if (next !== confirm) return commonalert(app, 'New password and Confirm Password must be same.');
+  serverCall(app, {
+    path: 'users/changePassword',
+    fields: [
+      ['userId', keyText(app, 'FBUserId')],
+      ['userName', keyText(app, 'emailUserName')],
+      ['currentPassword', current],
+      ['newPassword', next],
+      AJAX,
+    ],
+    callback: 'changePasswordCallback',
+    onReply: (value) => changePasswordCallback(app, value),
+    busy: { title: 'vexoHire', message: 'Please wait..' },
+    onFailure: () => {
+      app.platform.debug.log('error-changePasswordCallback');
+      app.platform.dialogs.busyStop();
+    },
+  });
+}
+
+export function changePasswordCallback(app: App, value: unknown): void {
+  const reply = recordOf(value);
+  emptyPasswordInputs(app);
+  if (codeIs(reply.status, 1)) {
+    if (numberCodeIs(reply.userStatus, 1)) commonalert(app, 'Thank you, you successfully changed your password.');
+    else if (numberCodeIs(reply.userStatus, 2)) commonalert(app, 'Sorry, your current password is wrong');
+  }
+  app.platform.dialogs.busyStop();
+}

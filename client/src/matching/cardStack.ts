@@ -1,0 +1,403 @@
+// The card stack: the top three cards of the list lie one behind the other; the top card is dragged or slid away.
+import type { App } from '../app/context';
+import { keyText } from '../app/keys';
+import { byId } from '../ui/dom';
+import { DragHandle, type DragListener } from './dragHandle';
+import { groupMembersAdd, likeStop, showLikeStop } from './like';
+import { LAST_CARD, LOADING_CARD, LOAD_MORE_CARD, STACK_LIST_ID } from './stackContent';
+
+export interface ElastiStackOptions {
+  distDragBack: number;
+  distDragMax: number;
+  onUpdateStack: (current: number) => void;
+}
+
+const DEFAULTS: ElastiStackOptions = { distDragBack: 150, distDragMax: 450, onUpdateStack: () => undefined };
+
+export const RESTYLE_DELAY_MS = 1;
+export const REMOVE_DELAY_MS = 150;
+export const BUTTON_RESTYLE_DELAY_MS = 300;
+export const LOAD_MORE_DELAY_MS = 600;
+
+export type Side = 'left' | 'right';
+const SLIDE: Record<Side, number> = { left: -390, right: 330 };
+
+/** Stacking order and depth of the top, second and third places; every other card is hidden by the style sheet. */
+const PLACES = [
+  { z: 4, depth: 0 },
+  { z: 3, depth: -60 },
+  { z: 2, depth: -120 },
+] as const;
+
+type CardKind = 'result' | 'last' | 'loadMore' | 'loading';
+
+function kindOf(card: HTMLElement): CardKind {
+  const c = card.classList;
+  if (c.contains(LAST_CARD)) return 'last';
+  if (c.contains(LOAD_MORE_CARD)) return 'loadMore';
+  if (c.contains(LOADING_CARD)) return 'loading';
+  return 'result';
+}
+
+function has3d(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('transform', 'translateZ(1px)')
+  );
+}
+
+function withDefaults(options: Partial<ElastiStackOptions>): ElastiStackOptions {
+  const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+  return { ...DEFAULTS, ...given };
+}
+
+/** Runs the user type's search for its next page. */
+function nextPage(app: App): void {
+  const { nextPage: searches } = app.state.matching;
+  const search = keyText(app, 'usetype') === '1' ? searches.employer : searches.employee;
+  if (search) search(app);
+  else app.platform.debug.log('no search to load more from');
+}
+
+export class ElastiStack {
+  readonly container: HTMLElement;
+  readonly items: HTMLElement[];
+  readonly itemsCount: number;
+  current = 0;
+  readonly options: ElastiStackOptions;
+  draggie: DragHandle | null = null;
+
+  private readonly is3d = has3d();
+  /** Cards that left; a card that left is never shown again. */
+  private readonly gone: boolean[];
+  /** Where the top card lies after a release that neither returned nor removed it. */
+  private rest = { x: 0, y: 0 };
+  private pending: { card: HTMLElement; x: number; y: number } | null = null;
+  private frame = 0;
+  private readonly timers = new Set<number>();
+  private loadMoreStarted = false;
+
+  constructor(
+    private readonly app: App,
+    container: HTMLElement,
+    options: Partial<ElastiStackOptions> = {},
+  ) {
+    this.container = container;
+    this.options = withDefaults(options);
+    this.items = Array.from(container.children).filter((c): c is HTMLElement => c instanceof HTMLElement);
+    this.itemsCount = this.items.length;
+    this.gone = this.items.map(() => false);
+    this._init();
+  }
+
+  /** Dislike ("left") or like ("right") of the top card from the buttons under the stack. */
+  button_move(side: Side): void {
+    const top = this._firstItem();
+    if (!top) return;
+    const kind = kindOf(top);
+    if (this.app.state.matching.stackCount < 1 || kind !== 'result') {
+      if (kind === 'loadMore') {
+        top.classList.remove('animate', 'move-back');
+        top.style.transform = this.translate(SLIDE[side], 0, 0);
+        this.loadMore();
+      }
+      return;
+    }
+    if (side === 'left') this.buttonSlide('left');
+    else this.like(false);
+  }
+
+  /** Index of the top card when it is a result card, else null. */
+  topResultIndex(): number | null {
+    const top = this._firstItem();
+    return top && kindOf(top) === 'result' && this.app.state.matching.stackCount >= 1 ? this.current : null;
+  }
+
+  /** Lets go of everything: listeners, timers and the pending frame. */
+  destroy(): void {
+    this._disableDragg();
+    this.cancelFrame();
+    for (const handle of this.timers) this.app.platform.timers.clearTimeout(handle);
+    this.timers.clear();
+  }
+
+  private _init(): void {
+    this.container.classList.toggle('elasticstack-flat', !this.is3d);
+    this._setStackStyle();
+    if (this.itemsCount <= 1) return;
+    this._initDragg();
+  }
+
+  private _initEvents(): DragListener {
+    return {
+      start: () => this._onDragStart(),
+      move: (dx, dy) => this._onDragMove(this.rest.x + dx, this.rest.y + dy),
+      end: (dx, dy) => this._onDragEnd(this.rest.x + dx, this.rest.y + dy),
+      cancel: () => this._moveBack(),
+    };
+  }
+
+  private _setStackStyle(): void {
+    PLACES.forEach((place, k) => {
+      const item = this.itemAt(k);
+      if (!item) return;
+      item.style.zIndex = String(place.z);
+      item.style.opacity = '1';
+      item.style.transform = this.translate(0, 0, place.depth);
+    });
+  }
+
+  /** The top card leaves by dragging: out of the list at once, the cards behind move up. */
+  private _moveAway(): void {
+    const top = this._firstItem();
+    if (!top) return;
+    this.app.state.matching.stackCount -= 1;
+    this._disableDragg();
+    this.cancelFrame();
+    top.remove();
+    this.leave();
+    this.later(RESTYLE_DELAY_MS, () => {
+      // The two cards left move up with the new third one instead of jumping.
+      for (let k = 0; k < PLACES.length; k++) this.itemAt(k)?.classList.add('animate');
+      this._setStackStyle();
+    });
+    this.afterAdvance();
+  }
+
+  /** The elastic return of the top card to its place. */
+  private _moveBack(): void {
+    const top = this._firstItem();
+    if (!top) return;
+    this.cancelFrame();
+    this.rest = { x: 0, y: 0 };
+    top.classList.add('move-back', 'animate');
+    top.style.transform = this.translate(0, 0, 0);
+  }
+
+  private _onDragStart(): void {
+    for (let k = 0; k < PLACES.length; k++) this.itemAt(k)?.classList.remove('move-back', 'animate');
+  }
+
+  private _onDragMove(x: number, y: number): void {
+    const top = this._firstItem();
+    if (!top) return;
+    if (kindOf(top) === 'result' && this._outOfBounds(x)) {
+      this._moveAway();
+      return;
+    }
+    this.app.state.matching.stackXaccess = x;
+    this.pending = { card: top, x, y };
+    if (this.frame) return;
+    if (typeof requestAnimationFrame !== 'function') return this.flushFrame();
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.flushFrame();
+    });
+  }
+
+  private _onDragEnd(x: number, y: number): void {
+    const top = this._firstItem();
+    if (!top) return;
+    const kind = kindOf(top);
+    if (kind === 'loadMore') {
+      this._moveAway();
+      this.loadMore();
+      return;
+    }
+    if (kind !== 'result') return this._moveBack();
+    // A release past reach that no move reported leaves as the move would have.
+    if (this._outOfBounds(x)) return this._moveAway();
+    if (!this._outOfSight(x)) return this._moveBack();
+    const { distDragBack } = this.options;
+    const last = this.app.state.matching.stackXaccess;
+    if (last > distDragBack) this.like(true);
+    else if (last < -distDragBack) this._moveAway();
+    else {
+      this.cancelFrame();
+      this.rest = { x, y };
+      top.style.transform = this.translate(x, y, 0);
+    }
+  }
+
+  private _initDragg(): void {
+    const top = this._firstItem();
+    if (!top || this.itemsCount <= 1) return;
+    this.draggie = new DragHandle(top, this._initEvents());
+  }
+
+  private _disableDragg(): void {
+    this.draggie?.disable();
+    this.draggie = null;
+  }
+
+  private _outOfBounds(x: number): boolean {
+    return Math.abs(x) > this.options.distDragMax;
+  }
+
+  private _outOfSight(x: number): boolean {
+    return Math.abs(x) > this.options.distDragBack;
+  }
+
+  private _firstItem(): HTMLElement | null {
+    return this.itemAt(0);
+  }
+
+  private _secondItem(): HTMLElement | null {
+    return this.itemAt(1);
+  }
+
+  private _thirdItem(): HTMLElement | null {
+    return this.itemAt(2);
+  }
+
+  private _lastItem(): HTMLElement | null {
+    return this.itemsCount < 3 ? this._secondItem() : this._thirdItem();
+  }
+
+  /** The card `k` places behind the top; places past the end of the list, and cards that left, stay empty. */
+  private itemAt(k: number): HTMLElement | null {
+    const i = this.current + k;
+    return i < this.itemsCount && !this.gone[i] ? (this.items[i] ?? null) : null;
+  }
+
+  private like(dragged: boolean): void {
+    const index = this.current;
+    const stop = likeStop(this.app, index);
+    if (stop) {
+      if (dragged) this._moveBack();
+      showLikeStop(this.app, stop);
+      return;
+    }
+    groupMembersAdd(this.app, index);
+    if (dragged) this._moveAway();
+    else this.buttonSlide('right');
+  }
+
+  /** The top card slides aside under the cards behind it, then shrinks away; the next card comes forward. */
+  private buttonSlide(side: Side): void {
+    const top = this._firstItem();
+    if (!top) return;
+    this.app.state.matching.stackCount -= 1;
+    this._disableDragg();
+    this.cancelFrame();
+    top.classList.add('animate');
+    top.style.transform = this.translate(SLIDE[side], 0, 0);
+    top.style.zIndex = '-1';
+    [this._secondItem(), this._thirdItem()].forEach((card, k) => {
+      if (!card) return;
+      card.classList.add('animate');
+      card.style.transform = this.translate(0, 0, PLACES[k]!.depth);
+    });
+    this.leave();
+    this.later(REMOVE_DELAY_MS, () => {
+      top.classList.add('remove');
+      this.later(BUTTON_RESTYLE_DELAY_MS, () => {
+        this._lastItem()?.classList.add('animate');
+        this._setStackStyle();
+      });
+    });
+    this.afterAdvance();
+  }
+
+  /** The top card is gone: the next one is on top, with nothing left over from earlier drags. */
+  private leave(): void {
+    this.gone[this.current] = true;
+    this.current = this.current + 1 >= this.itemsCount ? 0 : this.current + 1;
+    this.rest = { x: 0, y: 0 };
+    for (let k = 0; k < PLACES.length; k++) this.itemAt(k)?.classList.remove('move-back');
+  }
+
+  private afterAdvance(): void {
+    this._initDragg();
+    this.options.onUpdateStack(this.current);
+  }
+
+  /** Next page once per stack: a second press while it loads would skip a page. */
+  private loadMore(): void {
+    if (this.loadMoreStarted) return;
+    this.loadMoreStarted = true;
+    const { app } = this;
+    app.state.matching.filterStartPoint += 1;
+    // Not tied to this stack: the next page comes even when the listing screen is left meanwhile.
+    app.platform.timers.setTimeout(() => nextPage(app), LOAD_MORE_DELAY_MS);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const handle = this.app.platform.timers.setTimeout(() => {
+      this.timers.delete(handle);
+      fn();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  private flushFrame(): void {
+    const p = this.pending;
+    this.pending = null;
+    if (p) p.card.style.transform = this.translate(p.x, p.y, 0);
+  }
+
+  private cancelFrame(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.pending = null;
+  }
+
+  private translate(x: number, y: number, depth: number): string {
+    return this.is3d ? `translate3d(${x}px, ${y}px, ${depth}px)` : `translate(${x}px, ${y}px)`;
+  }
+}
+
+/** Makes a new stack over the list `elasticstack`, releasing the one it replaces. */
+export function initiateSlider(app: App, options: Partial<ElastiStackOptions> = {}): ElastiStack {
+  const m = app.state.matching;
+  m.ElastiStackObj?.destroy();
+  m.ElastiStackObj = new ElastiStack(app, byId(app.page, STACK_LIST_ID), options);
+  return m.ElastiStackObj;
+}
+
+export function button_move(app: App, side: Side): void {
+  app.state.matching.ElastiStackObj?.button_move(side);
+}
+
+/** Index of the top result card of the stack, or null while an end card or the placeholder is on top. */
+export function topResultIndex(app: App): number | null {
+  return app.state.matching.ElastiStackObj?.topResultIndex() ?? null;
+}
+
+const LISTING_SCREENS = ['Employee_listingpage', 'Employer_listingpage'];
+const BUTTONS: [string, Side][] = [
+  ['emp-left-btn', 'left'],
+  ['empr-left-btn', 'left'],
+  ['emp-right-btn', 'right'],
+  ['empr-right-btn', 'right'],
+];
+const ARROWS: Record<string, Side> = { ArrowLeft: 'left', ArrowRight: 'right' };
+
+function isTyping(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+/** The arrow keys act only while a listing screen is what the user sees, with nothing over it. */
+function listingInFront(app: App): boolean {
+  const doc = app.page;
+  const shown = (id: string): boolean => doc.getElementById(id)?.hidden === false;
+  if (!shown('home_page') || shown('detailProfileView')) return false;
+  if (app.state.shell.sideMenuOpen || app.state.shell.contactsPanelOpen) return false;
+  if (doc.querySelector('[role="alertdialog"]')) return false;
+  return LISTING_SCREENS.some(shown);
+}
+
+/** The like and dislike buttons of both listing screens, and the arrow keys as their shortcut. */
+export function bindCardStack(app: App): void {
+  for (const [id, side] of BUTTONS)
+    byId(app.page, id).addEventListener('click', () => button_move(app, side));
+  app.page.addEventListener('keydown', (event) => {
+    const side = ARROWS[event.key];
+    if (!side || event.repeat || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    if (isTyping(event.target) || !listingInFront(app)) return;
+    event.preventDefault();
+    button_move(app, side);
+  });
+}

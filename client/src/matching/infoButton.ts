@@ -1,0 +1,41 @@
+// The info button under the stack: the top card's details, by who looks and what the job carries.
+import type { App } from '../app/context';
+import { keyText, setKey } from '../app/keys';
+import { byId } from '../ui/dom';
+import { detailProfileView, xmlJobDetailView } from '../profiles/detailProfileView';
+import { topResultIndex } from './cardStack';
+
+const SEPARATOR = '!func!';
+
+export function infoButton(app: App): void {
+  const index = topResultIndex(app);
+  if (index === null) return;
+  setKey(app, 'webPageJobOnClick', '');
+  app.state.detail.listDataJobKey = '';
+  const userId = app.state.matching.listingData[index] ?? '';
+  if (keyText(app, 'usetype') !== '2') {
+    detailProfileView(app, userId);
+    return;
+  }
+  const job = app.state.jobSearch.listDataJobdetails[index];
+  if (!job) return;
+  app.state.detail.listDataJobKey = job.jobId;
+  const pageValue = job.clickText !== '' || job.jobType === 'API-JuJu' ? `${job.clickText}${SEPARATOR}${job.link}` : '';
+  setKey(app, 'webPageJobOnClick', pageValue);
+  if (job.jobType === 'API-Zip' || (job.link === '' && pageValue === '')) detailProfileView(app, userId);
+  else if (pageValue === '') xmlJobDetailView(app, job.link);
+  else browserOnclickJobs(app);
+}
+
+/** Opens the job web page with the address bar shown; it opens the job's link itself. */
+export function browserOnclickJobs(app: App): void {
+  const { dialogs } = app.platform;
+  const url = `${app.config.webPageUrl}?udid=${encodeURIComponent(keyText(app, 'webPageJobOnClick'))}`;
+  const page = app.platform.browser.open(url, '_blank', 'location=yes');
+  page.on('loadstart', () => dialogs.busyStart('vexoHire', 'Loading, please wait... '));
+  for (const event of ['loadstop', 'loaderror', 'exit'] as const) page.on(event, () => dialogs.busyStop());
+}
+
+export function bindInfoButtons(app: App): void {
+  for (const id of ['emp-info', 'empr-info']) byId(app.page, id).addEventListener('click', () => infoButton(app));
+}

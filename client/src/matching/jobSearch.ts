@@ -1,0 +1,166 @@
+// The job seeker's searches: the keyword search of the filter page and the job matches, page by page.
+import type { App } from '../app/context';
+import { commonalert } from '../app/alerts';
+import { listingPageBackButton } from '../app/backStack';
+import { keyText } from '../app/keys';
+import { showContentScreen } from '../app/screens';
+import { stopConversationRefresh } from '../messaging/contactMessaging';
+import { AJAX, serverCall, type CallHandle } from '../net/serverCall';
+import { recordOf, textOf } from '../profiles/blank';
+import { hidePickLists } from '../profiles/pickLists';
+import { byId } from '../ui/dom';
+import { initiateSlider } from './cardStack';
+import { Employer_Filtersubmission, setEmployerMatchIdentity } from './candidateSearch';
+import { buildJobCard, type JobDetails, type JobSearchKind } from './jobCard';
+import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
+
+export const PAGE_SIZE = 10;
+export const NO_JOBS_TEXT =
+  'We do not have any jobs that meet your criteria. Please consider expanding your criteria and search again.';
+
+export interface JobSearchState {
+  /** "directMatch" for job matches; anything else is the keyword search. */
+  accessType: string;
+  filterCallIdentity: string | null;
+  /** Job details of each job card, in card order. */
+  listDataJobdetails: JobDetails[];
+  pending: CallHandle | null;
+}
+
+export function initialJobSearchState(): JobSearchState {
+  return { accessType: '', filterCallIdentity: null, listDataJobdetails: [], pending: null };
+}
+
+function kindOf(app: App): JobSearchKind {
+  return app.state.jobSearch.accessType === 'directMatch' ? 'matches' : 'keyword';
+}
+
+/** Runs a search of the current kind; "filterListPage" continues the result set with its next page. */
+export function Employee_Filtersubmission(app: App, callIdentity: string | null): void {
+  const js = app.state.jobSearch;
+  const m = app.state.matching;
+  const kind = kindOf(app);
+  const keyword = kind === 'keyword' ? byId<HTMLInputElement>(app.page, 'empSearchKeyword').value : '';
+  const places = kind === 'keyword' ? app.state.profiles.googleLocation.join(',') : '';
+  if (kind === 'keyword' && keyword.trim() === '') {
+    commonalert(app, 'Required Search keyword.');
+    return;
+  }
+
+  js.filterCallIdentity = callIdentity;
+  if (callIdentity !== 'filterListPage') {
+    m.filterStartPoint = kind === 'keyword' ? 1 : 0;
+    m.interestedListMembersCount = 0;
+    hidePickLists(app);
+    showContentScreen(app, 'Employee_listingpage');
+  }
+
+  putStackList(app, 'empe_image_view', defaultElasticStackContent(app.page));
+  m.stackCount = 0;
+  m.listingData = [];
+  m.listingCards = [];
+  js.listDataJobdetails = [];
+  initiateSlider(app);
+
+  js.pending?.cancel();
+  const matches = kind === 'matches';
+  js.pending = serverCall(app, {
+    path: matches ? 'EmployeeRequirments/matchesMobile' : 'EmployeeRequirments/getJobsForMobile',
+    fields: [
+      ['userId', keyText(app, 'FBUserId')],
+      AJAX,
+      ['startPoint', m.filterStartPoint],
+      ['typeFlag', matches ? 'Quick' : 'Advance'],
+      ['jobTitle', keyword],
+      ['hdPlace', places],
+      ['minusCount', m.interestedListMembersCount],
+    ],
+    callback: matches ? 'employeeFilterCallback' : 'jobsCallback',
+    onReply: (value) => (matches ? employeeFilterCallback(app, value) : jobsCallback(app, value)),
+    busy: { title: 'Finding Jobs!', message: 'Please wait' },
+    onFailure: () => app.platform.debug.log('error-employeeFilterCallback'),
+  });
+}
+
+function showJobs(app: App, value: unknown, kind: JobSearchKind): void {
+  const reply = recordOf(value);
+  const jobs = Array.isArray(reply.employeeRequirment) ? (reply.employeeRequirment as unknown[]) : [];
+  const m = app.state.matching;
+  const js = app.state.jobSearch;
+  app.state.messaging.setIntervalCheck = 0;
+  m.stackCount = jobs.length;
+  m.listingData = [];
+  m.listingCards = [];
+  js.listDataJobdetails = [];
+  app.state.profiles.haveResume = textOf(reply.resumeStatus) === '1' ? '1' : '0';
+
+  const cards = jobs.map((job) => {
+    const card = buildJobCard(app.page, job, kind);
+    m.listingData.push(card.userId);
+    m.listingCards.push({
+      jobId: card.jobId,
+      jobType: card.jobType,
+      applyFlag: card.applyFlag,
+      partner: card.partner ? { jobId: card.partner.jobId, jobTitle: card.partner.jobTitle, url: card.partner.url } : null,
+    });
+    js.listDataJobdetails.push(card.details);
+    return card.element;
+  });
+  if (jobs.length === 0) cards.push(lastCard(app.page, NO_JOBS_TEXT));
+  else if (jobs.length < PAGE_SIZE) cards.push(lastCard(app.page));
+  else cards.push(loadMoreCard(app.page));
+
+  putStackList(app, 'empe_image_view', stackList(app.page, cards));
+  initiateSlider(app);
+  app.platform.dialogs.busyStop();
+}
+
+/** Keyword search reply: privacy of picture, name and company not applied; partner fields carried. */
+export function jobsCallback(app: App, value: unknown): void {
+  showJobs(app, value, 'keyword');
+}
+
+/** Job matches reply: every privacy setting applied; corner label by the job's flag. */
+export function employeeFilterCallback(app: App, value: unknown): void {
+  showJobs(app, value, 'matches');
+}
+
+/** The filter page's "GO NOW": a keyword search from its first page. */
+export function goNow(app: App): void {
+  setControl(app);
+  Employee_Filtersubmission(app, null);
+  listingPageBackButton(app);
+}
+
+export function setControl(app: App): void {
+  app.state.jobSearch.accessType = '';
+}
+
+/** The job seeker's matches, after the delay. */
+export function matchesPage(app: App, delay: number): void {
+  app.platform.timers.setTimeout(() => {
+    hidePickLists(app);
+    stopConversationRefresh(app);
+    app.state.jobSearch.accessType = 'directMatch';
+    Employee_Filtersubmission(app, null);
+  }, delay);
+}
+
+/** The back key's way back to the listing screen: the user type's search again from its first page. */
+export function listingPage(app: App): void {
+  app.state.messaging.setIntervalCheck = 0;
+  if (keyText(app, 'usetype') === '1') {
+    setEmployerMatchIdentity(app, null);
+    Employer_Filtersubmission(app, null);
+  } else {
+    Employee_Filtersubmission(app, null);
+  }
+}
+
+export function bindJobSearch(app: App): void {
+  byId(app.page, 'employeeFilterForm').addEventListener('submit', (event) => {
+    event.preventDefault();
+    goNow(app);
+  });
+  app.state.matching.nextPage.employee = (a) => Employee_Filtersubmission(a, 'filterListPage');
+}

@@ -1,0 +1,79 @@
+// A like of the top result card: its checks and the "GroupMembers/add" request.
+import type { App } from '../app/context';
+import { commonalert, resumeAlert } from '../app/alerts';
+import { keyText } from '../app/keys';
+import { AJAX, serverCall } from '../net/serverCall';
+import type { Field } from '../net/fields';
+
+export const SYSTEM_FOLDER_MESSAGE =
+  'You cannot add candidates directly to the Mutual Match/Decline folder. Please visit top right chat icon to select My Requests or custom folder.';
+
+export type LikeStop = 'systemFolder' | 'resume';
+
+interface LikeTarget {
+  job: string;
+  folder: string;
+}
+
+function likeTarget(app: App, index: number): LikeTarget {
+  if (keyText(app, 'usetype') === '2') {
+    return { job: app.state.matching.listingCards[index]?.jobId ?? '', folder: '1' };
+  }
+  return { job: app.state.matching.listpageOppId, folder: keyText(app, 'saveFolder') || '1' };
+}
+
+/** Digits read as a whole number; text without leading digits goes as the empty value. */
+function wholeNumber(text: string): number | string {
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : '';
+}
+
+/** Why the like of result card `index` may not go, or null when it may. */
+export function likeStop(app: App, index: number): LikeStop | null {
+  const { folder } = likeTarget(app, index);
+  if (folder === '2' || folder === '3') return 'systemFolder';
+  const card = app.state.matching.listingCards[index];
+  if (card && app.state.profiles.haveResume === '0' && (card.jobType === 'API-Zip' || card.applyFlag === '1'))
+    return 'resume';
+  return null;
+}
+
+export function showLikeStop(app: App, stop: LikeStop): void {
+  if (stop === 'systemFolder') commonalert(app, SYSTEM_FOLDER_MESSAGE);
+  else resumeAlert(app);
+}
+
+/** The like request's fields, in wire order. */
+export function likeFields(app: App, index: number): Field[] {
+  const { job, folder } = likeTarget(app, index);
+  const partner = app.state.matching.listingCards[index]?.partner ?? null;
+  const fields: Field[] = [
+    ['userType', partner ? '2' : keyText(app, 'usetype')],
+    ['requirmentId', job],
+    ['groupId', folder],
+    ['loginUserId', wholeNumber(keyText(app, 'FBUserId'))],
+    ['settings_notification', keyText(app, 'settings_notification') || 'all'],
+    ['DateTime', new Date(app.platform.timers.now()).toUTCString()],
+    AJAX,
+    ['deviceType', 'android'],
+  ];
+  if (partner) fields.push(['jobId', partner.jobId], ['jobTitle', partner.jobTitle], ['url', partner.url]);
+  fields.push(['userId', wholeNumber(app.state.matching.listingData[index] ?? '')]);
+  return fields;
+}
+
+/** Sends the like of result card `index`; not awaited. */
+export function groupMembersAdd(app: App, index: number): void {
+  serverCall(app, {
+    path: 'GroupMembers/add',
+    fields: likeFields(app, index),
+    callback: 'groupMembersCallback',
+    onReply: () => groupMembersCallback(app),
+    onFailure: () => app.platform.debug.log('error-groupMembersCallback'),
+  });
+}
+
+/** The reply is not read: an answer is what counts. */
+export function groupMembersCallback(app: App): void {
+  app.state.matching.interestedListMembersCount += 1;
+}

@@ -1,0 +1,51 @@
+// What goes into a listing area: the list `elasticstack` with its cards, the end cards and the loading placeholder.
+import type { App } from '../app/context';
+import { byId, el } from '../ui/dom';
+
+export const STACK_LIST_ID = 'elasticstack';
+export const LAST_CARD = 'swiping-last-slides';
+export const LOAD_MORE_CARD = 'swiping-refresh';
+export const LOADING_CARD = 'swiping-loading';
+
+export type ListingArea = 'empe_image_view' | 'empr_image_view';
+
+/** A fresh list `elasticstack` holding the given cards in order. */
+export function stackList(doc: Document, cards: HTMLElement[]): HTMLUListElement {
+  const list = el(doc, 'ul', { id: STACK_LIST_ID, class: 'elasticstack' });
+  list.append(...cards);
+  return list;
+}
+
+/** The end card that closes the list; with a text when the search found nothing. */
+export function lastCard(doc: Document, text?: string): HTMLLIElement {
+  if (text !== undefined)
+    return el(doc, 'li', { class: `${LAST_CARD} stack-end-text` }, [el(doc, 'p', {}, [text])]);
+  return el(doc, 'li', { class: LAST_CARD }, [
+    el(doc, 'span', { class: 'stack-end-picture', 'aria-hidden': 'true' }),
+    el(doc, 'p', { class: 'visually-hidden' }, ['No more results']),
+  ]);
+}
+
+/** The end card of a full page: released, it fetches the next page. */
+export function loadMoreCard(doc: Document): HTMLLIElement {
+  return el(doc, 'li', { class: LOAD_MORE_CARD }, [
+    el(doc, 'span', { class: 'stack-more-picture', 'aria-hidden': 'true' }),
+    el(doc, 'p', { class: 'visually-hidden' }, ['Load more results']),
+  ]);
+}
+
+/** The placeholder shown while a page loads: one loading card that cannot be dragged. */
+export function defaultElasticStackContent(doc: Document): HTMLUListElement {
+  return stackList(doc, [
+    el(doc, 'li', { class: LOADING_CARD }, [
+      el(doc, 'span', { class: 'stack-loading-picture', 'aria-hidden': 'true' }),
+      el(doc, 'p', { class: 'visually-hidden' }, ['Loading']),
+    ]),
+  ]);
+}
+
+/** Removes the old stack's list, wherever it is, and puts the new one into the listing area. */
+export function putStackList(app: App, area: ListingArea, list: HTMLUListElement): void {
+  app.page.getElementById(STACK_LIST_ID)?.remove();
+  byId(app.page, area).append(list);
+}

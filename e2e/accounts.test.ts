@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
+import { dismissAlert, emailLogin, mailMatch, openApp, shownScreen } from './support/accountSteps';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const SEEKER_HINT = 'Your profile settings determine who finds you.';
+
+async function signUp(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('radio', { name: 'Job Seeker' }).check();
+  await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+  const form = page.locator('#emailSignUp');
+  await form.getByLabel('Email ID').fill(email);
+  await form.getByLabel('First Name').fill('Ann');
+  await form.getByLabel('Last Name').fill('Lee');
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByLabel('Confirm Password').fill(password);
+  await form.getByRole('button', { name: 'GO NOW' }).click();
+}
+
+describe('e-mail accounts', () => {
+  it('signs up, confirms from the mailed link, logs in, and a reload restores the session', async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await openApp(page, server.url);
+    const email = 'ann.signup@example.test';
+    await signUp(page, email, 'first-pass-1');
+    await dismissAlert(page, 'Thank you for signing up.  Please check your email to confirm your email address.');
+    await shownScreen(page, 'emailLogin');
+
+    await page.locator('#loginEmail').fill(email);
+    await page.locator('#loginPassword').fill('first-pass-1');
+    await page.locator('#loginPassword').press('Enter');
+    await dismissAlert(page, "You're already registered with us but not yet activated your account from your email address.");
+
+    const [link] = await mailMatch(server.url, email, /http\S+confirmEmail\S+/);
+    const confirmation = await context.newPage();
+    await confirmation.goto(link);
+    expect(await confirmation.getByText('Your e-mail address is confirmed.').isVisible()).toBe(true);
+    await confirmation.close();
+
+    await page.locator('#loginEmail').fill(email);
+    await page.locator('#loginPassword').fill('first-pass-1');
+    await page.locator('#emailLogin').getByRole('button', { name: 'GO NOW' }).click();
+    await shownScreen(page, 'employeeProfilePage');
+    await page.clock.fastForward(1500);
+    await dismissAlert(page, SEEKER_HINT);
+    expect(await page.locator('#menu_profile').textContent()).toBe('My Profile');
+
+    await page.reload();
+    await shownScreen(page, 'Employee_Filterpage');
+    expect(await page.locator('#loginpage').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('changes the password, after which only the new one logs in', async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await openApp(page, server.url);
+    await emailLogin(page, 'Employer', 'employer@demo.vexohire.test', 'demo-pass-123');
+    await shownScreen(page, 'employerProfilePage');
+    await page.clock.fastForward(1500);
+    await dismissAlert(page, 'To search job seekers, you must post at least one job.');
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await shownScreen(page, 'changePasswordPage');
+    await page.getByLabel('Old Password').fill('demo-pass-123');
+    await page.getByLabel('New Password').fill('fresh-pass-456');
+    await page.locator('#ChangePassword_ConfirmPsd').fill('fresh-pass-456');
+    await page.getByRole('button', { name: 'UPDATE' }).click();
+    await dismissAlert(page, 'Thank you, you successfully changed your password.');
+    expect(await page.getByLabel('Old Password').inputValue()).toBe('');
+    await context.close();
+
+    const second = await phonePage(browser);
+    await openApp(second.page, server.url);
+    await emailLogin(second.page, 'Employer', 'employer@demo.vexohire.test', 'demo-pass-123');
+    await dismissAlert(second.page, 'Invalid login details.');
+    await second.page.locator('#loginEmail').fill('employer@demo.vexohire.test');
+    await second.page.locator('#loginPassword').fill('fresh-pass-456');
+    await second.page.locator('#loginPassword').press('Enter');
+    await shownScreen(second.page, 'employerProfilePage');
+    expect([...errors, ...second.errors]).toEqual([]);
+    await second.context.close();
+  });
+
+  it('mails a new password for a forgotten one, and that password logs in', async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await openApp(page, server.url);
+    await page.getByRole('radio', { name: 'Job Seeker' }).check();
+    await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByPlaceholder('Your registered E-mail ID').fill('jobseeker@demo.vexohire.test');
+    await page.locator('#forgetPassword').getByRole('button', { name: 'GO NOW' }).click();
+    await dismissAlert(page, 'A new password was sent to your email.');
+    expect(await page.getByPlaceholder('Your registered E-mail ID').inputValue()).toBe('');
+
+    const [, mailed] = await mailMatch(server.url, 'jobseeker@demo.vexohire.test', /new password is: (\S+)/);
+    await page.locator('#forgetPassword').getByRole('button', { name: 'Login' }).click();
+    await page.locator('#loginEmail').fill('jobseeker@demo.vexohire.test');
+    await page.locator('#loginPassword').fill(mailed!);
+    await page.locator('#loginPassword').press('Enter');
+    await shownScreen(page, 'employeeProfilePage');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, Page, Request } from 'playwright-core';
+import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
+import { dismissAlert, emailLogin, shownScreen } from './support/accountSteps';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const SEEKER = 'jobseeker@demo.vexohire.test';
+
+
+async function topTitle(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > li'));
+    const top = cards
+      .filter((c) => getComputedStyle(c).opacity !== '0' && !c.classList.contains('remove'))
+      .sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
+    return top?.querySelector('.card-title')?.textContent ?? top?.className ?? '';
+  });
+}
+
+async function drag(page: Page, dx: number): Promise<void> {
+  const box = await page.evaluate(() => {
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > li'));
+    const top = cards.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0]!;
+    const r = top.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + 80 };
+  });
+  await page.mouse.move(box.x, box.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + (dx * i) / 10, box.y + i);
+  await page.mouse.up();
+}
+
+function likesOf(email: string): number {
+  const db = new Database(join(server.dataDir, 'vexohire.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare('SELECT count(*) AS n FROM group_members g JOIN users u ON u.id = g.user_id WHERE u.email = ?')
+      .get(email) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+async function openMenuItem(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#sideMenu').getByRole('button', { name, exact: true }).click();
+}
+
+it('a job seeker searches, swipes by drag and button, pages on, likes, opens details, runs matches and goes back', async () => {
+  const { page, errors, context } = await phonePage(browser);
+  const searches: Request[] = [];
+  page.on('request', (r) => {
+    if (/EmployeeRequirments\/(getJobsForMobile|matchesMobile)/.test(r.url())) searches.push(r);
+  });
+  await page.goto(server.url);
+  await shownScreen(page, 'loginpage');
+  await expect.poll(() => page.locator('#splash').isVisible(), { timeout: 5000 }).toBe(false);
+  await emailLogin(page, 'Job Seeker', SEEKER, 'demo-pass-123');
+  await dismissAlert(page, 'Your profile settings determine who finds you.');
+
+  await openMenuItem(page, 'Search Jobs');
+  await shownScreen(page, 'Employee_Filterpage');
+  await page.getByLabel('Keywords *').fill('Developer');
+  await page.locator('#Emp_Filter_Location_input').fill('Austin');
+  await page.getByRole('option', { name: /^Austin, Texas/ }).first().click();
+  await page.locator('#Employee_Filterpage').getByRole('button', { name: 'GO NOW' }).click();
+
+  await shownScreen(page, 'Employee_listingpage');
+  await expect.poll(() => page.locator('#empe_image_view .job-card').count()).toBeGreaterThan(0);
+  const first = new URL(searches[0]!.url());
+  expect(first.pathname).toBe('/EmployeeRequirments/getJobsForMobile');
+  expect(first.searchParams.get('jobTitle')).toBe('Developer');
+  expect(first.searchParams.get('hdPlace')).toMatch(/^Austin, Texas/);
+  expect(first.searchParams.get('startPoint')).toBe('1');
+  await expect.poll(() => page.locator('#empe_image_view #elasticstack > li').count()).toBe(11);
+
+  // Drag right past 150 px: a like, stored on the server.
+  const likesBefore = likesOf(SEEKER);
+  const firstTitle = await topTitle(page);
+  await drag(page, 220);
+  await expect.poll(() => likesOf(SEEKER)).toBe(likesBefore + 1);
+  await expect.poll(() => topTitle(page)).not.toBe(firstTitle);
+
+  // A short drag springs back; a drag left passes.
+  const second = await topTitle(page);
+  await drag(page, 80);
+  await expect.poll(() => topTitle(page)).toBe(second);
+  await drag(page, -220);
+  await expect.poll(() => topTitle(page)).not.toBe(second);
+
+  // The like button.
+  await page.getByRole('button', { name: 'Like' }).first().click();
+  await expect.poll(() => likesOf(SEEKER)).toBe(likesBefore + 2);
+
+  // The details of the top job, then back to the stack.
+  await page.locator('#Employee_listingpage').getByRole('button', { name: 'Details' }).click();
+  await shownScreen(page, 'Employer_Detail_Profileview');
+  await expect.poll(() => page.locator('#Empr_Dtl_Prfview_detailDesc').textContent()).not.toBe('');
+  await page.locator('#Employer_Detail_Profileview').getByRole('button', { name: 'Close profile' }).click();
+  await shownScreen(page, 'Employee_listingpage');
+
+  // Pass the rest of the page; the load-more card brings the second page.
+  for (let i = 0; i < 7; i++) {
+    await page.locator('#Employee_listingpage').getByRole('button', { name: 'Pass' }).click();
+    await page.waitForTimeout(80);
+  }
+  await expect.poll(() => page.locator('#empe_image_view .swiping-refresh').count()).toBe(1);
+  await page.locator('#Employee_listingpage').getByRole('button', { name: 'Pass' }).click();
+  await expect.poll(() => searches.length).toBe(2);
+  const next = new URL(searches[1]!.url());
+  expect(next.searchParams.get('startPoint')).toBe('2');
+  expect(next.searchParams.get('minusCount')).toBe('2');
+  await expect.poll(() => page.locator('#empe_image_view .job-card').count()).toBeGreaterThan(0);
+
+  // The job matches from the side menu, then the back key returns to the listing with a new search.
+  await openMenuItem(page, 'Matches');
+  await expect.poll(() => searches.some((r) => r.url().includes('matchesMobile'))).toBe(true);
+  await shownScreen(page, 'Employee_listingpage');
+  const before = searches.length;
+  await page.goBack();
+  await shownScreen(page, 'Employee_listingpage');
+  await expect.poll(() => searches.length).toBe(before + 1);
+
+  expect(errors).toEqual([]);
+  await context.close();
+});

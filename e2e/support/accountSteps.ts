@@ -1,0 +1,50 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export type Role = 'Employer' | 'Job Seeker';
+
+/** Waits for the alert with this message and taps its "OK". */
+export async function dismissAlert(page: Page, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+/** From the login page: the role, the e-mail panel, the credentials, GO NOW. */
+export async function emailLogin(page: Page, role: Role, email: string, password: string): Promise<void> {
+  await page.getByRole('radio', { name: role }).check();
+  await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
+  await page.getByLabel('Email ID').and(page.locator('#loginEmail')).fill(email);
+  await page.locator('#loginPassword').fill(password);
+  await page.locator('#emailLogin').getByRole('button', { name: 'GO NOW' }).click();
+}
+
+export async function outbox(baseUrl: string): Promise<{ to: string; subject: string; text: string }[]> {
+  const response = await fetch(new URL('dev/outbox.json', baseUrl));
+  return (await response.json()) as { to: string; subject: string; text: string }[];
+}
+
+/** The newest mail to the address whose text matches, polled until it comes. */
+export async function mailMatch(baseUrl: string, to: string, pattern: RegExp): Promise<RegExpExecArray> {
+  let match: RegExpExecArray | null = null;
+  await expect
+    .poll(async () => {
+      const mails = (await outbox(baseUrl)).filter((m) => m.to === to).reverse();
+      match = mails.map((m) => pattern.exec(m.text)).find((m) => m !== null) ?? null;
+      return match !== null;
+    })
+    .toBe(true);
+  return match!;
+}
+
+/** Opens the app on a fake clock and lets the splash screen go once the login page is up. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+  await shownScreen(page, 'loginpage');
+  await page.clock.fastForward(2000);
+}
+
+export async function shownScreen(page: Page, id: string): Promise<void> {
+  await expect.poll(() => page.locator(`#${id}`).isVisible()).toBe(true);
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../actions';
+import { redeemConfirmation } from './confirmations';
+
+const CONFIRMED = 'Your e-mail address is confirmed. You can now log in.';
+const NOT_CONFIRMED =
+  'This confirmation link is no longer valid: it was used already or has expired. Sign up again with the same address to get a new link.';
+
+// Fixed texts only: nothing of the request is written into the page.
+function page(text: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Vexo Hire</title></head>
+<body><p>${text}</p></body></html>
+`;
+}
+
+/** The link of the confirmation mail. */
+export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
+  app.get('/users/confirmEmail', async (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    const done = typeof token === 'string' && redeemConfirmation(services.db, token, services.settings.now());
+    return reply
+      .code(done ? 200 : 400)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .send(page(done ? CONFIRMED : NOT_CONFIRMED));
+  });
+}

@@ -1,0 +1,60 @@
+import { defineArea, type Action, type ActionContext } from '../actions';
+import { hasResume } from '../db/jobs';
+import type { FieldRules } from '../fields';
+import { jobCards, type JobRow } from '../matching/jobCards';
+import { jobMatches, keywordSearch } from '../matching/jobSearch';
+import { pageOffset } from '../matching/paging';
+import { resolvePlaces, type Geocoder } from '../matching/places';
+import { cityPoint } from '../dev/cityPoints';
+import { geocodeCity } from '../dev/gazetteer';
+
+// Out-of-range page numbers are answered with an empty page, not refused, so that the reply keeps the seeker's
+// real resume status.
+const PAGE_NUMBER = { kind: 'int', min: -1e15, max: 1e15 } as const;
+
+const SEARCH_FIELDS: FieldRules = {
+  userId: { kind: 'id' },
+  startPoint: PAGE_NUMBER,
+  typeFlag: { kind: 'text', max: 20 },
+  jobTitle: { kind: 'text', max: 500 },
+  hdPlace: { kind: 'text', max: 5000 },
+  minusCount: PAGE_NUMBER,
+};
+
+const REFUSAL = { status: 0, employeeRequirment: [], resumeStatus: 0 };
+
+function page(ctx: ActionContext, firstPage: number, find: (seekerId: number, offset: number) => JobRow[]) {
+  const seekerId = ctx.fields.id('userId');
+  const resumeStatus = hasResume(ctx.db, seekerId) ? 1 : 0;
+  const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
+  const rows = offset === null ? [] : find(seekerId, offset);
+  return { status: 1, employeeRequirment: jobCards(ctx.db, rows), resumeStatus };
+}
+
+export function employeeRequirmentsArea(geocode: Geocoder | null) {
+  const getJobsForMobile: Action = {
+    fields: SEARCH_FIELDS,
+    actingUser: 'userId',
+    refusal: REFUSAL,
+    handle(ctx) {
+      return page(ctx, 1, (seekerId, offset) => {
+        const placeText = ctx.fields.text('hdPlace').trim();
+        const places = placeText === '' ? null : resolvePlaces(ctx.db, placeText, geocode);
+        return keywordSearch(ctx.db, { seekerId, keyword: ctx.fields.text('jobTitle'), places, offset });
+      });
+    },
+  };
+  const matchesMobile: Action = {
+    fields: SEARCH_FIELDS,
+    actingUser: 'userId',
+    refusal: REFUSAL,
+    handle(ctx) {
+      return page(ctx, 0, (seekerId, offset) => jobMatches(ctx.db, seekerId, offset));
+    },
+  };
+  return defineArea({ getJobsForMobile, matchesMobile });
+}
+
+// Place texts that no job carries yet resolve through the gazetteer, whose texts the client suggests, and then
+// through the city data set for texts of another form ("Austin, TX, USA").
+export const employeeRequirments = employeeRequirmentsArea((db, text) => geocodeCity(db, text) ?? cityPoint(text));

@@ -1,0 +1,278 @@
+import { defineArea, type ActionContext } from '../actions';
+import { attemptBuckets, clearAttempts, recordAttempt, tooManyAttempts } from '../accounts/attempts';
+import { cleanName, MAX_EMAIL, validEmail } from '../accounts/addresses';
+import { issueConfirmation } from '../accounts/confirmations';
+import { facebookUserOfToken } from '../accounts/facebookToken';
+import { hashPassword, randomPassword, verifyPassword } from '../accounts/passwords';
+import {
+  createUser,
+  setAppVersion,
+  setMailedPassword,
+  setOnline,
+  setPassword,
+  setPushId,
+  userByEmail,
+  userByFacebookId,
+  userById,
+  type UserRow,
+  type UserType,
+} from '../accounts/users';
+import { userCounts } from '../db/counts';
+
+export const SIGN_UP_MIN_PASSWORD = 8;
+export const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 200;
+export const MAILED_PASSWORD_TTL_MS = 24 * 60 * 60 * 1000;
+
+const refused = { status: 0 };
+const userTypeRule = { kind: 'enum', values: ['1', '2'] } as const;
+const passwordRule = { kind: 'text', max: MAX_PASSWORD } as const;
+
+function userTypeOf(ctx: ActionContext): UserType {
+  return ctx.fields.text('userType') === '1' ? 1 : 2;
+}
+
+/** Opens the session and answers what a sign-in reply carries. */
+function signIn(ctx: ActionContext, userId: number) {
+  setOnline(ctx.db, userId, true);
+  ctx.sessions.start(ctx.reply, userId, ctx.settings.mode === 'production');
+  const counts = userCounts(ctx.db, userId);
+  return { userId, userNotificationCount: counts.notificationCount, messageCount: counts.messageCount };
+}
+
+/** The stored password, or a mailed one that is still valid; a used mailed password becomes the password. */
+async function passwordMatches(
+  ctx: ActionContext,
+  user: UserRow | undefined,
+  password: string,
+): Promise<boolean> {
+  const logN = ctx.settings.scryptLogN;
+  if (await verifyPassword(password, user?.password_hash ?? null, logN)) return true;
+  if (!user?.reset_hash || (user.reset_expires_at ?? 0) <= ctx.settings.now()) return false;
+  if (!(await verifyPassword(password, user.reset_hash, logN))) return false;
+  setPassword(ctx.db, user.id, user.reset_hash);
+  return true;
+}
+
+function confirmationMail(ctx: ActionContext, user: { id: number; email: string; firstName: string }) {
+  const token = issueConfirmation(ctx.db, user.id, ctx.settings.now());
+  const link = new URL(`users/confirmEmail?token=${token}`, ctx.settings.publicUrl).href;
+  ctx.outbox.send({
+    to: user.email,
+    subject: 'Confirm your Vexo Hire e-mail address',
+    text: `Hello ${user.firstName},\n\nPlease confirm your e-mail address by opening this link within 48 hours:\n${link}\n\nIf you did not sign up for Vexo Hire, you can ignore this mail.\n`,
+  });
+}
+
+export const usersAccounts = defineArea({
+  signupUser: {
+    fields: {
+      userName: { kind: 'text', max: MAX_EMAIL },
+      password: passwordRule,
+      userType: userTypeRule,
+      firstName: { kind: 'text', max: 100 },
+      lastName: { kind: 'text', max: 100 },
+    },
+    refusal: refused,
+    async handle(ctx) {
+      const { db, fields, settings } = ctx;
+      const email = fields.text('userName').trim();
+      const password = fields.text('password');
+      const firstName = cleanName(fields.text('firstName'));
+      const lastName = cleanName(fields.text('lastName'));
+      if (!validEmail(email) || firstName === null || lastName === null) return refused;
+      if (password.length < SIGN_UP_MIN_PASSWORD) return refused;
+      const existing = userByEmail(db, email);
+      if (existing) {
+        // A lost or expired link must not leave the address stuck: its owner gets a new one, nobody else anything.
+        if (!existing.confirmed && existing.password_hash) {
+          const buckets = attemptBuckets('mail', existing.email, ctx.request.ip);
+          if (!tooManyAttempts(db, buckets, settings.now())) {
+            recordAttempt(db, buckets, settings.now());
+            confirmationMail(ctx, { id: existing.id, email: existing.email, firstName: existing.first_name });
+          }
+        }
+        return { status: 1, userStatus: 2 };
+      }
+      const passwordHash = await hashPassword(password, settings.scryptLogN);
+      // The hash took a while: another request may have taken the address meanwhile.
+      const created = db.transaction(() => {
+        if (userByEmail(db, email)) return null;
+        const userType = userTypeOf(ctx);
+        const id = createUser(db, {
+          email,
+          userType,
+          firstName,
+          lastName,
+          passwordHash,
+          facebookId: null,
+          confirmed: false,
+          gcmId: '',
+          now: settings.now(),
+        });
+        confirmationMail(ctx, { id, email, firstName });
+        return id;
+      })();
+      return { status: 1, userStatus: created === null ? 2 : 1 };
+    },
+  },
+
+  loginUser: {
+    fields: { userName: { kind: 'text', max: MAX_EMAIL }, password: passwordRule, userType: userTypeRule },
+    refusal: refused,
+    async handle(ctx) {
+      const { db, fields, settings } = ctx;
+      const email = fields.text('userName').trim();
+      const buckets = attemptBuckets('login', email, ctx.request.ip);
+      if (tooManyAttempts(db, buckets, settings.now())) return refused;
+      const user = validEmail(email) ? userByEmail(db, email) : undefined;
+      const fail = (userStatus: number) => {
+        recordAttempt(db, buckets, settings.now());
+        return { status: 1, userStatus };
+      };
+      if (user && (user.user_type !== userTypeOf(ctx) || user.password_hash === null)) {
+        // Same work as a password check, so the answer's timing tells nothing more than its code.
+        await verifyPassword(fields.text('password'), null, settings.scryptLogN);
+        return fail(3);
+      }
+      if (!(await passwordMatches(ctx, user, fields.text('password'))) || !user) return fail(2);
+      if (!user.confirmed) return { status: 1, userStatus: 4 };
+      clearAttempts(db, buckets[0]!);
+      return { status: 1, userStatus: 1, ...signIn(ctx, user.id) };
+    },
+  },
+
+  forgotpassword: {
+    fields: { userName: { kind: 'text', max: MAX_EMAIL } },
+    refusal: refused,
+    async handle(ctx) {
+      const { db, fields, settings } = ctx;
+      const email = fields.text('userName').trim();
+      const buckets = attemptBuckets('mail', email, ctx.request.ip);
+      if (tooManyAttempts(db, buckets, settings.now())) return refused;
+      recordAttempt(db, buckets, settings.now());
+      const user = validEmail(email) ? userByEmail(db, email) : undefined;
+      // An account made through Facebook has no password to replace.
+      if (!user || user.password_hash === null) return refused;
+      const password = randomPassword();
+      setMailedPassword(
+        db,
+        user.id,
+        await hashPassword(password, settings.scryptLogN),
+        settings.now() + MAILED_PASSWORD_TTL_MS,
+      );
+      ctx.outbox.send({
+        to: user.email,
+        subject: 'Your new Vexo Hire password',
+        text: `Hello ${user.first_name},\n\nYour new password is: ${password}\n\nIt works for 24 hours; once you log in with it, it replaces your old password, which works until then. You can change your password after you log in.\n\nIf you did not ask for a new password, you can ignore this mail.\n`,
+      });
+      return { status: 1 };
+    },
+  },
+
+  changePassword: {
+    fields: {
+      userId: { kind: 'id' },
+      userName: { kind: 'text', max: MAX_EMAIL },
+      currentPassword: passwordRule,
+      newPassword: passwordRule,
+    },
+    actingUser: 'userId',
+    refusal: refused,
+    async handle(ctx) {
+      const { db, fields, settings } = ctx;
+      const user = userById(db, fields.id('userId'));
+      if (!user) return refused;
+      // After a restored session the client has no address to send; the session names the user anyway.
+      const email = fields.text('userName').trim();
+      if (email !== '' && email.toLowerCase() !== user.email.toLowerCase()) return refused;
+      const newPassword = fields.text('newPassword');
+      if (newPassword.length < MIN_PASSWORD) return refused;
+      if (
+        user.password_hash === null ||
+        !(await passwordMatches(ctx, user, fields.text('currentPassword')))
+      ) {
+        return { status: 1, userStatus: 2 };
+      }
+      setPassword(db, user.id, await hashPassword(newPassword, settings.scryptLogN));
+      return { status: 1, userStatus: 1 };
+    },
+  },
+
+  gcmUserForAndroid: {
+    fields: { userId: { kind: 'id' }, imei: { kind: 'text', max: 512 } },
+    actingUser: 'userId',
+    refusal: refused,
+    handle({ db, fields }) {
+      return { status: setPushId(db, fields.id('userId'), fields.text('imei').trim()) ? 1 : 0 };
+    },
+  },
+
+  updateApplicationVersion: {
+    fields: { userId: { kind: 'id' }, applicationVersion: { kind: 'text', max: 20 } },
+    actingUser: 'userId',
+    refusal: refused,
+    handle({ db, fields }) {
+      const version = fields.text('applicationVersion').trim();
+      if (version === '') return refused;
+      return { status: setAppVersion(db, fields.id('userId'), version) ? 1 : 0 };
+    },
+  },
+
+  logout: {
+    fields: { userId: { kind: 'id' } },
+    actingUser: 'userId',
+    refusal: refused,
+    // The session stays: the next start restores it with the same cookie.
+    handle({ db, fields }) {
+      return { status: setOnline(db, fields.id('userId'), false) ? 1 : 0 };
+    },
+  },
+
+  registerUser: {
+    fields: {
+      first_name: { kind: 'text', max: 100 },
+      last_name: { kind: 'text', max: 100 },
+      userType: userTypeRule,
+      id: { kind: 'text', max: 32 },
+      gcmId: { kind: 'text', max: 512, optional: true },
+      email: { kind: 'text', max: MAX_EMAIL },
+      accessToken: { kind: 'text', max: 4096 },
+    },
+    refusal: refused,
+    async handle(ctx) {
+      const { db, fields, settings } = ctx;
+      const facebookId = fields.text('id');
+      const email = fields.text('email').trim();
+      const firstName = cleanName(fields.text('first_name'));
+      const lastName = cleanName(fields.text('last_name'));
+      if (!/^\d{1,32}$/.test(facebookId) || !validEmail(email) || firstName === null || lastName === null)
+        return refused;
+      // Nobody is signed in on a claimed Facebook id: the token must be Facebook's own for that very id.
+      if ((await facebookUserOfToken(ctx, fields.text('accessToken'))) !== facebookId) return refused;
+      const userType = userTypeOf(ctx);
+      const gcmId = fields.text('gcmId').trim();
+      const outcome = db.transaction((): { status: number; userId?: number } => {
+        const known = userByFacebookId(db, facebookId);
+        if (known) return known.user_type === userType ? { status: 1, userId: known.id } : { status: 3 };
+        const byEmail = userByEmail(db, email);
+        if (byEmail) return { status: byEmail.password_hash !== null ? 2 : 0 };
+        const userId = createUser(db, {
+          email,
+          userType,
+          firstName,
+          lastName,
+          passwordHash: null,
+          facebookId,
+          confirmed: true,
+          gcmId: '',
+          now: settings.now(),
+        });
+        return { status: 1, userId };
+      })();
+      if (outcome.userId === undefined) return { status: outcome.status };
+      if (gcmId !== '') setPushId(db, outcome.userId, gcmId);
+      return { status: 1, ...signIn(ctx, outcome.userId) };
+    },
+  },
+});

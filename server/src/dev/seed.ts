@@ -1,0 +1,16 @@
+import type { Services } from '../actions';
+import { seedDemoAccounts, type Print } from './demo';
+import { seedDemoJobs, seedPartnerFeed } from './demoJobs';
+
+export type Seeder = (services: Services, print: Print) => Promise<void> | void;
+
+// In order: the accounts first, as later seeders attach data to them (see demoAccountIds).
+const SEEDERS: Seeder[] = [seedDemoAccounts, seedPartnerFeed, seedDemoJobs];
+
+/** Demo data for development and demo mode; every seeder leaves data that is already there alone. */
+export async function seedDemoData(
+  services: Services,
+  print: Print = (line) => void process.stdout.write(`${line}\n`),
+): Promise<void> {
+  for (const seed of SEEDERS) await seed(services, print);
+}

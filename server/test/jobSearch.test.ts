@@ -1,0 +1,447 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { insertOpportunity, saveProfile, saveSeekerRequirement, type OpportunityInput } from '../src/db/jobs';
+import { sessionFor, testServer, type TestServer } from './helper';
+
+const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
+const ROUND_ROCK = { address: 'Round Rock, TX, United States', lat: 30.5083, lng: -97.6789 };
+const DENVER = { address: 'Denver, CO, United States', lat: 39.7392, lng: -104.9903 };
+
+let s: TestServer;
+let seeker: number;
+let cookie: string;
+let employer: number;
+
+function user(email: string, type: 1 | 2, first = 'Ann', last = 'Lee'): number {
+  return Number(
+    s.db
+      .prepare(
+        'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
+      )
+      .run(email, type, first, last).lastInsertRowid,
+  );
+}
+
+function job(input: Partial<OpportunityInput> & { title: string }): number {
+  return insertOpportunity(s.db, {
+    userId: employer,
+    employmentType: 'Full Time',
+    places: [AUSTIN],
+    ...input,
+  });
+}
+
+function like(userId: number, jobId: number): void {
+  s.db
+    .prepare(
+      'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
+    )
+    .run(userId, employer, jobId);
+}
+
+interface Page {
+  status: number;
+  employeeRequirment: Record<string, unknown>[];
+  resumeStatus: number;
+}
+
+async function keyword(
+  jobTitle: string,
+  opts: { hdPlace?: string; startPoint?: string; minusCount?: string } = {},
+) {
+  const r = await s.call(
+    'EmployeeRequirments/getJobsForMobile',
+    [
+      ['userId', String(seeker)],
+      ['request', 'ajax'],
+      ['startPoint', opts.startPoint ?? '1'],
+      ['typeFlag', 'Advance'],
+      ['jobTitle', jobTitle],
+      ['hdPlace', opts.hdPlace ?? ''],
+      ['minusCount', opts.minusCount ?? '0'],
+    ],
+    { cookie, callback: 'jobsCallback' },
+  );
+  return r.value as Page;
+}
+
+async function matches(startPoint = '0', minusCount = '0', as = cookie) {
+  const r = await s.call(
+    'EmployeeRequirments/matchesMobile',
+    [
+      ['userId', String(seeker)],
+      ['request', 'ajax'],
+      ['startPoint', startPoint],
+      ['typeFlag', 'Quick'],
+      ['jobTitle', ''],
+      ['hdPlace', ''],
+      ['minusCount', minusCount],
+    ],
+    { cookie: as, callback: 'employeeFilterCallback' },
+  );
+  return r.value as Page;
+}
+
+const titles = (page: Page) => page.employeeRequirment.map((j) => j.OppertunityTitle);
+
+beforeEach(async () => {
+  s = await testServer();
+  employer = user('boss@firm.test', 1, 'Bo', 'Hart');
+  seeker = user('seeker@mail.test', 2);
+  cookie = sessionFor(s.db, seeker);
+});
+afterEach(async () => {
+  await s.app.close();
+});
+
+describe('getJobsForMobile', () => {
+  it('answers a published job as the card reads it', async () => {
+    saveProfile(s.db, employer, { image: 'https://img.test/bo.png' });
+    const id = job({
+      title: 'Senior Java Developer',
+      companyName: 'Acme',
+      description: 'Build services.',
+      expFrom: 2,
+      expTo: 5,
+      salaryFrom: 85000,
+      salaryTo: 120000,
+      skills: ['Java', 'SQL'],
+      places: [AUSTIN, ROUND_ROCK],
+    });
+    const page = await keyword('java');
+    expect(page).toEqual({
+      status: 1,
+      resumeStatus: 0,
+      employeeRequirment: [
+        {
+          id: String(employer),
+          requirmentId: String(id),
+          image: 'https://img.test/bo.png',
+          name: 'Bo Hart',
+          companyName: 'Acme',
+          settings_image: '',
+          settings_fullname: '',
+          settings_emprname: '',
+          settings_annamsal: '',
+          settings_hoursal: '',
+          OppertunityTitle: 'Senior Java Developer',
+          OppertunityType: 'Full Time',
+          location: 'Austin, TX, United States,Round Rock, TX, United States',
+          salaryFrom: '85000',
+          salaryTo: '120000',
+          salaryHourFrom: '',
+          salaryHourTo: '',
+          expTo: '5',
+          aboutOppertunity: 'Build services.',
+          jobAppliedStatusFlag: 0,
+          jobType: '',
+          applyFlag: '0',
+          jobTypeFlag: 1,
+          externallinkJob: '',
+          jobLink: '',
+          jobonclick: '',
+        },
+      ],
+    });
+  });
+
+  it('finds the keyword in title, description or skills, in any case, published jobs and partner jobs only', async () => {
+    job({ title: 'Nurse', description: 'Night shifts' });
+    job({ title: 'Cook', skills: ['Night Baking'] });
+    job({ title: 'Night Porter' });
+    job({ title: 'Night Guard', status: '2' });
+    job({ title: 'Night Clerk', status: '3' });
+    insertOpportunity(s.db, {
+      userId: null,
+      source: 'API-JuJu',
+      title: 'Night Driver',
+      companyName: 'Fleet Co',
+      salaryFrom: 50000,
+      expTo: 3,
+      externalLink: 'https://feed.test/j/1',
+      jobLink: 'https://feed.test/j/1',
+      onclick: "track('j1')",
+      places: [DENVER],
+    });
+    job({ title: 'Day Porter' });
+    const page = await keyword('NIGHT');
+    expect(titles(page)).toEqual(['Night Driver', 'Night Porter', 'Cook', 'Nurse']);
+    expect(page.employeeRequirment[0]).toMatchObject({
+      id: '0',
+      name: 'Admin',
+      companyName: 'Fleet Co',
+      jobType: 'API-JuJu',
+      salaryFrom: '',
+      expTo: '',
+      jobTypeFlag: 2,
+      externallinkJob: 'https://feed.test/j/1',
+      jobLink: 'https://feed.test/j/1',
+      jobonclick: "track('j1')",
+    });
+  });
+
+  it.each([
+    ['a word start', 'dev', ['Web Developer']],
+    ['two words as a phrase', 'web dev', ['Web Developer']],
+    ['words in another order', 'developer web', []],
+    ['a word inside another', 'eloper', []],
+  ])('matches %s', async (_name, word, expected) => {
+    job({ title: 'Web Developer' });
+    job({ title: 'Welder' });
+    expect(titles(await keyword(word))).toEqual(expected);
+  });
+
+  it('keeps to jobs near any of the given places', async () => {
+    job({ title: 'Clerk in Austin', places: [AUSTIN] });
+    job({ title: 'Clerk in Round Rock', places: [ROUND_ROCK] });
+    job({ title: 'Clerk in Denver', places: [DENVER] });
+    job({ title: 'Clerk anywhere', places: [] });
+    // A job's own place texts resolve a searched place.
+    expect(titles(await keyword('clerk', { hdPlace: AUSTIN.address }))).toEqual([
+      'Clerk in Round Rock',
+      'Clerk in Austin',
+    ]);
+    expect(titles(await keyword('clerk', { hdPlace: `${DENVER.address},${AUSTIN.address}` }))).toEqual([
+      'Clerk in Denver',
+      'Clerk in Round Rock',
+      'Clerk in Austin',
+    ]);
+    expect(titles(await keyword('clerk'))).toHaveLength(4);
+  });
+
+  it('answers an empty page for a place that does not resolve, rather than every place', async () => {
+    job({ title: 'Clerk' });
+    expect(await keyword('clerk', { hdPlace: 'Nowhere Town, ZZ' })).toEqual({
+      status: 1,
+      employeeRequirment: [],
+      resumeStatus: 0,
+    });
+  });
+
+  it('pages by ten from page 1, a later page starting minusCount jobs earlier', async () => {
+    const ids = Array.from({ length: 25 }, (_, i) => job({ title: `Porter ${i + 1}` }));
+    expect(titles(await keyword('porter'))).toEqual(Array.from({ length: 10 }, (_, i) => `Porter ${25 - i}`));
+    expect(titles(await keyword('porter', { startPoint: '3' }))).toEqual([
+      'Porter 5',
+      'Porter 4',
+      'Porter 3',
+      'Porter 2',
+      'Porter 1',
+    ]);
+    // Three of the first page are liked: the second page follows on from the seven left.
+    for (const id of ids.slice(22)) like(seeker, id);
+    const second = await keyword('porter', { startPoint: '2', minusCount: '3' });
+    expect(titles(second)).toEqual(Array.from({ length: 10 }, (_, i) => `Porter ${15 - i}`));
+    expect(titles(await keyword('porter'))).not.toContain('Porter 25');
+  });
+
+  it.each([
+    ['a keyword of blanks', '   ', {}],
+    ['a keyword of punctuation', '*** ""', {}],
+    ['full-text syntax', 'porter OR NEAR(a b) "', {}],
+    ['page 0', 'porter', { startPoint: '0' }],
+    ['a negative page', 'porter', { startPoint: '-1' }],
+    ['a huge page', 'porter', { startPoint: '999999999999999' }],
+    ['a negative like count', 'porter', { startPoint: '2', minusCount: '-1' }],
+    ['more likes than cards shown', 'porter', { startPoint: '2', minusCount: '11' }],
+    ['a huge like count', 'porter', { startPoint: '2', minusCount: '999999999999999' }],
+  ])('answers %s with an empty page', async (_name, word, opts) => {
+    saveProfile(s.db, seeker, { resume_file: 'r1.pdf' });
+    for (let i = 0; i < 12; i++) job({ title: `Porter ${i}` });
+    expect(await keyword(word, opts)).toEqual({ status: 1, employeeRequirment: [], resumeStatus: 1 });
+  });
+
+  it.each([
+    ['no session', () => ''],
+    ['another user', () => sessionFor(s.db, employer)],
+  ])('refuses a search with %s', async (_name, as) => {
+    job({ title: 'Porter' });
+    cookie = as();
+    expect(await keyword('porter')).toEqual({ status: 0, employeeRequirment: [], resumeStatus: 0 });
+  });
+
+  it('keeps what the poster hides off the card and says so in the flags', async () => {
+    saveProfile(s.db, employer, { image: 'https://img.test/bo.png' });
+    const hide = s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')");
+    for (const type of ['settings_image', 'settings_fullname', 'settings_emprname', 'settings_annamsal'])
+      hide.run(employer, type);
+    job({
+      title: 'Porter',
+      companyName: 'Acme',
+      salaryFrom: 40000,
+      salaryTo: 50000,
+      hourFrom: 20,
+      hourTo: 25,
+    });
+    const [card] = (await keyword('porter')).employeeRequirment;
+    expect(card).toMatchObject({
+      image: 'images/confidential.jpg',
+      name: 'Confidential',
+      companyName: 'Confidential',
+      settings_image: 'hide',
+      settings_fullname: 'hide',
+      settings_emprname: 'hide',
+      settings_annamsal: 'hide',
+      settings_hoursal: '',
+      salaryFrom: '',
+      salaryTo: '',
+      salaryHourFrom: '20',
+      salaryHourTo: '25',
+    });
+    expect(JSON.stringify(card)).not.toMatch(/Bo|Hart|Acme|40000|img\.test/);
+  });
+
+  it.each([
+    ['a resume address', { resumeEmail: 'jobs@firm.test' }, { applyFlag: '1', jobTypeFlag: 3 }],
+    [
+      'an apply link',
+      { externalLink: 'https://firm.test/apply' },
+      { applyFlag: '0', jobTypeFlag: 2, externallinkJob: 'https://firm.test/apply' },
+    ],
+    ['neither', {}, { applyFlag: '0', jobTypeFlag: 1 }],
+  ])('marks a job with %s', async (_name, extra, expected) => {
+    job({ title: 'Porter', ...extra });
+    expect((await keyword('porter')).employeeRequirment[0]).toMatchObject(expected);
+  });
+});
+
+describe('matchesMobile', () => {
+  function requirement(extra: Parameters<typeof saveSeekerRequirement>[2] = {}) {
+    saveSeekerRequirement(s.db, seeker, {
+      expTo: 4,
+      distance: 30,
+      jobTypes: ['Full Time', 'Part Time'],
+      workAuthorization: ['US Citizen'],
+      salaryFrom: 60000,
+      salaryTo: 90000,
+      hourFrom: 20,
+      hourTo: 30,
+      places: [AUSTIN],
+      skills: ['Java', 'SQL', 'React'],
+      ...extra,
+    });
+  }
+
+  it('scores jobs against the saved requirement, best first, from page 0', async () => {
+    requirement();
+    job({
+      title: 'Three skills',
+      skills: ['Java', 'SQL', 'React'],
+      workAuthorization: ['US Citizen'],
+      salaryFrom: 70000,
+      salaryTo: 80000,
+      expFrom: 2,
+    });
+    job({ title: 'Two skills, pay', skills: ['java', 'sql'], salaryFrom: 70000, salaryTo: 80000 });
+    job({ title: 'Two skills', skills: ['Java', 'SQL'], salaryFrom: 100000, salaryTo: 120000, expFrom: 10 });
+    job({
+      title: 'Type only, nearby',
+      employmentType: 'Part Time',
+      skills: ['Cooking'],
+      places: [ROUND_ROCK],
+      hourFrom: 10,
+      hourTo: 15,
+      expFrom: 9,
+    });
+    job({ title: 'Nothing shared', employmentType: 'Freelance', skills: ['Cooking'] });
+    job({ title: 'Too far', skills: ['Java', 'SQL', 'React'], places: [DENVER] });
+    job({ title: 'Unpublished', skills: ['Java'], status: '2' });
+    const page = await matches();
+    expect(titles(page)).toEqual(['Three skills', 'Two skills, pay', 'Two skills', 'Type only, nearby']);
+    expect(page.status).toBe(1);
+  });
+
+  it('widens to the seeker miles and leaves liked jobs out, paging with minusCount', async () => {
+    requirement({ distance: 800 }); // Denver is some 770 miles away
+    const ids = Array.from({ length: 14 }, (_, i) =>
+      job({ title: `Java ${i + 1}`, skills: ['Java'], places: [DENVER] }),
+    );
+    expect(titles(await matches())).toHaveLength(10);
+    like(seeker, ids[13]!);
+    like(seeker, ids[12]!);
+    const next = await matches('1', '2');
+    expect(titles(next)).toEqual(['Java 4', 'Java 3', 'Java 2', 'Java 1']);
+    expect(titles(await matches())).not.toContain('Java 14');
+  });
+
+  it.each([
+    ['no saved requirement', () => undefined],
+    [
+      'places that were never placed on the map',
+      () => requirement({ places: [{ address: 'Somewhere', lat: null, lng: null }] }),
+    ],
+  ])('answers an empty page with %s', async (_name, setUp) => {
+    setUp();
+    job({ title: 'Java', skills: ['Java'] });
+    expect(await matches()).toEqual({ status: 1, employeeRequirment: [], resumeStatus: 0 });
+  });
+
+  it('matches anywhere when the seeker has no places', async () => {
+    requirement({ places: [] });
+    job({ title: 'Java in Denver', skills: ['Java'], places: [DENVER] });
+    expect(titles(await matches())).toEqual(['Java in Denver']);
+  });
+
+  it('refuses another user', async () => {
+    requirement();
+    job({ title: 'Java', skills: ['Java'] });
+    expect(await matches('0', '0', sessionFor(s.db, employer))).toEqual({
+      status: 0,
+      employeeRequirment: [],
+      resumeStatus: 0,
+    });
+  });
+});
+
+describe('demo data and the partner feed', () => {
+  it('loads the feed with safe links, seeds demo jobs once, and a demo search pages', async () => {
+    const demo = await testServer({ seedDemo: true });
+    try {
+      const count = (sql: string) => (demo.db.prepare(sql).get() as { n: number }).n;
+      expect(
+        count("SELECT count(*) AS n FROM opportunities WHERE source IN ('API-Zip', 'API-JuJu')"),
+      ).toBeGreaterThanOrEqual(20);
+      expect(
+        count(
+          "SELECT count(*) AS n FROM opportunities WHERE external_link <> '' AND external_link NOT LIKE 'https://%'",
+        ),
+      ).toBe(0);
+      expect(count("SELECT count(*) AS n FROM opportunities WHERE source = ''")).toBeGreaterThanOrEqual(40);
+      expect(
+        count("SELECT count(DISTINCT user_id) AS n FROM opportunities WHERE source = ''"),
+      ).toBeGreaterThanOrEqual(6);
+      expect(
+        count('SELECT count(DISTINCT address) AS n FROM opportunity_places WHERE lat IS NOT NULL'),
+      ).toBeGreaterThanOrEqual(4);
+      expect(count('SELECT count(*) AS n FROM opportunity_places WHERE lat IS NULL')).toBe(0);
+      const { id } = demo.db
+        .prepare("SELECT id FROM users WHERE email = 'jobseeker@demo.vexohire.test'")
+        .get() as { id: number };
+      const as = sessionFor(demo.db, id);
+      const search = async (path: string, fields: [string, string][]) =>
+        (
+          (await demo.call(path, [['userId', String(id)], ['request', 'ajax'], ...fields], { cookie: as }))
+            .value as Page
+        ).employeeRequirment;
+      const keywordPage = (start: string) =>
+        search('EmployeeRequirments/getJobsForMobile', [
+          ['startPoint', start],
+          ['typeFlag', 'Advance'],
+          ['jobTitle', 'developer'],
+          ['hdPlace', 'Austin, TX, United States'],
+          ['minusCount', '0'],
+        ]);
+      expect(await keywordPage('1')).toHaveLength(10);
+      expect((await keywordPage('2')).length).toBeGreaterThan(0);
+      const matched = await search('EmployeeRequirments/matchesMobile', [
+        ['startPoint', '0'],
+        ['typeFlag', 'Quick'],
+        ['jobTitle', ''],
+        ['hdPlace', ''],
+        ['minusCount', '0'],
+      ]);
+      expect(matched).toHaveLength(10);
+    } finally {
+      await demo.app.close();
+    }
+  });
+});

@@ -1,0 +1,180 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hasResume, profileOf } from '../src/db/jobs';
+import { sessionFor, testServer, type TestServer } from './helper';
+
+const FIVE_MB = 5 * 1024 * 1024;
+const STORED = /^[0-9a-f-]{36}\.(pdf|docx|doc|rtf|txt)$/;
+
+let s: TestServer;
+let dataDir: string;
+let seeker: number;
+let other: number;
+let cookie: string;
+
+interface Part {
+  name: string;
+  value: string | Buffer;
+  fileName?: string;
+}
+
+function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----vexoformboundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition =
+      part.fileName === undefined
+        ? `name="${part.name}"`
+        : `name="${part.name}"; filename="${part.fileName}"`;
+    const type = part.fileName === undefined ? '' : 'Content-Type: text/plain\r\n';
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type}\r\n`),
+      Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The client's form: the fields, then the file part. */
+function resumeForm(
+  fileName: string,
+  content: string | Buffer = 'My resume',
+  userId = String(seeker),
+): Part[] {
+  return [
+    { name: 'fullpath', value: `/storage/emulated/0/Download/${fileName}` },
+    { name: 'name', value: fileName },
+    { name: 'userId', value: userId },
+    { name: 'request', value: 'ajax' },
+    { name: 'file', value: content, fileName },
+  ];
+}
+
+async function upload(parts: Part[], as: string | null = cookie) {
+  const { payload, headers } = multipart(parts);
+  return s.app.inject({
+    method: 'POST',
+    url: '/users/uploadResume',
+    payload,
+    headers: as ? { ...headers, cookie: as } : headers,
+  });
+}
+
+function stored(): string[] {
+  const dir = join(dataDir, 'resumes');
+  return existsSync(dir) ? readdirSync(dir) : [];
+}
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vexo-resume-test-'));
+  s = await testServer({ dataDir });
+  const add = s.db.prepare('INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, 2, 1, 0)');
+  seeker = Number(add.run('sam@mail.test').lastInsertRowid);
+  other = Number(add.run('kim@mail.test').lastInsertRowid);
+  cookie = sessionFor(s.db, seeker);
+});
+afterEach(async () => {
+  await s.app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('users/uploadResume', () => {
+  it.each(['cv.pdf', 'cv.docx', 'cv.doc', 'cv.rtf', 'cv.txt', 'my.cv.2026.pdf'])(
+    'keeps %s under a name the server makes',
+    async (fileName) => {
+      const r = await upload(resumeForm(fileName, 'Ten years of portering'));
+      expect(r.statusCode).toBe(200);
+      const [name, ...more] = stored();
+      expect(more).toEqual([]);
+      expect(name).toMatch(STORED);
+      expect(name!.endsWith(`.${fileName.split('.').pop()!}`)).toBe(true);
+      expect(readFileSync(join(dataDir, 'resumes', name!), 'utf8')).toBe('Ten years of portering');
+      expect(profileOf(s.db, seeker).resume_file).toBe(name);
+      expect(hasResume(s.db, seeker)).toBe(true);
+    },
+  );
+
+  it.each(['../../x.pdf', '..\\..\\x.pdf', '/etc/x.pdf'])(
+    'never takes the path of the file name %j',
+    async (fileName) => {
+      const r = await upload(resumeForm(fileName));
+      expect(r.statusCode).toBe(200);
+      expect(stored()).toEqual([expect.stringMatching(STORED)]);
+      expect(existsSync(join(dataDir, 'x.pdf'))).toBe(false);
+      expect(existsSync(join(dataDir, '..', 'x.pdf'))).toBe(false);
+      expect(readdirSync(dataDir).sort()).toEqual(['resumes']);
+    },
+  );
+
+  it('replaces the resume on file with a new one', async () => {
+    await upload(resumeForm('old.pdf', 'old'));
+    const [first] = stored();
+    expect((await upload(resumeForm('new.docx', 'new'))).statusCode).toBe(200);
+    const [second, ...more] = stored();
+    expect(more).toEqual([]);
+    expect(second).not.toBe(first);
+    expect(readFileSync(join(dataDir, 'resumes', second!), 'utf8')).toBe('new');
+    expect(profileOf(s.db, seeker).resume_file).toBe(second);
+  });
+
+  it('takes a file of exactly 5 MB', async () => {
+    expect((await upload(resumeForm('big.pdf', Buffer.alloc(FIVE_MB, 'a')))).statusCode).toBe(200);
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('refuses a file over 5 MB with 413 and keeps nothing of it', async () => {
+    const r = await upload(resumeForm('big.pdf', Buffer.alloc(FIVE_MB + 1, 'a')));
+    expect(r.statusCode).toBe(413);
+    expect(r.body).toBe('Resume too large');
+    expect(stored()).toEqual([]);
+    expect(hasResume(s.db, seeker)).toBe(false);
+  });
+
+  it.each([
+    ['an extension in capitals', () => resumeForm('cv.PDF'), 415],
+    ['a name without a dot', () => resumeForm('resume'), 415],
+    ['another extension', () => resumeForm('cv.exe'), 415],
+    ['an allowed extension inside the name', () => resumeForm('cv.pdf.sh'), 415],
+    ['no file part', () => resumeForm('cv.pdf').slice(0, 4), 400],
+    [
+      'the file under another part name',
+      () => [...resumeForm('cv.pdf').slice(0, 4), { name: 'upload', value: 'x', fileName: 'cv.pdf' }],
+      415,
+    ],
+    ['two files', () => [...resumeForm('a.pdf'), { name: 'file', value: 'x', fileName: 'b.pdf' }], 413],
+    ['an unexpected field', () => [{ name: 'admin', value: '1' }, ...resumeForm('cv.pdf')], 400],
+    ['no user id', () => resumeForm('cv.pdf').filter((p) => p.name !== 'userId'), 400],
+    ['another user’s id', () => resumeForm('cv.pdf', 'x', String(other)), 403],
+  ])('refuses %s and keeps nothing', async (_name, parts, code) => {
+    const r = await upload(parts());
+    expect(r.statusCode).toBe(code);
+    expect(r.body.length).toBeLessThan(60);
+    expect(stored()).toEqual([]);
+    expect(hasResume(s.db, seeker)).toBe(false);
+    expect(hasResume(s.db, other)).toBe(false);
+  });
+
+  it('refuses an upload without a session with 401', async () => {
+    const r = await upload(resumeForm('cv.pdf'), null);
+    expect(r.statusCode).toBe(401);
+    expect(stored()).toEqual([]);
+  });
+
+  it('refuses a body that is not a multipart form', async () => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/users/uploadResume',
+      payload: { userId: seeker },
+      headers: { cookie },
+    });
+    expect(r.statusCode).toBe(415);
+    expect(hasResume(s.db, seeker)).toBe(false);
+  });
+});
