@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
-import { dismissAlert, emailLogin, mailMatch, openApp, shownScreen } from './support/accountSteps';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage, useServerAndBrowser } from './support/env';
+import { dismissAlert, emailLogin, mailMatch, openApp, shownScreen, signInDemo } from './support/accountSteps';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 const SEEKER_HINT = 'Your profile settings determine who finds you.';
 
@@ -31,8 +22,8 @@ async function signUp(page: Page, email: string, password: string): Promise<void
 
 describe('e-mail accounts', () => {
   it('signs up, confirms from the mailed link, logs in, and a reload restores the session', async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await openApp(page, server.url);
+    const { page, errors, context } = await phonePage(env.browser);
+    await openApp(page, env.server.url);
     const email = 'ann.signup@example.test';
     await signUp(page, email, 'first-pass-1');
     await dismissAlert(page, 'Thank you for signing up.  Please check your email to confirm your email address.');
@@ -43,7 +34,7 @@ describe('e-mail accounts', () => {
     await page.locator('#loginPassword').press('Enter');
     await dismissAlert(page, "You're already registered with us but not yet activated your account from your email address.");
 
-    const [link] = await mailMatch(server.url, email, /http\S+confirmEmail\S+/);
+    const [link] = await mailMatch(env.server.url, email, /http\S+confirmEmail\S+/);
     const confirmation = await context.newPage();
     await confirmation.goto(link);
     expect(await confirmation.getByText('Your e-mail address is confirmed.').isVisible()).toBe(true);
@@ -65,12 +56,8 @@ describe('e-mail accounts', () => {
   });
 
   it('changes the password, after which only the new one logs in', async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await openApp(page, server.url);
-    await emailLogin(page, 'Employer', 'employer@demo.vexohire.test', 'demo-pass-123');
-    await shownScreen(page, 'employerProfilePage');
-    await page.clock.fastForward(1500);
-    await dismissAlert(page, 'To search job seekers, you must post at least one job.');
+    const { page, errors, context } = await phonePage(env.browser);
+    await signInDemo(page, env.server.url, 'Employer');
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Change Password' }).click();
@@ -83,8 +70,8 @@ describe('e-mail accounts', () => {
     expect(await page.getByLabel('Old Password').inputValue()).toBe('');
     await context.close();
 
-    const second = await phonePage(browser);
-    await openApp(second.page, server.url);
+    const second = await phonePage(env.browser);
+    await openApp(second.page, env.server.url);
     await emailLogin(second.page, 'Employer', 'employer@demo.vexohire.test', 'demo-pass-123');
     await dismissAlert(second.page, 'Invalid login details.');
     await second.page.locator('#loginEmail').fill('employer@demo.vexohire.test');
@@ -96,8 +83,8 @@ describe('e-mail accounts', () => {
   });
 
   it('mails a new password for a forgotten one, and that password logs in', async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await openApp(page, server.url);
+    const { page, errors, context } = await phonePage(env.browser);
+    await openApp(page, env.server.url);
     await page.getByRole('radio', { name: 'Job Seeker' }).check();
     await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -106,7 +93,7 @@ describe('e-mail accounts', () => {
     await dismissAlert(page, 'A new password was sent to your email.');
     expect(await page.getByPlaceholder('Your registered E-mail ID').inputValue()).toBe('');
 
-    const [, mailed] = await mailMatch(server.url, 'jobseeker@demo.vexohire.test', /new password is: (\S+)/);
+    const [, mailed] = await mailMatch(env.server.url, 'jobseeker@demo.vexohire.test', /new password is: (\S+)/);
     await page.locator('#forgetPassword').getByRole('button', { name: 'Login' }).click();
     await page.locator('#loginEmail').fill('jobseeker@demo.vexohire.test');
     await page.locator('#loginPassword').fill(mailed!);

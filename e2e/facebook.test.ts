@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage, useServerAndBrowser } from './support/env';
 import { dismissAlert, openApp, shownScreen, type Role } from './support/accountSteps';
 import { menu } from './support/shellSteps';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 /** The role, the Facebook button, and the development sign-in sheet. */
 async function facebookSignIn(page: Page, role: Role, first: string, last: string, email: string): Promise<void> {
@@ -27,12 +18,12 @@ async function facebookSignIn(page: Page, role: Role, first: string, last: strin
 }
 
 it('signs a new job seeker in with the Facebook address, and the next start restores the session', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(env.browser);
   const registrations: URL[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/users/registerUser')) registrations.push(new URL(r.url()));
   });
-  await openApp(page, server.url);
+  await openApp(page, env.server.url);
   await facebookSignIn(page, 'Job Seeker', 'Fay', 'Brook', 'fay.brook@example.com');
   await shownScreen(page, 'employeeProfilePage');
   expect(registrations[0]!.searchParams.get('email')).toBe('fay.brook@example.com');
@@ -51,8 +42,8 @@ it('signs a new job seeker in with the Facebook address, and the next start rest
 });
 
 it('asks for an address when the Facebook profile has none', async () => {
-  const { page, errors, context } = await phonePage(browser);
-  await openApp(page, server.url);
+  const { page, errors, context } = await phonePage(env.browser);
+  await openApp(page, env.server.url);
   await facebookSignIn(page, 'Employer', 'Gil', 'Noaddress', '');
   await shownScreen(page, 'fbEmailUpdate');
   await page.getByLabel('Email ID').and(page.locator('#updateFBEmail')).fill('not-an-address');
@@ -69,8 +60,8 @@ it('asks for an address when the Facebook profile has none', async () => {
 });
 
 it('refuses an address that already has a password account', async () => {
-  const { page, errors, context } = await phonePage(browser);
-  await openApp(page, server.url);
+  const { page, errors, context } = await phonePage(env.browser);
+  await openApp(page, env.server.url);
   await facebookSignIn(page, 'Employer', 'Demo', 'Employer', 'employer@demo.vexohire.test');
   await dismissAlert(page, 'You cannot sign in via Facebook since you created a profile with your email address already.');
   await shownScreen(page, 'loginpage');

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
+import type { Page, Request } from 'playwright-core';
+import { phonePage, useServerAndBrowser } from './support/env';
 import { dismissAlert, emailLogin, shownScreen } from './support/accountSteps';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 const SEEKER = 'jobseeker@demo.vexohire.test';
 
@@ -43,7 +34,7 @@ async function drag(page: Page, dx: number): Promise<void> {
 }
 
 function likesOf(email: string): number {
-  const db = new Database(join(server.dataDir, 'vexohire.db'), { readonly: true, fileMustExist: true });
+  const db = new Database(join(env.server.dataDir, 'vexohire.db'), { readonly: true, fileMustExist: true });
   try {
     const row = db
       .prepare('SELECT count(*) AS n FROM group_members g JOIN users u ON u.id = g.user_id WHERE u.email = ?')
@@ -60,12 +51,12 @@ async function openMenuItem(page: Page, name: string): Promise<void> {
 }
 
 it('a job seeker searches, swipes by drag and button, pages on, likes, opens details, runs matches and goes back', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(env.browser);
   const searches: Request[] = [];
   page.on('request', (r) => {
     if (/EmployeeRequirments\/(getJobsForMobile|matchesMobile)/.test(r.url())) searches.push(r);
   });
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await shownScreen(page, 'loginpage');
   await expect.poll(() => page.locator('#splash').isVisible(), { timeout: 5000 }).toBe(false);
   await emailLogin(page, 'Job Seeker', SEEKER, 'demo-pass-123');

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
-import { dismissAlert, emailLogin, openApp, shownScreen } from './support/accountSteps';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage, useServerAndBrowser } from './support/env';
+import { dismissAlert, emailLogin, openApp, shownScreen, signInDemo } from './support/accountSteps';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   return page.evaluate((value) => {
@@ -22,16 +13,12 @@ function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
 }
 
 it('logs out after two minutes in the background, ends the app, and the next start restores the session', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(env.browser);
   const logouts: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/users/logout')) logouts.push(request.url());
   });
-  await openApp(page, server.url);
-  await emailLogin(page, 'Job Seeker', 'jobseeker@demo.vexohire.test', 'demo-pass-123');
-  await shownScreen(page, 'employeeProfilePage');
-  await page.clock.fastForward(1500);
-  await dismissAlert(page, 'Your profile settings determine who finds you.');
+  await signInDemo(page, env.server.url, 'Job Seeker');
 
   await setVisibility(page, 'hidden');
   await page.clock.fastForward(60_000);
@@ -59,12 +46,12 @@ it('logs out after two minutes in the background, ends the app, and the next sta
 });
 
 it('stays signed in after a pause and a resume within two minutes', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(env.browser);
   const logouts: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/users/logout')) logouts.push(request.url());
   });
-  await openApp(page, server.url);
+  await openApp(page, env.server.url);
   await emailLogin(page, 'Employer', 'employer@demo.vexohire.test', 'demo-pass-123');
   await shownScreen(page, 'employerProfilePage');
   await setVisibility(page, 'hidden');
@@ -80,7 +67,7 @@ it('stays signed in after a pause and a resume within two minutes', async () => 
 });
 
 it('falls back to the login page when the session check cannot reach the server, keeping the stored session', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(env.browser);
   await page.addInitScript(() => {
     if (localStorage.getItem('FBUserId') === null) {
       localStorage.setItem('usetype', '2');
@@ -88,7 +75,7 @@ it('falls back to the login page when the session check cannot reach the server,
     }
   });
   await page.route('**/Usernotifications/notificationCount?*', (route) => route.abort('internetdisconnected'));
-  await openApp(page, server.url);
+  await openApp(page, env.server.url);
   await dismissAlert(page, 'No Internet connection. Please check your connection.');
   expect(await page.evaluate(() => [localStorage.getItem('usetype'), localStorage.getItem('FBUserId')])).toEqual(['2', '1']);
   // The aborted request is the one error the browser reports.

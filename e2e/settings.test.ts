@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage, useServerAndBrowser } from './support/env';
 import { dismissAlert, emailLogin, openApp, shownScreen } from './support/accountSteps';
 import { menu } from './support/shellSteps';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 const page$ = (page: Page) => page.locator('#Emp_Settings_Page');
 const setting = (page: Page, name: string) => page$(page).getByRole('switch', { name, exact: true });
@@ -25,8 +16,8 @@ async function save(page: Page): Promise<void> {
 }
 
 it('settings saved on the page come back after a restart', async () => {
-  const { page, errors, context } = await phonePage(browser);
-  await openApp(page, server.url);
+  const { page, errors, context } = await phonePage(env.browser);
+  await openApp(page, env.server.url);
   await emailLogin(page, 'Job Seeker', 'jobseeker@demo.vexohire.test', 'demo-pass-123');
   await shownScreen(page, 'employeeProfilePage');
   // A user without stored settings gets them all on and saved quietly 1.5 s after the sign-in.

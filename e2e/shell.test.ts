@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
-import { dismissAlert, emailLogin, openApp, shownScreen } from './support/accountSteps';
+import { expect, it } from 'vitest';
+import { phonePage, useServerAndBrowser } from './support/env';
+import { shownScreen, signInDemo } from './support/accountSteps';
 import { backKey, menu } from './support/shellSteps';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 it('walks the menu and back through several screens, down to the end of the app', async () => {
-  const { page, errors, context } = await phonePage(browser);
-  await openApp(page, server.url);
-  await emailLogin(page, 'Employer', 'employer@demo.vexohire.test', 'demo-pass-123');
-  await shownScreen(page, 'employerProfilePage');
-  await page.clock.fastForward(1500);
-  await dismissAlert(page, 'To search job seekers, you must post at least one job.');
+  const { page, errors, context } = await phonePage(env.browser);
+  await signInDemo(page, env.server.url, 'Employer');
 
   const menuButton = page.getByRole('button', { name: 'Menu' });
   await menuButton.click();
@@ -54,16 +40,12 @@ it('walks the menu and back through several screens, down to the end of the app'
 });
 
 it('Exit with Yes logs out, closes the app, and the next start restores the session', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(env.browser);
   const logouts: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/users/logout')) logouts.push(request.url());
   });
-  await openApp(page, server.url);
-  await emailLogin(page, 'Job Seeker', 'jobseeker@demo.vexohire.test', 'demo-pass-123');
-  await shownScreen(page, 'employeeProfilePage');
-  await page.clock.fastForward(1500);
-  await dismissAlert(page, 'Your profile settings determine who finds you.');
+  await signInDemo(page, env.server.url, 'Job Seeker');
 
   await menu(page, 'Exit');
   const confirm = page.getByRole('alertdialog', { name: 'vexoHire' }).filter({ hasText: 'Are you sure you want to exit?' });

@@ -48,3 +48,18 @@ export async function openApp(page: Page, url: string): Promise<void> {
 export async function shownScreen(page: Page, id: string): Promise<void> {
   await expect.poll(() => page.locator(`#${id}`).isVisible()).toBe(true);
 }
+
+const DEMO = {
+  'Job Seeker': { email: 'jobseeker@demo.vexohire.test', screen: 'employeeProfilePage', hint: 'Your profile settings determine who finds you.' },
+  Employer: { email: 'employer@demo.vexohire.test', screen: 'employerProfilePage', hint: 'To search job seekers, you must post at least one job.' },
+} as const;
+
+/** Opens the app on a fake clock and signs the demo account of the role in, past its first-screen hint. */
+export async function signInDemo(page: Page, url: string, role: Role): Promise<void> {
+  const demo = DEMO[role];
+  await openApp(page, url);
+  await emailLogin(page, role, demo.email, 'demo-pass-123');
+  await shownScreen(page, demo.screen);
+  await page.clock.fastForward(1500);
+  await dismissAlert(page, demo.hint);
+}
