@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { assembleHtml } from './assemble';
+import { assembleHtml } from './assemble.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

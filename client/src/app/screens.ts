@@ -32,6 +32,8 @@ export function showContentScreen(app: App, target: ContentScreen): void {
   show(byId(doc, 'home_page'));
   for (const id of CONTENT_SCREENS) if (id !== target) hide(byId(doc, id));
   show(byId(doc, target));
+  // A screen opens at its top, not at the scroll position of the one before.
+  doc.defaultView?.scrollTo?.(0, 0);
 }
 
 /** The e-mail container with exactly one of its panels. */
