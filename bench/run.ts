@@ -8,6 +8,7 @@ const suites: [string, () => Promise<{ run: Suite }>][] = [
   ['sessionCheck', () => import('./suites/sessionCheck')],
   ['cardStack', () => import('./suites/cardStack')],
   ['jobSearch', () => import('./suites/jobSearch')],
+  ['jobSearchClient', () => import('./suites/jobSearchClient')],
 ];
 
 const only = process.argv.slice(2);

@@ -2,9 +2,9 @@
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, phonePage, startServer, type RunningServer } from '../../e2e/support/env';
-import { readFirstFrame, stampFirstFrame } from '../support/firstFrame';
+import { stampFirstFrame } from '../support/firstFrame';
 import type { BenchRow } from '../types';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -12,6 +12,7 @@ const RUNS = 15;
 const WARMUP_RUNS = 1;
 const FIRST_SCREEN = '#loginpage';
 const TIMEOUT_MS = 15000;
+const POLL_MS = 10;
 
 /** A folder with the baseline page and the library files it loads. */
 function baselineFolder(): string {
@@ -28,6 +29,20 @@ function baselineFolder(): string {
   return dir;
 }
 
+/**
+ * Polls the page's stamp over a bare CDP session. Playwright's own waiting (waitForFunction) first evaluates its
+ * large helper script in the page, which lands on the main thread inside the load being measured.
+ */
+async function readStamp(cdp: CDPSession): Promise<number> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.firstScreenFrameMs', returnByValue: true });
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > deadline) throw new Error(`${FIRST_SCREEN} was not shown within ${TIMEOUT_MS} ms`);
+    await new Promise((r) => setTimeout(r, POLL_MS));
+  }
+}
+
 /** One navigation in a fresh context; the milliseconds to the first frame that renders the first screen. */
 async function firstScreenMs(browser: Browser, url: string): Promise<number> {
   const { context, page, errors } = await phonePage(browser);
@@ -36,8 +51,9 @@ async function firstScreenMs(browser: Browser, url: string): Promise<number> {
   });
   try {
     await stampFirstFrame(page, FIRST_SCREEN);
+    const cdp = await context.newCDPSession(page);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    const ms = await readFirstFrame(page, TIMEOUT_MS);
+    const ms = await readStamp(cdp);
     if (errors.length > 0) throw new Error(`${url} reported errors:\n${errors.join('\n')}`);
     return ms;
   } finally {

@@ -1,22 +1,23 @@
 // Throughput and p99 latency of the job seeker's two searches on a large database, beside a bare route.
-import autocannon from 'autocannon';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../../server/src/app';
 import { openDatabase, type Db } from '../../server/src/db/database';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
-import { readSettings } from '../../server/src/settings';
+import { compare } from '../support/load';
+import { startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 
 const JOBS = 100_000;
 const PARTNER_JOBS = 20_000;
 const EMPLOYERS = 500;
 const CITIES = 400;
-const DURATION_S = 5;
-const CONNECTIONS = 8;
-const WORKERS = 2;
+const REQUESTS = 20000;
+const WARMUP_REQUESTS = 5000;
+const ROUNDS = 3;
+const CONNECTIONS = 64;
+const GENERATORS = 4;
 const P99_TARGET_MS = 25;
 const RATIO_TARGET = 0.2;
 
@@ -199,36 +200,31 @@ function query(fields: [string, string][]): string {
   return fields.map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`).join('&');
 }
 
-async function load(
-  url: string,
-  paths: string[],
-  cookie: string,
-): Promise<{ rps: number; p99: number; errors: number }> {
-  // The load runs in worker threads, so that making requests takes no time from the server's thread.
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    workers: WORKERS,
-    headers: { cookie },
-    requests: paths.map((path) => ({ method: 'GET', path })),
-  });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+/** Checks once that a search reaches the action as the signed-in seeker and finds jobs. */
+async function expectJobs(url: string, cookie: string): Promise<void> {
+  const response = await fetch(url, { headers: { cookie } });
+  const body = await response.text();
+  if (response.status !== 200 || !body.startsWith('cb({"status":1') || !body.includes('"requirmentId"')) {
+    throw new Error(`search did not find jobs: HTTP ${response.status} ${body.slice(0, 200)}`);
+  }
 }
+
+const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 export async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-jobs-'));
-  const db = openDatabase(dir);
+  let server: BenchServer | undefined;
+  let bare: BenchServer | undefined;
   try {
-    const seeded = seed(db);
-    const settings = {
-      ...readSettings({}, { log: false, mode: 'production', dataDir: dir, clientDir: '/nonexistent' }),
-    };
-    const app = await buildServer(settings, { db });
-    app.get('/bench/bare', async () => 'ok');
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const db = openDatabase(dir);
+    let seeded: Seeded;
+    try {
+      seeded = seed(db);
+    } finally {
+      db.close();
+    }
+    server = await startAppServer(dir);
+    bare = await startBareServer();
     const search = (path: string, start: number, keyword: string, places: string) =>
       `/EmployeeRequirments/${path}?${query([
         ['callback', 'cb'],
@@ -243,56 +239,47 @@ export async function run(): Promise<BenchRow[]> {
       ])}`;
     const pages = [1, 2, 3];
     const cases: [string, string[]][] = [
-      [
-        'getJobsForMobile keyword',
-        KEYWORDS.flatMap((k) => pages.map((p) => search('getJobsForMobile', p, k, ''))),
-      ],
+      ['getJobsForMobile keyword', KEYWORDS.flatMap((k) => pages.map((p) => search('getJobsForMobile', p, k, '')))],
       [
         'getJobsForMobile keyword and places',
         KEYWORDS.flatMap((k, i) =>
           pages.map((p) =>
-            search(
-              'getJobsForMobile',
-              p,
-              k,
-              `${seeded.cities[i]!.address},${seeded.cities[i + 10]!.address}`,
-            ),
+            search('getJobsForMobile', p, k, `${seeded.cities[i]!.address},${seeded.cities[i + 10]!.address}`),
           ),
         ),
       ],
       ['matchesMobile', [0, 1, 2].map((p) => search('matchesMobile', p, '', ''))],
     ];
-    try {
-      const bare = await load(base, ['/bench/bare'], seeded.cookie);
-      const rows: BenchRow[] = [{ name: 'bare route', value: Math.round(bare.rps), unit: 'req/s' }];
-      for (const [name, paths] of cases) {
-        const r = await load(base, paths, seeded.cookie);
-        if (r.errors > 0) throw new Error(`${name}: ${r.errors} failed requests`);
-        const ratio = r.rps / bare.rps;
-        rows.push(
-          { name: `${name} throughput`, value: Math.round(r.rps), unit: 'req/s' },
-          {
-            name: `${name} vs bare route`,
-            value: ratio,
-            unit: 'x',
-            target: `≥ ${RATIO_TARGET} x`,
-            ok: ratio >= RATIO_TARGET,
-          },
-          {
-            name: `${name} p99`,
-            value: r.p99,
-            unit: 'ms',
-            target: `≤ ${P99_TARGET_MS} ms`,
-            ok: r.p99 <= P99_TARGET_MS,
-          },
-        );
-      }
-      return rows;
-    } finally {
-      await app.close();
+    const headers = { cookie: seeded.cookie };
+    for (const [, paths] of cases) await expectJobs(`${server.origin}${paths[0]!}`, seeded.cookie);
+
+    const common = { headers, connections: CONNECTIONS, generators: GENERATORS };
+    const results = await compare(
+      [
+        { name: 'bare', plan: { ...common, origin: bare.origin, paths: ['/bare'] } },
+        ...cases.map(([name, paths]) => ({ name, plan: { ...common, origin: server!.origin, paths } })),
+      ],
+      { requests: REQUESTS, warmupRequests: WARMUP_REQUESTS, rounds: ROUNDS },
+    );
+    const floor = results.get('bare')!;
+    const label = `median of ${ROUNDS} x ${REQUESTS} requests, ${CONNECTIONS} connections`;
+    const rows: BenchRow[] = [
+      { name: `bare Fastify route (${label})`, value: round(floor.perSecond, 0), unit: 'req/s' },
+      { name: 'bare Fastify route p99', value: round(floor.p99Ms, 2), unit: 'ms' },
+    ];
+    for (const [name] of cases) {
+      const r = results.get(name)!;
+      const ratio = r.perSecond / floor.perSecond;
+      rows.push(
+        { name: `${name} (${label})`, value: round(r.perSecond, 0), unit: 'req/s' },
+        { name: `${name} p99`, value: round(r.p99Ms, 2), unit: 'ms', target: `≤ ${P99_TARGET_MS} ms`, ok: r.p99Ms <= P99_TARGET_MS },
+        { name: `${name} / bare route`, value: round(ratio, 2), unit: 'x', target: `≥ ${RATIO_TARGET}`, ok: ratio >= RATIO_TARGET },
+      );
     }
+    return rows;
   } finally {
-    db.close();
+    await bare?.stop();
+    await server?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

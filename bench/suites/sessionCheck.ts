@@ -1,20 +1,22 @@
 // Throughput of the session check on the real server beside a bare Fastify route, both on loopback.
-import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
 import type { FastifyReply } from 'fastify';
 // The cookie plugin's types, which the server's session code relies on.
 import type {} from '@fastify/cookie';
-import { startServer, type RunningServer } from '../../e2e/support/env';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { SESSION_COOKIE, sessions } from '../../server/src/auth';
 import { openDatabase } from '../../server/src/db/database';
+import { compare } from '../support/load';
+import { startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const REQUESTS = 20000;
-const WARMUP_REQUESTS = 2000;
-const CONNECTIONS = 16;
-const START_TIMEOUT_MS = 30000;
+const REQUESTS = 40000;
+const WARMUP_REQUESTS = 10000;
+const ROUNDS = 3;
+const CONNECTIONS = 64;
+const GENERATORS = 2;
+const RATIO_TARGET = 0.5;
 
 /** A signed-in user in the server's database, made with the server's own session code. */
 function signedInUser(dataDir: string): { userId: number; cookie: string } {
@@ -40,84 +42,6 @@ function signedInUser(dataDir: string): { userId: number; cookie: string } {
   }
 }
 
-interface BareServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** The bare route in its own process, started the way the real server is. */
-async function startBare(): Promise<BareServer> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', resolve(ROOT, 'bench/support/bareServer.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
-  };
-  let out = '';
-  try {
-    const url = await new Promise<string>((res, rej) => {
-      const timer = setTimeout(() => rej(new Error(`bare server did not start:\n${out}`)), START_TIMEOUT_MS);
-      child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
-      child.stdout?.on('data', (d: Buffer) => {
-        out += d.toString();
-        const found = /listening (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (found) {
-          clearTimeout(timer);
-          res(`${found[1]}/bare`);
-        }
-      });
-      child.once('exit', () => {
-        clearTimeout(timer);
-        rej(new Error(`bare server exited:\n${out}`));
-      });
-    });
-    return { url, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
-
-interface LoadResult {
-  perSecond: number;
-  p99Ms: number;
-}
-
-/** The nearest-rank percentile of the samples. */
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-}
-
-/**
- * A fixed number of requests; any error, timeout or non-2xx reply fails the bench. Time and latencies are taken
- * from the responses themselves: autocannon ends a run only at its next sample tick, and its histogram holds whole
- * milliseconds.
- */
-function load(url: string, amount: number, headers: Record<string, string> = {}): Promise<LoadResult> {
-  return new Promise((res, rej) => {
-    const latencies: number[] = [];
-    const started = performance.now();
-    let lastResponse = started;
-    const instance = autocannon({ url, connections: CONNECTIONS, amount, headers, timeout: 10, sampleInt: 100 }, (error, result) => {
-      const seconds = (lastResponse - started) / 1000;
-      if (error) return rej(error instanceof Error ? error : new Error(String(error)));
-      if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-        return rej(new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx replies`));
-      }
-      res({ perSecond: latencies.length / seconds, p99Ms: percentile(latencies, 99) });
-    });
-    instance.on('response', (_client: unknown, _status: number, _bytes: number, ms: number) => {
-      lastResponse = performance.now();
-      latencies.push(ms);
-    });
-  });
-}
-
 /** Checks once that the request reaches the action as the signed-in user, not its refusal. */
 async function expectSignedIn(url: string, cookie: string): Promise<void> {
   const response = await fetch(url, { headers: { cookie } });
@@ -130,32 +54,40 @@ async function expectSignedIn(url: string, cookie: string): Promise<void> {
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 export async function run(): Promise<BenchRow[]> {
-  let server: RunningServer | undefined;
-  let bare: BareServer | undefined;
+  const dataDir = mkdtempSync(join(tmpdir(), 'vexo-bench-session-'));
+  let server: BenchServer | undefined;
+  let bare: BenchServer | undefined;
   try {
-    server = await startServer();
-    bare = await startBare();
-    const { userId, cookie } = signedInUser(server.dataDir);
+    const { userId, cookie } = signedInUser(dataDir);
+    server = await startAppServer(dataDir);
+    bare = await startBareServer();
     // The client's wire form: callback first, the fields, the cache-busting underscore last.
-    const checkUrl = `${server.url}Usernotifications/notificationCount?callback=cb&userId=${userId}&_=${Date.now()}`;
-    await expectSignedIn(checkUrl, cookie);
+    const checkPath = `/Usernotifications/notificationCount?callback=cb&userId=${userId}&_=${Date.now()}`;
+    await expectSignedIn(`${server.origin}${checkPath}`, cookie);
 
-    await load(bare.url, WARMUP_REQUESTS);
-    const floor = await load(bare.url, REQUESTS);
-    await load(checkUrl, WARMUP_REQUESTS, { cookie });
-    const check = await load(checkUrl, REQUESTS, { cookie });
+    const common = { headers: { cookie }, connections: CONNECTIONS, generators: GENERATORS };
+    const results = await compare(
+      [
+        { name: 'bare', plan: { ...common, origin: bare.origin, paths: ['/bare'] } },
+        { name: 'check', plan: { ...common, origin: server.origin, paths: [checkPath] } },
+      ],
+      { requests: REQUESTS, warmupRequests: WARMUP_REQUESTS, rounds: ROUNDS },
+    );
+    const floor = results.get('bare')!;
+    const check = results.get('check')!;
 
     const ratio = check.perSecond / floor.perSecond;
-    const label = `${REQUESTS} requests, ${CONNECTIONS} connections`;
+    const label = `median of ${ROUNDS} x ${REQUESTS} requests, ${CONNECTIONS} connections`;
     return [
       { name: `session check (${label})`, value: round(check.perSecond, 0), unit: 'req/s' },
       { name: 'session check p99', value: round(check.p99Ms, 2), unit: 'ms' },
       { name: `bare Fastify route (${label})`, value: round(floor.perSecond, 0), unit: 'req/s' },
       { name: 'bare Fastify route p99', value: round(floor.p99Ms, 2), unit: 'ms' },
-      { name: 'session check / bare route', value: round(ratio, 2), unit: 'x', target: '≥ 0.5', ok: ratio >= 0.5 },
+      { name: 'session check / bare route', value: round(ratio, 2), unit: 'x', target: `≥ ${RATIO_TARGET}`, ok: ratio >= RATIO_TARGET },
     ];
   } finally {
     await bare?.stop();
     await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

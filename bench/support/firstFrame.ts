@@ -30,8 +30,3 @@ export async function stampFirstFrame(page: Page, selector: string): Promise<voi
   });
 }
 
-/** Waits for the stamp of `stampFirstFrame` and reads it. */
-export async function readFirstFrame(page: Page, timeoutMs: number): Promise<number> {
-  const handle = await page.waitForFunction(() => window.firstScreenFrameMs, undefined, { timeout: timeoutMs });
-  return (await handle.jsonValue()) as number;
-}

@@ -13,8 +13,15 @@ async function loadConfig(): Promise<unknown> {
   }
 }
 
+/** The script loads async, so it may run before the parser has reached the end of the body. */
+function domReady(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
 async function main(): Promise<void> {
-  const config = readConfig(await loadConfig(), window.location.origin);
+  const [raw] = await Promise.all([loadConfig(), domReady(document)]);
+  const config = readConfig(raw, window.location.origin);
   const { platform, device } = createBrowserPlatform(window, config);
   const app = createApp(platform, config, document);
   document.getElementById('appExitRestart')?.addEventListener('click', () => window.location.reload());

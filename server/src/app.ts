@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerFactory } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import type { Services } from './actions';
 import { registerAccountRoutes } from './accounts/routes';
+import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { sessions } from './auth';
@@ -37,6 +37,23 @@ function pathOnly(request: FastifyRequest | { url?: string; method?: string }): 
   return { method: request.method, url: (request.url ?? '').split('?')[0] ?? '' };
 }
 
+/** The value of the one `callback` field; undefined when there is none or more than one. */
+function onlyCallback(pairs: [string, string][]): string | undefined {
+  let found: string | undefined;
+  let count = 0;
+  for (const [name, value] of pairs) {
+    if (name === 'callback') {
+      found = value;
+      count++;
+    }
+  }
+  return count === 1 ? found : undefined;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
@@ -49,10 +66,6 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorate('services', services);
 
   await app.register(fastifyCookie);
-  // Uploads carry one file and a few fields; each upload route sets its own tighter limits.
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_RESUME_BYTES, files: 1, fields: 40, parts: 41, fieldSize: MAX_FIELD_BYTES, headerPairs: 100 },
-  });
 
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(COMMON_HEADERS);
@@ -73,46 +86,84 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   );
 
   for (const [areaName, area] of Object.entries(allAreas)) {
-    app.get(`/${areaName}/:action`, async (request, reply) => {
+    // Not async: most actions answer at once, and awaiting them costs a turn of the microtask queue per request.
+    app.get(`/${areaName}/:action`, (request, reply) => {
       const actionName = (request.params as { action: string }).action;
       const action = Object.hasOwn(area, actionName) ? area[actionName] : undefined;
-      if (!action) return reply.callNotFound();
+      if (!action) {
+        void reply.callNotFound();
+        return;
+      }
       const rawUrl = request.raw.url ?? '';
       const q = rawUrl.indexOf('?');
       let pairs: [string, string][];
       try {
         pairs = parseQuery(q < 0 ? '' : rawUrl.slice(q + 1));
       } catch (error) {
-        if (error instanceof BadRequest) return sendBadRequest(reply);
+        if (error instanceof BadRequest) {
+          sendBadRequest(reply);
+          return;
+        }
         throw error;
       }
-      const callbacks = pairs.filter(([name]) => name === 'callback');
-      const callback = callbacks[0]?.[1];
-      if (callbacks.length !== 1 || !validCallback(callback)) return sendBadRequest(reply);
+      const callback = onlyCallback(pairs);
+      if (!validCallback(callback)) {
+        sendBadRequest(reply);
+        return;
+      }
       const sessionUserId = services.sessions.userOf(request);
+      let value: unknown;
       try {
         const fields = new Fields(checkFields(pairs, action.fields));
         if (action.actingUser !== undefined) {
           if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
         }
-        const value = await action.handle({ ...services, fields, sessionUserId, request, reply });
-        return sendCall(reply, callback, value);
+        // Spelled out: spreading the services object costs microseconds per request.
+        value = action.handle({
+          db: services.db,
+          settings: services.settings,
+          sessions: services.sessions,
+          outbox: services.outbox,
+          fields,
+          sessionUserId,
+          request,
+          reply,
+        });
       } catch (error) {
-        if (error instanceof Refused) return sendCall(reply, callback, action.refusal);
+        if (error instanceof Refused) {
+          sendCall(reply, callback, action.refusal);
+          return;
+        }
         throw error;
       }
+      if (!isThenable(value)) {
+        sendCall(reply, callback, value);
+        return;
+      }
+      return Promise.resolve(value).then(
+        (resolved) => sendCall(reply, callback, resolved),
+        (error: unknown) => {
+          if (error instanceof Refused) return sendCall(reply, callback, action.refusal);
+          throw error;
+        },
+      );
     });
   }
 
   registerAccountRoutes(app, services);
-  registerResumeUpload(app, services);
+  // The multipart plugin hooks every request of its context, so only the upload routes get it.
+  await app.register(async (uploads) => {
+    // Uploads carry one file and a few fields; each upload route sets its own tighter limits.
+    await uploads.register(fastifyMultipart, {
+      limits: { fileSize: MAX_RESUME_BYTES, files: 1, fields: 40, parts: 41, fieldSize: MAX_FIELD_BYTES, headerPairs: 100 },
+    });
+    registerResumeUpload(uploads, services);
+  });
   if (devServicesOn(settings)) registerDevRoutes(app, services);
   if (devServicesOn(settings) && settings.seedDemo) await seedDemoData(services);
 
   const clientDir = resolve(settings.clientDir);
-  if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, index: ['index.html'], cacheControl: false });
-  }
+  if (existsSync(clientDir)) registerClientFiles(app, clientDir);
 
   app.addHook('onClose', async () => {
     if (!options.db) db.close();

@@ -1,3 +1,4 @@
+import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
@@ -5,8 +6,11 @@ import type { Db } from './db/database';
 export const SESSION_COOKIE = 'vexo_session';
 const SESSION_MAX_AGE_S = 60 * 60 * 24 * 365;
 
+// The one-shot form (Node 20.12 and later) makes no Hash object; every request with a session hashes once.
+const oneShotHash = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
 function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return oneShotHash ? oneShotHash('sha256', token, 'hex') : createHash('sha256').update(token).digest('hex');
 }
 
 export interface Sessions {

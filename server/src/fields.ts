@@ -7,18 +7,24 @@ const CONVENTION_FIELDS = new Set(['callback', 'request', '_', 'deviceType']);
 
 export class BadRequest extends Error {}
 
+/** A query component with `+` as a space; text without `%` or `+` is already decoded. */
+function decodeComponent(text: string): string {
+  const spaced = text.includes('+') ? text.replace(/\+/g, ' ') : text;
+  if (!spaced.includes('%')) return spaced;
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    throw new BadRequest('malformed query');
+  }
+}
+
 /** Splits a raw query into decoded pairs; bytes that are not UTF-8 are a bad request. */
 export function parseQuery(rawQuery: string): [string, string][] {
   if (rawQuery === '') return [];
   return rawQuery.split('&').map((pair) => {
     const eq = pair.indexOf('=');
-    const name = eq < 0 ? pair : pair.slice(0, eq);
-    const value = eq < 0 ? '' : pair.slice(eq + 1);
-    try {
-      return [decodeURIComponent(name.replace(/\+/g, ' ')), decodeURIComponent(value.replace(/\+/g, ' '))];
-    } catch {
-      throw new BadRequest('malformed query');
-    }
+    if (eq < 0) return [decodeComponent(pair), ''];
+    return [decodeComponent(pair.slice(0, eq)), decodeComponent(pair.slice(eq + 1))];
   });
 }
 
@@ -50,10 +56,12 @@ export function checkFields(pairs: [string, string][], rules: FieldRules): Field
   const values: FieldValues = { text: new Map(), lists: new Map(), records: new Map() };
   const rawRecords = new Map<string, Map<number, Record<string, string>>>();
   for (const [name, value] of pairs) {
-    if (Buffer.byteLength(value) > MAX_FIELD_BYTES) throw new Refused(`${name} too long`);
+    // A UTF-16 unit takes at most 3 bytes, so only long values need counting.
+    if (value.length * 3 > MAX_FIELD_BYTES && Buffer.byteLength(value) > MAX_FIELD_BYTES) throw new Refused(`${name} too long`);
     if (CONVENTION_FIELDS.has(name)) continue;
-    const list = LIST_NAME.exec(name);
-    const record = RECORD_NAME.exec(name);
+    const bracketed = name.endsWith(']');
+    const list = bracketed ? LIST_NAME.exec(name) : null;
+    const record = bracketed ? RECORD_NAME.exec(name) : null;
     if (list) {
       const rule = rules[list[1]!];
       if (rule?.kind !== 'list') throw new Refused(`unexpected ${name}`);

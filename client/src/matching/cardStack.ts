@@ -144,6 +144,8 @@ export class ElastiStack {
       if (!item) return;
       item.style.zIndex = String(place.z);
       item.style.opacity = '1';
+      // Cards that never had a place are skipped when drawn.
+      item.dataset.placed = '';
       item.style.transform = this.translate(0, 0, place.depth);
     });
   }

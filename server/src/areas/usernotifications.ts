@@ -1,5 +1,5 @@
 import { defineArea } from '../actions';
-import { userCounts } from '../db/counts';
+import { userStatusCounts } from '../db/counts';
 import { statement } from '../db/statements';
 
 export const usernotifications = defineArea({
@@ -9,12 +9,11 @@ export const usernotifications = defineArea({
     refusal: { userStatus: 0 },
     handle({ db, fields }) {
       const userId = fields.id('userId');
-      const user = statement<[number], { online: number }>(db, 'SELECT online FROM users WHERE id = ?').get(userId);
+      const user = userStatusCounts(db, userId);
       if (!user) return { userStatus: 0 };
       // The check is the user coming back online; a user already online costs no write.
       if (user.online !== 1) statement(db, 'UPDATE users SET online = 1 WHERE id = ?').run(userId);
-      const counts = userCounts(db, userId);
-      return { userStatus: 1, notificationCount: counts.notificationCount, messageCount: counts.messageCount };
+      return { userStatus: 1, notificationCount: user.notificationCount, messageCount: user.messageCount };
     },
   },
 });

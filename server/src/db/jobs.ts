@@ -188,12 +188,15 @@ export function opportunityById(db: Db, id: number): OpportunityRecord | undefin
 export function placesOf(db: Db, ids: readonly number[]): Map<number, string[]> {
   const out = new Map<number, string[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return out;
-  const rows = statement<[string], { opportunity_id: number; address: string }>(
+  // Read as arrays: a search page asks for the places of ten jobs at a time.
+  const rows = statement<[string], [number, string]>(
     db,
     `SELECT opportunity_id, address FROM opportunity_places
      WHERE opportunity_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-  ).all(JSON.stringify(ids));
-  for (const r of rows) out.get(r.opportunity_id)!.push(r.address);
+  )
+    .raw(true)
+    .all(JSON.stringify(ids));
+  for (const [jobId, address] of rows) out.get(jobId)!.push(address);
   return out;
 }
 

@@ -37,6 +37,34 @@ export const JOB_ROW_COLUMNS = `o.id, o.user_id, o.source, o.company_name, o.tit
   u.first_name, u.last_name, pr.image`;
 export const JOB_ROW_JOINS = `LEFT JOIN users u ON u.id = o.user_id LEFT JOIN profiles pr ON pr.user_id = o.user_id`;
 
+/**
+ * A job row from the values of `JOB_ROW_COLUMNS` in their order. Rows read as arrays cost about half as much as
+ * rows read as objects, and the search pages read many columns.
+ */
+export function jobRowFrom(v: readonly unknown[]): JobRow {
+  return {
+    id: v[0] as number,
+    user_id: v[1] as number | null,
+    source: v[2] as JobSource,
+    company_name: v[3] as string,
+    title: v[4] as string,
+    description: v[5] as string,
+    employment_type: v[6] as string,
+    exp_to: v[7] as number,
+    salary_from: v[8] as number,
+    salary_to: v[9] as number,
+    hour_from: v[10] as number,
+    hour_to: v[11] as number,
+    resume_email: v[12] as string,
+    external_link: v[13] as string,
+    job_link: v[14] as string,
+    onclick: v[15] as string,
+    first_name: v[16] as string | null,
+    last_name: v[17] as string | null,
+    image: v[18] as string | null,
+  };
+}
+
 const NO_SETTINGS = {
   settings_image: '',
   settings_fullname: '',
@@ -96,15 +124,12 @@ export function jobCards(db: Db, rows: readonly JobRow[]): Record<string, unknow
       image: hidden('settings_image') ? CONFIDENTIAL_PICTURE : (row.image ?? ''),
       name: hidden('settings_fullname') ? CONFIDENTIAL : name,
       companyName: hidden('settings_emprname') ? CONFIDENTIAL : row.company_name,
-      ...(settings
-        ? {
-            settings_image: settings.settings_image,
-            settings_fullname: settings.settings_fullname,
-            settings_emprname: settings.settings_emprname,
-            settings_annamsal: settings.settings_annamsal,
-            settings_hoursal: settings.settings_hoursal,
-          }
-        : NO_SETTINGS),
+      // Spelled out rather than spread: a spread in the middle of a literal takes V8's slow path.
+      settings_image: settings ? settings.settings_image : NO_SETTINGS.settings_image,
+      settings_fullname: settings ? settings.settings_fullname : NO_SETTINGS.settings_fullname,
+      settings_emprname: settings ? settings.settings_emprname : NO_SETTINGS.settings_emprname,
+      settings_annamsal: settings ? settings.settings_annamsal : NO_SETTINGS.settings_annamsal,
+      settings_hoursal: settings ? settings.settings_hoursal : NO_SETTINGS.settings_hoursal,
       OppertunityTitle: row.title,
       OppertunityType: row.employment_type,
       location: places.get(row.id)!.join(','),

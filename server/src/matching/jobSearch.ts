@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { requirementRecordOf, withPlacesAndSkills, type SeekerRequirement } from '../db/jobs';
 import { statement } from '../db/statements';
 import type { Point } from './geo';
-import { JOB_ROW_COLUMNS, JOB_ROW_JOINS, type JobRow } from './jobCards';
+import { JOB_ROW_COLUMNS, JOB_ROW_JOINS, jobRowFrom, type JobRow } from './jobCards';
 import { keywordQuery } from './keyword';
 import { likedJobIds } from './liked';
 import { nearJobIds } from './near';
@@ -30,10 +30,13 @@ function pageIds(ids: ArrayLike<number>, liked: Set<number>, offset: number): nu
 
 function rowsOf(db: Db, ids: number[]): JobRow[] {
   if (ids.length === 0) return [];
-  const rows = statement<[string], JobRow>(
+  const rows = statement<[string], unknown[]>(
     db,
     `SELECT ${JOB_ROW_COLUMNS} FROM opportunities o ${JOB_ROW_JOINS} WHERE o.id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(ids));
+  )
+    .raw(true)
+    .all(JSON.stringify(ids))
+    .map(jobRowFrom);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }

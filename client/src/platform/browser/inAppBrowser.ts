@@ -14,6 +14,19 @@ function emitter() {
   };
 }
 
+/** The window's frame, made at its first use: a frame costs a browsing context at start. */
+function webPageFrame(doc: Document, frameWindow: HTMLElement): HTMLIFrameElement {
+  const found = doc.getElementById('inAppBrowserFrame');
+  if (found instanceof HTMLIFrameElement) return found;
+  const frame = doc.createElement('iframe');
+  frame.id = 'inAppBrowserFrame';
+  frame.className = 'iab-frame';
+  frame.title = 'Web page';
+  frame.src = 'about:blank';
+  frameWindow.append(frame);
+  return frame;
+}
+
 // Pages of the app's own origin open in an in-page window whose loads can be watched; a page of another
 // origin cannot be watched from here, so it opens in a new browser window and counts as loaded at once.
 export function pageInAppBrowser(win: Window): InAppBrowser {
@@ -32,7 +45,7 @@ export function pageInAppBrowser(win: Window): InAppBrowser {
       }
 
       const frameWindow = doc.getElementById('inAppBrowser')!;
-      const frame = doc.getElementById('inAppBrowserFrame') as HTMLIFrameElement;
+      const frame = webPageFrame(doc, frameWindow);
       const closeButton = doc.getElementById('inAppBrowserClose')!;
       let open = true;
       const close = (): void => {

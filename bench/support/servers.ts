@@ -1,0 +1,67 @@
+// The real server and the bare route, each in a process of its own started the same way: node with tsx's loader.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const START_TIMEOUT_MS = 60000;
+
+export interface BenchServer {
+  /** Origin without a trailing slash, such as http://127.0.0.1:1234. */
+  origin: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      srv.close(() => (typeof address === 'object' && address ? res(address.port) : rej(new Error('no port'))));
+    });
+  });
+}
+
+async function startProcess(script: string, env: Record<string, string>): Promise<BenchServer> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(ROOT, script)], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  for (;;) {
+    try {
+      // Any answer, a 404 included, means it listens.
+      await (await fetch(`${origin}/`)).arrayBuffer();
+      return { origin, stop };
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`${script} did not start:\n${out}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The real server as `npm start` runs it, on the given data folder, without the request log. */
+export function startAppServer(dataDir: string, env: Record<string, string> = {}): Promise<BenchServer> {
+  return startProcess('server/src/main.ts', { MODE: 'production', LOG: '0', ...env, DATA_DIR: dataDir });
+}
+
+/** The bare route, at `/bare`. */
+export function startBareServer(): Promise<BenchServer> {
+  return startProcess('bench/support/bareServer.ts', {});
+}

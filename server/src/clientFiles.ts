@@ -1,0 +1,101 @@
+// The built client's files, served from memory: each file is read once and checked against the disk by one stat.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Vite names the files under assets/ by their content, so a name never changes its bytes. */
+const HASHED_DIR = 'assets';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+interface CachedFile {
+  body: Buffer;
+  type: string;
+  etag: string;
+  mtimeMs: number;
+  size: number;
+}
+
+/** The file's segments under the root, or null for a path that must not reach the disk. */
+function segmentsOf(rawUrl: string): string[] | null {
+  const q = rawUrl.indexOf('?');
+  let path: string;
+  try {
+    path = decodeURIComponent(q < 0 ? rawUrl : rawUrl.slice(0, q));
+  } catch {
+    return null;
+  }
+  if (!path.startsWith('/') || path.includes('\0') || path.includes('\\')) return null;
+  const segments = path.slice(1).split('/');
+  if (segments[segments.length - 1] === '') segments[segments.length - 1] = 'index.html';
+  // Empty, dot and dot-dot segments and hidden files are never served.
+  if (segments.some((s) => s === '' || s.startsWith('.'))) return null;
+  return segments;
+}
+
+export function registerClientFiles(app: FastifyInstance, root: string): void {
+  const cache = new Map<string, CachedFile>();
+
+  async function load(file: string, immutable: boolean): Promise<CachedFile | null> {
+    const cached = cache.get(file);
+    if (cached && immutable) return cached;
+    let info;
+    try {
+      info = await stat(file);
+    } catch {
+      cache.delete(file);
+      return null;
+    }
+    if (!info.isFile()) return null;
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
+    const body = await readFile(file);
+    const entry: CachedFile = {
+      body,
+      type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      etag: `W/"${body.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      mtimeMs: info.mtimeMs,
+      size: info.size,
+    };
+    cache.set(file, entry);
+    return entry;
+  }
+
+  app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
+    const segments = segmentsOf(request.raw.url ?? '');
+    if (!segments) return reply.callNotFound();
+    const file = join(root, ...segments);
+    if (!file.startsWith(root + sep)) return reply.callNotFound();
+    const immutable = segments.length > 1 && segments[0] === HASHED_DIR;
+    let entry: CachedFile | null;
+    try {
+      entry = await load(file, immutable);
+    } catch {
+      // Unreadable (a permission, a file removed between stat and read): the same as missing.
+      entry = null;
+    }
+    if (!entry) return reply.callNotFound();
+    // Everything else keeps the no-store of every response.
+    if (immutable) void reply.header('Cache-Control', IMMUTABLE);
+    void reply.header('ETag', entry.etag).header('Content-Type', entry.type);
+    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+    return reply.send(entry.body);
+  });
+}
