@@ -17,3 +17,6 @@ export function table(rows: BenchRow[]): string {
   const line = (c: string[]) => c.map((cell, i) => (i === 1 ? cell.padStart(widths[i]!) : cell.padEnd(widths[i]!))).join('  ').trimEnd();
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n');
 }
+
+/** n rounded to the given number of decimals. */
+export const round = (n: number, digits: number): number => Math.round(n * 10 ** digits) / 10 ** digits;

@@ -8,6 +8,7 @@ import { saveSeekerRequirement } from '../../server/src/db/jobs';
 import { compare } from '../support/load';
 import { startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
+import { round } from '../report';
 
 const JOBS = 100_000;
 const PARTNER_JOBS = 20_000;
@@ -208,8 +209,6 @@ async function expectJobs(url: string, cookie: string): Promise<void> {
     throw new Error(`search did not find jobs: HTTP ${response.status} ${body.slice(0, 200)}`);
   }
 }
-
-const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 export async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-jobs-'));

@@ -10,6 +10,7 @@ import { openDatabase } from '../../server/src/db/database';
 import { compare } from '../support/load';
 import { startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
+import { round } from '../report';
 
 const REQUESTS = 40000;
 const WARMUP_REQUESTS = 10000;
@@ -50,8 +51,6 @@ async function expectSignedIn(url: string, cookie: string): Promise<void> {
     throw new Error(`session check did not pass: HTTP ${response.status} ${body.slice(0, 200)}`);
   }
 }
-
-const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 export async function run(): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vexo-bench-session-'));

@@ -1,7 +1,7 @@
 // The real server and the bare route, each in a process of its own started the same way: node with tsx's loader.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { freePort } from '../../e2e/support/env';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const START_TIMEOUT_MS = 60000;
@@ -10,16 +10,6 @@ export interface BenchServer {
   /** Origin without a trailing slash, such as http://127.0.0.1:1234. */
   origin: string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => (typeof address === 'object' && address ? res(address.port) : rej(new Error('no port'))));
-    });
-  });
 }
 
 async function startProcess(script: string, env: Record<string, string>): Promise<BenchServer> {
