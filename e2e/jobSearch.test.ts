@@ -128,3 +128,22 @@ it('a job seeker searches, swipes by drag and button, pages on, likes, opens det
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('the job web page opens only a web address after its separator, and never runs the click text', async () => {
+  const { page, errors, context } = await phonePage(env.browser);
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  const open = async (value: string) => {
+    await page.goto(`${env.server.url}webPage.html?udid=${encodeURIComponent(value)}`);
+    await expect.poll(() => page.getByText('WebPage Expired').isVisible()).toBe(true);
+  };
+  await open("alert('x')!func!javascript:alert(1)");
+  expect(await page.locator('#juju').getAttribute('href')).toBeNull();
+  await open('doClick()!func!');
+  expect(await page.locator('#juju').getAttribute('href')).toBeNull();
+  await open(`go()!func!${env.server.url}terms.html`);
+  await expect.poll(() => page.locator('#juju').getAttribute('href')).toBe(`${env.server.url}terms.html`);
+  expect(popups.every((url) => !url.startsWith('javascript:'))).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -33,7 +33,9 @@ function openJobLink(win: Window): void {
     anchor.href = link;
     anchor.textContent = link;
   }
-  win.open(link, '_blank', 'noopener');
+  // A page that opens a window without a tap may be refused by the browser; the link then stays to be tapped.
+  const opened = win.open(link, '_blank');
+  if (opened) opened.opener = null;
 }
 
 if (typeof window !== 'undefined' && window.document.getElementById('juju')) {
