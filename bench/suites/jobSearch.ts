@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from '../../server/src/db/database';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
 import { compare } from '../support/load';
-import { startAppServer, startBareServer, type BenchServer } from '../support/servers';
+import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { round } from '../report';
 
@@ -201,15 +201,6 @@ function query(fields: [string, string][]): string {
   return fields.map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`).join('&');
 }
 
-/** Checks once that a search reaches the action as the signed-in seeker and finds jobs. */
-async function expectJobs(url: string, cookie: string): Promise<void> {
-  const response = await fetch(url, { headers: { cookie } });
-  const body = await response.text();
-  if (response.status !== 200 || !body.startsWith('cb({"status":1') || !body.includes('"requirmentId"')) {
-    throw new Error(`search did not find jobs: HTTP ${response.status} ${body.slice(0, 200)}`);
-  }
-}
-
 export async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-jobs-'));
   let server: BenchServer | undefined;
@@ -238,19 +229,33 @@ export async function run(): Promise<BenchRow[]> {
       ])}`;
     const pages = [1, 2, 3];
     const cases: [string, string[]][] = [
-      ['getJobsForMobile keyword', KEYWORDS.flatMap((k) => pages.map((p) => search('getJobsForMobile', p, k, '')))],
+      [
+        'getJobsForMobile keyword',
+        KEYWORDS.flatMap((k) => pages.map((p) => search('getJobsForMobile', p, k, ''))),
+      ],
       [
         'getJobsForMobile keyword and places',
         KEYWORDS.flatMap((k, i) =>
           pages.map((p) =>
-            search('getJobsForMobile', p, k, `${seeded.cities[i]!.address},${seeded.cities[i + 10]!.address}`),
+            search(
+              'getJobsForMobile',
+              p,
+              k,
+              `${seeded.cities[i]!.address},${seeded.cities[i + 10]!.address}`,
+            ),
           ),
         ),
       ],
       ['matchesMobile', [0, 1, 2].map((p) => search('matchesMobile', p, '', ''))],
     ];
     const headers = { cookie: seeded.cookie };
-    for (const [, paths] of cases) await expectJobs(`${server.origin}${paths[0]!}`, seeded.cookie);
+    for (const [, paths] of cases)
+      await expectAnswer(
+        `${server.origin}${paths[0]!}`,
+        seeded.cookie,
+        'search did not find jobs',
+        (body) => body.startsWith('cb({"status":1') && body.includes('"requirmentId"'),
+      );
 
     const common = { headers, connections: CONNECTIONS, generators: GENERATORS };
     const results = await compare(
@@ -271,8 +276,20 @@ export async function run(): Promise<BenchRow[]> {
       const ratio = r.perSecond / floor.perSecond;
       rows.push(
         { name: `${name} (${label})`, value: round(r.perSecond, 0), unit: 'req/s' },
-        { name: `${name} p99`, value: round(r.p99Ms, 2), unit: 'ms', target: `≤ ${P99_TARGET_MS} ms`, ok: r.p99Ms <= P99_TARGET_MS },
-        { name: `${name} / bare route`, value: round(ratio, 2), unit: 'x', target: `≥ ${RATIO_TARGET}`, ok: ratio >= RATIO_TARGET },
+        {
+          name: `${name} p99`,
+          value: round(r.p99Ms, 2),
+          unit: 'ms',
+          target: `≤ ${P99_TARGET_MS} ms`,
+          ok: r.p99Ms <= P99_TARGET_MS,
+        },
+        {
+          name: `${name} / bare route`,
+          value: round(ratio, 2),
+          unit: 'x',
+          target: `≥ ${RATIO_TARGET}`,
+          ok: ratio >= RATIO_TARGET,
+        },
       );
     }
     return rows;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { SESSION_COOKIE, sessions } from '../../server/src/auth';
 import { openDatabase } from '../../server/src/db/database';
 import { compare } from '../support/load';
-import { startAppServer, startBareServer, type BenchServer } from '../support/servers';
+import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { round } from '../report';
 
@@ -25,7 +25,9 @@ function signedInUser(dataDir: string): { userId: number; cookie: string } {
   try {
     const userId = Number(
       db
-        .prepare('INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, ?)')
+        .prepare(
+          'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+        )
         .run('bench@example.test', 2, 'Bench', 'User', Date.now()).lastInsertRowid,
     );
     let token = '';
@@ -43,15 +45,6 @@ function signedInUser(dataDir: string): { userId: number; cookie: string } {
   }
 }
 
-/** Checks once that the request reaches the action as the signed-in user, not its refusal. */
-async function expectSignedIn(url: string, cookie: string): Promise<void> {
-  const response = await fetch(url, { headers: { cookie } });
-  const body = await response.text();
-  if (response.status !== 200 || !body.startsWith('cb({"userStatus":1')) {
-    throw new Error(`session check did not pass: HTTP ${response.status} ${body.slice(0, 200)}`);
-  }
-}
-
 export async function run(): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vexo-bench-session-'));
   let server: BenchServer | undefined;
@@ -62,7 +55,9 @@ export async function run(): Promise<BenchRow[]> {
     bare = await startBareServer();
     // The client's wire form: callback first, the fields, the cache-busting underscore last.
     const checkPath = `/Usernotifications/notificationCount?callback=cb&userId=${userId}&_=${Date.now()}`;
-    await expectSignedIn(`${server.origin}${checkPath}`, cookie);
+    await expectAnswer(`${server.origin}${checkPath}`, cookie, 'session check did not pass', (body) =>
+      body.startsWith('cb({"userStatus":1'),
+    );
 
     const common = { headers: { cookie }, connections: CONNECTIONS, generators: GENERATORS };
     const results = await compare(
@@ -82,7 +77,13 @@ export async function run(): Promise<BenchRow[]> {
       { name: 'session check p99', value: round(check.p99Ms, 2), unit: 'ms' },
       { name: `bare Fastify route (${label})`, value: round(floor.perSecond, 0), unit: 'req/s' },
       { name: 'bare Fastify route p99', value: round(floor.p99Ms, 2), unit: 'ms' },
-      { name: 'session check / bare route', value: round(ratio, 2), unit: 'x', target: `≥ ${RATIO_TARGET}`, ok: ratio >= RATIO_TARGET },
+      {
+        name: 'session check / bare route',
+        value: round(ratio, 2),
+        unit: 'x',
+        target: `≥ ${RATIO_TARGET}`,
+        ok: ratio >= RATIO_TARGET,
+      },
     ];
   } finally {
     await bare?.stop();

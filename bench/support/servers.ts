@@ -55,3 +55,16 @@ export function startAppServer(dataDir: string, env: Record<string, string> = {}
 export function startBareServer(): Promise<BenchServer> {
   return startProcess('bench/support/bareServer.ts', {});
 }
+
+/** Checks once, before timing, that a request gets the answer the figure is about and not a refusal. */
+export async function expectAnswer(
+  url: string,
+  cookie: string,
+  what: string,
+  ok: (body: string) => boolean,
+): Promise<void> {
+  const response = await fetch(url, { headers: { cookie } });
+  const body = await response.text();
+  if (response.status !== 200 || !ok(body))
+    throw new Error(`${what}: HTTP ${response.status} ${body.slice(0, 200)}`);
+}
