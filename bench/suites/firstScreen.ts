@@ -43,8 +43,21 @@ async function readStamp(cdp: CDPSession): Promise<number> {
   }
 }
 
-/** One navigation in a fresh context; the milliseconds to the first frame that renders the first screen. */
-async function firstScreenMs(browser: Browser, url: string): Promise<number> {
+interface Timing {
+  /** The first frame in which the first screen shows and nothing covers it. */
+  uncovered: number;
+  /** The first frame in which it is rendered, covered or not. */
+  visible: number;
+  firstContentfulPaint: number;
+}
+
+const TIMINGS = `(() => {
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  return { visible: window.firstScreenVisibleMs, fcp: fcp ? fcp.startTime : -1 };
+})()`;
+
+/** One navigation in a fresh context: the milliseconds to the first screen uncovered, rendered, and to the FCP. */
+async function firstScreenMs(browser: Browser, url: string): Promise<Timing> {
   const { context, page, errors } = await phonePage(browser);
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
@@ -53,9 +66,16 @@ async function firstScreenMs(browser: Browser, url: string): Promise<number> {
     await stampFirstFrame(page, FIRST_SCREEN);
     const cdp = await context.newCDPSession(page);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    const ms = await readStamp(cdp);
+    const uncovered = await readStamp(cdp);
+    // The paint entry is queued after the frame that the stamp saw.
+    let timings = { visible: uncovered, fcp: -1 };
+    for (const deadline = Date.now() + TIMEOUT_MS; timings.fcp < 0 && Date.now() < deadline; await new Promise((r) => setTimeout(r, POLL_MS))) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: TIMINGS, returnByValue: true });
+      timings = result.value as typeof timings;
+    }
+    const { visible, fcp } = timings;
     if (errors.length > 0) throw new Error(`${url} reported errors:\n${errors.join('\n')}`);
-    return ms;
+    return { uncovered, visible, firstContentfulPaint: fcp };
   } finally {
     await context.close();
   }
@@ -79,7 +99,7 @@ export async function run(): Promise<BenchRow[]> {
     ours = await startServer();
     baseline = await startServer({ CLIENT_DIR: baselineDir });
     browser = await launchBrowser();
-    const times = { ours: [] as number[], baseline: [] as number[] };
+    const times = { ours: [] as Timing[], baseline: [] as Timing[] };
     // Alternating keeps any drift of the machine from favouring one side.
     for (let i = 0; i < WARMUP_RUNS + RUNS; i++) {
       const a = await firstScreenMs(browser, ours.url);
@@ -88,14 +108,30 @@ export async function run(): Promise<BenchRow[]> {
       times.ours.push(a);
       times.baseline.push(b);
     }
-    const oursMs = median(times.ours);
-    const baselineMs = median(times.baseline);
-    const ratio = oursMs / baselineMs;
-    return [
-      { name: `first screen, ours (median of ${RUNS})`, value: round1(oursMs), unit: 'ms' },
-      { name: `first screen, jQuery Mobile (median of ${RUNS})`, value: round1(baselineMs), unit: 'ms' },
-      { name: 'first screen, ours / jQuery Mobile', value: Math.round(ratio * 100) / 100, unit: 'x', target: '≤ 0.5', ok: ratio <= 0.5 },
+    const pick = (side: Timing[], key: keyof Timing) => side.map((t) => t[key]);
+    const spread = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `${round1(sorted[Math.floor(sorted.length / 4)]!)}-${round1(sorted[Math.floor((sorted.length * 3) / 4)]!)}`;
+    };
+    const rows: BenchRow[] = [];
+    const labels: [keyof Timing, string][] = [
+      ['uncovered', 'first screen uncovered'],
+      ['visible', 'first screen rendered (covered or not)'],
+      ['firstContentfulPaint', 'first contentful paint'],
     ];
+    for (const [key, label] of labels) {
+      const oursMs = median(pick(times.ours, key));
+      const baselineMs = median(pick(times.baseline, key));
+      const ratio = Math.round((oursMs / baselineMs) * 100) / 100;
+      rows.push(
+        { name: `${label}, ours (median of ${RUNS}, quartiles ${spread(pick(times.ours, key))})`, value: round1(oursMs), unit: 'ms' },
+        { name: `${label}, jQuery Mobile (median of ${RUNS}, quartiles ${spread(pick(times.baseline, key))})`, value: round1(baselineMs), unit: 'ms' },
+        key === 'uncovered'
+          ? { name: `${label}, ours / jQuery Mobile`, value: ratio, unit: 'x', target: '≤ 0.3', ok: ratio <= 0.3 }
+          : { name: `${label}, ours / jQuery Mobile`, value: ratio, unit: 'x' },
+      );
+    }
+    return rows;
   } finally {
     await browser?.close();
     await ours?.stop();

@@ -4,7 +4,8 @@ import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchRow } from '../types';
 
-const ASSETS = resolve(import.meta.dirname, '../../client/dist/assets');
+const DIST = resolve(import.meta.dirname, '../../client/dist');
+const ASSETS = join(DIST, 'assets');
 const BUDGET_KB = 60;
 const KB = 1000;
 
@@ -23,6 +24,16 @@ function measure(kind: '.js' | '.css'): Totals {
     totals.raw += bytes.length;
     // Each file travels on its own, so each is compressed on its own.
     totals.gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  // The build puts the style sheet into the page itself; it counts as one more file of styles.
+  if (kind === '.css') {
+    const inline = Array.from(readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g), (m) => m[1]).join('');
+    if (inline !== '') {
+      const bytes = Buffer.from(inline);
+      totals.files += 1;
+      totals.raw += bytes.length;
+      totals.gzip += gzipSync(bytes, { level: 9 }).length;
+    }
   }
   return totals;
 }

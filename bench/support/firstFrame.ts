@@ -3,13 +3,16 @@ import type { Page } from 'playwright-core';
 declare global {
   interface Window {
     firstScreenFrameMs?: number;
+    firstScreenVisibleMs?: number;
   }
 }
 
 /**
- * Installs, before any script of the page runs, a per-frame check that stamps the first animation frame in which
- * the element is rendered: a non-empty box, no `display: none`, `visibility: hidden` or zero opacity on it or an
- * ancestor. The stamp is `performance.now()`, so it counts from the start of the navigation.
+ * Installs, before any script of the page runs, a per-frame check of the element. It stamps the first animation
+ * frame in which the element is rendered (a non-empty box, no `display: none`, `visibility: hidden` or zero opacity
+ * on it or an ancestor) as `firstScreenVisibleMs`, and the first in which it is also uncovered (the element at the
+ * viewport's centre belongs to it: no splash or overlay on top) as `firstScreenFrameMs`. The stamps are
+ * `performance.now()`, so they count from the start of the navigation.
  */
 export async function stampFirstFrame(page: Page, selector: string): Promise<void> {
   // A source string: the loader's helpers that a compiled function would call do not exist in the page.
@@ -20,8 +23,13 @@ export async function stampFirstFrame(page: Page, selector: string): Promise<voi
         const el = document.querySelector(sel);
         const box = el && el.getBoundingClientRect();
         if (el && box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-          window.firstScreenFrameMs = performance.now();
-          return;
+          const now = performance.now();
+          if (window.firstScreenVisibleMs === undefined) window.firstScreenVisibleMs = now;
+          const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+          if (hit && el.contains(hit)) {
+            window.firstScreenFrameMs = now;
+            return;
+          }
         }
         requestAnimationFrame(tick);
       };
@@ -29,4 +37,3 @@ export async function stampFirstFrame(page: Page, selector: string): Promise<voi
     })();`,
   });
 }
-

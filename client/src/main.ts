@@ -3,6 +3,7 @@ import { readConfig } from './core/config';
 import { createApp } from './core/context';
 import { initialState } from './shell/initialState';
 import { onLoad } from './shell/startup';
+import { stampDeferred } from './ui/dom';
 
 async function loadConfig(): Promise<unknown> {
   try {
@@ -23,11 +24,15 @@ function domReady(doc: Document): Promise<void> {
 async function main(): Promise<void> {
   const [raw] = await Promise.all([loadConfig(), domReady(document)]);
   const config = readConfig(raw, window.location.origin);
+  // Screens bind their listeners by selector as well as by id, so they all come in before start-up.
+  stampDeferred(document);
   const { platform, device } = createBrowserPlatform(window, config);
   const app = createApp(platform, config, document, initialState());
   document.getElementById('appExitRestart')?.addEventListener('click', () => window.location.reload());
   onLoad(app);
   device.ready();
+  // Start-up has shown its first screen: the head script's choice has done its part.
+  delete document.documentElement.dataset.first;
 }
 
 void main();

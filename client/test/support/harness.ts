@@ -4,6 +4,7 @@ import { createApp, type App } from '../../src/core/context';
 import { readConfig } from '../../src/core/config';
 import { initialState } from '../../src/shell/initialState';
 import { installShellHooks } from '../../src/shell/navigation';
+import { stampDeferred } from '../../src/ui/dom';
 import { FakePlatform } from './fakePlatform';
 
 // Only the body is mounted; the test DOM loads no style sheets or frames.
@@ -11,11 +12,15 @@ const html = assembledIndex()
   .replace(/<link rel="stylesheet"[^>]*>/g, '')
   .replace(/<iframe([^>]*)><\/iframe>/g, '<div$1></div>');
 
-/** Puts the real page into the test DOM, fresh for each test. */
-export function mountPage(): Document {
+/**
+ * Puts the real page into the test DOM, fresh for each test, with every screen stamped as start-up leaves it;
+ * `deferred` keeps the screens in their templates as the first paint has them.
+ */
+export function mountPage({ deferred = false } = {}): Document {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   for (const script of Array.from(parsed.querySelectorAll('script'))) script.remove();
   document.body.replaceWith(document.importNode(parsed.body, true));
+  if (!deferred) stampDeferred(document);
   return document;
 }
 
