@@ -1,20 +1,30 @@
 import { buildServer } from './app';
+import { isWorker, runPrimary } from './cluster';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
-const app = await buildServer(settings);
-
-let closing = false;
-for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
+if (settings.workers > 1 && !isWorker()) {
+  // The primary migrates and seeds once, without listening; the workers serve.
+  await runPrimary(settings, async () => (await buildServer(settings)).close(), (line) => console.log(line));
+} else {
+  await serve();
 }
 
-await app.listen({ port: settings.port, host: settings.host });
-app.log.info(`Vexo Hire is on http://${settings.host}:${settings.port}/ (${settings.mode} mode, data in ${settings.dataDir})`);
+async function serve(): Promise<void> {
+  const app = await buildServer(settings);
+
+  let closing = false;
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port: settings.port, host: settings.host });
+  if (!isWorker()) app.log.info(`Vexo Hire is on http://${settings.host}:${settings.port}/ (${settings.mode} mode, data in ${settings.dataDir})`);
+}

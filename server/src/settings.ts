@@ -1,4 +1,5 @@
 // Server settings from the environment.
+import { availableParallelism } from 'node:os';
 export type Mode = 'development' | 'demo' | 'production';
 
 export interface ServerSettings {
@@ -23,6 +24,8 @@ export interface ServerSettings {
   seedDemo: boolean;
   /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
   trustProxy: boolean;
+  /** Server processes on the one port and database: 1 in development, demo mode and tests, else the cores up to 8. */
+  workers: number;
   /** The clock, in ms; tests replace it. */
   now: () => number;
 }
@@ -36,11 +39,12 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
   const rawPort = Number(env.PORT ?? defaults.port ?? 8080);
   const port = Number.isInteger(rawPort) && rawPort >= 0 && rawPort < 65536 ? rawPort : 8080;
   const logN = Number(env.SCRYPT_LOG_N ?? 17);
+  const mode = modeOf(env.MODE ?? defaults.mode);
   return {
     port,
     host: env.HOST ?? defaults.host ?? '127.0.0.1',
     dataDir: env.DATA_DIR ?? defaults.dataDir ?? './data',
-    mode: modeOf(env.MODE ?? defaults.mode),
+    mode,
     demoPassword: env.DEMO_PASSWORD ?? defaults.demoPassword ?? '',
     // Only a test run may lower the hashing cost.
     scryptLogN: env.VEXO_TEST === '1' && Number.isInteger(logN) && logN >= 10 && logN <= 20 ? logN : 17,
@@ -51,8 +55,17 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? defaults.facebookAppSecret ?? '',
     seedDemo: (env.SEED_DEMO ?? (defaults.seedDemo === false ? '0' : '1')) !== '0',
     trustProxy: (env.TRUST_PROXY ?? (defaults.trustProxy ? '1' : '0')) === '1',
+    workers: workersOf(env.WORKERS, mode === 'production' && env.VEXO_TEST !== '1'),
     now: defaults.now ?? Date.now,
   };
+}
+
+const MAX_DEFAULT_WORKERS = 8;
+
+function workersOf(value: string | undefined, production: boolean): number {
+  const n = Number(value);
+  if (value !== undefined && value !== '' && Number.isInteger(n) && n >= 1 && n <= 64) return n;
+  return production ? Math.min(availableParallelism(), MAX_DEFAULT_WORKERS) : 1;
 }
 
 function publicUrlOf(value: string | undefined, host: string, port: number): string {

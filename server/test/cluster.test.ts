@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { freePort } from '../../e2e/support/env';
+import { encode } from './helper';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+
+interface Cluster {
+  origin: string;
+  primary: ChildProcess;
+  dataDir: string;
+  output: () => string;
+}
+
+let running: Cluster | undefined;
+
+afterEach(async () => {
+  if (!running) return;
+  const { primary, dataDir } = running;
+  running = undefined;
+  if (primary.exitCode === null) {
+    const exited = new Promise((r) => primary.once('exit', r));
+    primary.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The workers' process ids, read from the primary's children. */
+function workerPids(primary: ChildProcess): number[] {
+  const pid = primary.pid!;
+  return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+}
+
+async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, timeoutMs = 30000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function startCluster(workers: number): Promise<Cluster> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vexo-cluster-'));
+  let out = '';
+  const primary = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, MODE: 'development', SEED_DEMO: '0', VEXO_TEST: '1', SCRYPT_LOG_N: '10', LOG: '0', WORKERS: String(workers) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  primary.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  primary.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  running = { origin: `http://127.0.0.1:${port}`, primary, dataDir, output: () => out };
+  await until('the workers', () => (out.includes(`${workers} workers`) ? true : undefined));
+  return running;
+}
+
+const CALL = /^cb\((.*)\)$/s;
+
+/** Signs an address up; true only when the server acknowledged the new account. */
+async function signUp(origin: string, email: string): Promise<boolean> {
+  const fields: [string, string][] = [
+    ['callback', 'cb'],
+    ['userName', email],
+    ['password', 'long-enough-1'],
+    ['userType', '2'],
+    ['firstName', 'Kim'],
+    ['lastName', 'Lee'],
+    ['_', String(Date.now())],
+  ];
+  try {
+    const response = await fetch(`${origin}/users/signupUser?${encode(fields)}`);
+    const body = await response.text();
+    const value = JSON.parse(CALL.exec(body)?.[1] ?? 'null') as { status?: number; userStatus?: number } | null;
+    return response.status === 200 && value?.status === 1 && value.userStatus === 1;
+  } catch {
+    // The connection went with its worker: not acknowledged.
+    return false;
+  }
+}
+
+describe('workers', () => {
+  it('keep every acknowledged write when a worker is killed in the middle of them, and the killed one is replaced', async () => {
+    const { origin, primary, dataDir } = await startCluster(2);
+    const before = workerPids(primary);
+    expect(before).toHaveLength(2);
+    // A worker must have lived a while to be restarted.
+    await new Promise((r) => setTimeout(r, 2100));
+
+    const acknowledged: string[] = [];
+    let sent = 0;
+    let killed = false;
+    const TOTAL = 160;
+    const sender = async () => {
+      while (sent < TOTAL) {
+        const email = `seeker${sent++}@cluster.test`;
+        if (await signUp(origin, email)) acknowledged.push(email);
+        if (!killed && acknowledged.length >= 40) {
+          killed = true;
+          process.kill(before[0]!, 'SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, sender));
+    expect(killed).toBe(true);
+    expect(acknowledged.length).toBeGreaterThan(40);
+
+    const after = await until('a replacement worker', () => {
+      const pids = workerPids(primary);
+      return pids.length === 2 && !pids.includes(before[0]!) ? pids : undefined;
+    });
+    expect(after).toContain(before[1]);
+    expect(await signUp(origin, 'after@cluster.test')).toBe(true);
+
+    const db = new Database(join(dataDir, 'vexohire.db'), { readonly: true });
+    const stored = new Set(db.prepare<[], string>('SELECT email FROM users').pluck().all());
+    db.close();
+    expect(acknowledged.filter((email) => !stored.has(email))).toEqual([]);
+    expect(stored.has('after@cluster.test')).toBe(true);
+  }, 60000);
+
+  it('share sessions: a sign-in on one worker is known to all of them', async () => {
+    const { origin } = await startCluster(3);
+    expect(await signUp(origin, 'kim@cluster.test')).toBe(true);
+    // The account is unconfirmed until its mailed link is opened.
+    const mail = (await (await fetch(`${origin}/dev/outbox.json`)).json()) as { text: string }[];
+    const link = /https?:\/\/\S+/.exec(mail.at(-1)!.text)![0].replace(/^https?:\/\/[^/]+/, origin);
+    await (await fetch(link)).arrayBuffer();
+    const login = await fetch(
+      `${origin}/users/loginUser?${encode([['callback', 'cb'], ['userName', 'kim@cluster.test'], ['password', 'long-enough-1'], ['userType', '2'], ['_', '1']])}`,
+    );
+    const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
+    const { userId } = JSON.parse(CALL.exec(await login.text())![1]!) as { userId: number };
+    // Each request on a new connection, so the primary hands them round the workers.
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        const r = await fetch(`${origin}/Usernotifications/notificationCount?${encode([['callback', 'cb'], ['userId', String(userId)], ['request', 'ajax'], ['_', '1']])}`, {
+          headers: { cookie, connection: 'close' },
+        });
+        return (JSON.parse(CALL.exec(await r.text())![1]!) as { userStatus: number }).userStatus;
+      }),
+    );
+    expect(statuses).toEqual(Array(12).fill(1));
+  }, 60000);
+});
