@@ -65,7 +65,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const services: Services = { db, settings, sessions: sessions(db), outbox: databaseOutbox(db) };
   app.decorate('services', services);
 
-  await app.register(fastifyCookie);
+  // Only the session reads a cookie, and it reads its own by hand: no parsing of every request's cookies.
+  await app.register(fastifyCookie, { hook: false });
 
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(COMMON_HEADERS);

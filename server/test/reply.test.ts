@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import fc from 'fast-check';
+import { sendCall } from '../src/reply';
+
+describe('sendCall', () => {
+  const app = Fastify();
+  let next: unknown;
+  app.get('/', (_request, reply) => sendCall(reply, 'cb', next));
+  const body = async (value: unknown) => {
+    next = value;
+    return (await app.inject({ url: '/' })).body;
+  };
+
+  it('writes any reply as JSON.stringify would, the flat ones of whole numbers included', async () => {
+    const flat = fc.dictionary(fc.string({ maxLength: 6, unit: 'binary' }), fc.oneof(fc.integer(), fc.constant(-0), fc.maxSafeInteger()), { maxKeys: 9 });
+    const mixed = fc.dictionary(fc.string({ maxLength: 6, unit: 'binary' }), fc.oneof(fc.integer(), fc.double(), fc.string(), fc.constant(null)), { maxKeys: 4 });
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(flat, mixed, fc.array(fc.integer(), { maxLength: 3 })), async (value) => {
+        const json = JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+        expect(await body(value)).toBe(`cb(${json})`);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['a key with a quote and a line end', { 'a"\u2028': 1 }, 'cb({"a\\"\\u2028":1})'],
+    ['the session check', { userStatus: 1, notificationCount: 0, messageCount: 3 }, 'cb({"userStatus":1,"notificationCount":0,"messageCount":3})'],
+  ])('%s', async (_name, value, expected) => {
+    expect(await body(value)).toBe(expected);
+  });
+});

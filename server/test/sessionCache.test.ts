@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../src/app';
+import { openDatabase, type Db } from '../src/db/database';
+import { cookieValue } from '../src/sessionCache';
+import { readSettings } from '../src/settings';
+import { sessionFor } from './helper';
+
+describe('cookieValue', () => {
+  it.each([
+    ['the only cookie', 'vexo_session=abc', 'abc'],
+    ['among others', 'a=1; vexo_session=abc; b=2', 'abc'],
+    ['without spaces', 'a=1;vexo_session=abc;b=2', 'abc'],
+    ['spaces around the name and value', ' vexo_session = abc ', 'abc'],
+    ['the first of two', 'vexo_session=first; vexo_session=second', 'first'],
+    ['quoted', 'vexo_session="abc"', 'abc'],
+    ['percent-encoded', 'vexo_session=a%2Bb', 'a+b'],
+    ['broken percent-encoding, as sent', 'vexo_session=a%zz', 'a%zz'],
+    ['a longer name that ends in it', 'xvexo_session=abc', null],
+    ['a value that holds the name', 'a=vexo_session=abc', null],
+    ['no cookie header', undefined, null],
+    ['an empty header', '', null],
+  ])('%s', (_name, header, expected) => {
+    expect(cookieValue(header, 'vexo_session')).toBe(expected);
+  });
+});
+
+describe('sessions kept by each worker', () => {
+  let dir = '';
+  const open: { app: FastifyInstance; db: Db }[] = [];
+  afterEach(async () => {
+    for (const { app, db } of open.splice(0)) {
+      await app.close();
+      db.close();
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Two servers on one database file, as two workers are. */
+  async function twoWorkers() {
+    dir = mkdtempSync(join(tmpdir(), 'vexo-sessions-'));
+    const settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false };
+    for (let i = 0; i < 2; i++) {
+      const db = openDatabase(dir);
+      open.push({ app: await buildServer(settings, { db }), db });
+    }
+    const db = open[0]!.db;
+    const userId = Number(
+      db.prepare("INSERT INTO users (email, user_type, first_name, confirmed, created_at) VALUES ('kim@test', 2, 'Kim', 1, 0)").run()
+        .lastInsertRowid,
+    );
+    const check = async (worker: number, cookie: string) => {
+      const r = await open[worker]!.app.inject({
+        url: `/Usernotifications/notificationCount?callback=cb&userId=${userId}&request=ajax&_=1`,
+        headers: { cookie },
+      });
+      return (JSON.parse(/^cb\((.*)\)$/.exec(r.body)![1]!) as { userStatus: number }).userStatus;
+    };
+    return { db, userId, check };
+  }
+
+  it.each([
+    ['its row is deleted (a logout, a password change)', (db: Db) => db.prepare('DELETE FROM sessions').run()],
+    ['its user is deleted', (db: Db) => db.prepare('DELETE FROM users').run()],
+    [
+      'it is handed to another user',
+      (db: Db) => {
+        const other = db.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('lee@test', 2, 1, 0)").run();
+        db.prepare('UPDATE sessions SET user_id = ?').run(other.lastInsertRowid);
+      },
+    ],
+  ])('ends at once in every worker when %s', async (_name, end) => {
+    const { db, userId, check } = await twoWorkers();
+    const cookie = sessionFor(db, userId);
+    const other = sessionFor(db, userId);
+    // Both workers have seen (and keep) both sessions.
+    for (const worker of [0, 1]) for (const c of [cookie, other]) expect(await check(worker, c)).toBe(1);
+    end(db);
+    for (const worker of [0, 1]) for (const c of [cookie, other]) expect(await check(worker, c)).toBe(0);
+  });
+
+  it('keeps a session that another one ending leaves alone', async () => {
+    const { db, userId, check } = await twoWorkers();
+    const kept = sessionFor(db, userId);
+    const ended = sessionFor(db, userId);
+    for (const worker of [0, 1]) expect(await check(worker, kept)).toBe(1);
+    db.prepare('DELETE FROM sessions WHERE token_hash <> (SELECT token_hash FROM sessions ORDER BY rowid LIMIT 1)').run();
+    for (const worker of [0, 1]) {
+      expect(await check(worker, kept)).toBe(1);
+      expect(await check(worker, ended)).toBe(0);
+    }
+  });
+
+  it('refuses a cookie that names no session, on every try', async () => {
+    const { check } = await twoWorkers();
+    for (let i = 0; i < 3; i++) expect(await check(i % 2, 'vexo_session=unknown')).toBe(0);
+  });
+});
