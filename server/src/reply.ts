@@ -9,6 +9,15 @@ export function validCallback(name: unknown): name is string {
   return typeof name === 'string' && CALLBACK.test(name);
 }
 
+/** A reply value whose JSON is already written (a cached page): sent as it is. */
+export class RawJson {
+  private constructor(readonly json: string) {}
+
+  static of(value: unknown): RawJson {
+    return new RawJson(jsonOf(value));
+  }
+}
+
 /** U+2028 and U+2029 are valid JSON but end a line in older script parsers. */
 function lineSafe(json: string): string {
   return LINE_ENDS.test(json) ? json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029') : json;
@@ -47,7 +56,7 @@ function jsonOf(value: unknown): string {
 
 /** `name(json)` with the headers that keep it from being sniffed or cached. */
 export function sendCall(reply: FastifyReply, callback: string, value: unknown): FastifyReply {
-  const json = flatJson(value) ?? jsonOf(value);
+  const json = value instanceof RawJson ? value.json : (flatJson(value) ?? jsonOf(value));
   return reply
     .code(200)
     .header('Content-Type', 'application/javascript; charset=utf-8')

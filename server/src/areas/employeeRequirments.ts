@@ -4,6 +4,7 @@ import type { FieldRules } from '../fields';
 import { jobCards, type JobRow } from '../matching/jobCards';
 import { jobMatches, keywordSearch } from '../matching/jobSearch';
 import { pageOffset } from '../matching/paging';
+import { cachedPage } from '../matching/resultCache';
 import { resolvePlaces, type Geocoder } from '../matching/places';
 import { cityPoint } from '../dev/cityPoints';
 import { geocodeCity } from '../dev/gazetteer';
@@ -23,12 +24,18 @@ const SEARCH_FIELDS: FieldRules = {
 
 const REFUSAL = { status: 0, employeeRequirment: [], resumeStatus: 0 };
 
-function page(ctx: ActionContext, firstPage: number, find: (seekerId: number, offset: number) => JobRow[]) {
+/**
+ * A page of cards, from the page cache when the searcher asked for it before and nothing it shows has changed.
+ * `shape` holds the fields that select the jobs; the offset and the searcher complete the key.
+ */
+function page(ctx: ActionContext, firstPage: number, shape: string, find: (seekerId: number, offset: number) => JobRow[]) {
   const seekerId = ctx.fields.id('userId');
-  const resumeStatus = hasResume(ctx.db, seekerId) ? 1 : 0;
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
-  const rows = offset === null ? [] : find(seekerId, offset);
-  return { status: 1, employeeRequirment: jobCards(ctx.db, rows), resumeStatus };
+  return cachedPage(ctx.db, seekerId, `${shape}\n${offset}`, () => {
+    const resumeStatus = hasResume(ctx.db, seekerId) ? 1 : 0;
+    const rows = offset === null ? [] : find(seekerId, offset);
+    return { status: 1, employeeRequirment: jobCards(ctx.db, rows), resumeStatus };
+  });
 }
 
 export function employeeRequirmentsArea(geocode: Geocoder | null) {
@@ -37,8 +44,9 @@ export function employeeRequirmentsArea(geocode: Geocoder | null) {
     actingUser: 'userId',
     refusal: REFUSAL,
     handle(ctx) {
-      return page(ctx, 1, (seekerId, offset) => {
-        const placeText = ctx.fields.text('hdPlace').trim();
+      const placeText = ctx.fields.text('hdPlace').trim();
+      const shape = `keyword\n${ctx.fields.text('jobTitle')}\n${placeText}`;
+      return page(ctx, 1, shape, (seekerId, offset) => {
         const places = placeText === '' ? null : resolvePlaces(ctx.db, placeText, geocode);
         return keywordSearch(ctx.db, { seekerId, keyword: ctx.fields.text('jobTitle'), places, offset });
       });
@@ -49,7 +57,7 @@ export function employeeRequirmentsArea(geocode: Geocoder | null) {
     actingUser: 'userId',
     refusal: REFUSAL,
     handle(ctx) {
-      return page(ctx, 0, (seekerId, offset) => jobMatches(ctx.db, seekerId, offset));
+      return page(ctx, 0, 'matches', (seekerId, offset) => jobMatches(ctx.db, seekerId, offset));
     },
   };
   return defineArea({ getJobsForMobile, matchesMobile });

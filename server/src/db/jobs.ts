@@ -191,8 +191,8 @@ export function placesOf(db: Db, ids: readonly number[]): Map<number, string[]> 
   // Read as arrays: a search page asks for the places of ten jobs at a time.
   const rows = statement<[string], [number, string]>(
     db,
-    `SELECT opportunity_id, address FROM opportunity_places
-     WHERE opportunity_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    `SELECT p.opportunity_id, p.address FROM json_each(?) j JOIN opportunity_places p ON p.opportunity_id = j.value
+     ORDER BY p.id`,
   )
     .raw(true)
     .all(JSON.stringify(ids));

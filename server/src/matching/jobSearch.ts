@@ -30,15 +30,14 @@ function pageIds(ids: ArrayLike<number>, liked: Set<number>, offset: number): nu
 
 function rowsOf(db: Db, ids: number[]): JobRow[] {
   if (ids.length === 0) return [];
-  const rows = statement<[string], unknown[]>(
+  // A join on the id list (in its order) rather than `IN (SELECT ...)`: half the cost at a page of ten.
+  return statement<[string], unknown[]>(
     db,
-    `SELECT ${JOB_ROW_COLUMNS} FROM opportunities o ${JOB_ROW_JOINS} WHERE o.id IN (SELECT value FROM json_each(?))`,
+    `SELECT ${JOB_ROW_COLUMNS} FROM json_each(?) j JOIN opportunities o ON o.id = j.value ${JOB_ROW_JOINS} ORDER BY j.key`,
   )
     .raw(true)
     .all(JSON.stringify(ids))
     .map(jobRowFrom);
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export interface KeywordSearch {
@@ -82,7 +81,8 @@ interface Candidate {
   exp_from: number;
 }
 
-const CANDIDATE_COLUMNS = `id, employment_type, work_authorization, skills, salary_from, salary_to, hour_from, hour_to, exp_from`;
+const CANDIDATE_COLUMNS = `o.id, o.employment_type, o.work_authorization, o.skills, o.salary_from, o.salary_to, o.hour_from,
+  o.hour_to, o.exp_from`;
 
 const list = (joined: string) => (joined === '' ? [] : joined.split(', ').map((s) => s.toLowerCase()));
 
@@ -126,11 +126,11 @@ export function jobMatches(db: Db, seekerId: number, offset: number): JobRow[] {
       centres.length > 0
         ? statement<[string], Candidate>(
             db,
-            `SELECT ${CANDIDATE_COLUMNS} FROM opportunities WHERE id IN (SELECT value FROM json_each(?)) AND status = '1'`,
+            `SELECT ${CANDIDATE_COLUMNS} FROM json_each(?) j JOIN opportunities o ON o.id = j.value WHERE o.status = '1'`,
           ).all(JSON.stringify([...nearJobIds(db, centres, req.distance ?? DEFAULT_SEEKER_MILES)]))
         : statement<[], Candidate>(
             db,
-            `SELECT ${CANDIDATE_COLUMNS} FROM opportunities WHERE status = '1'`,
+            `SELECT ${CANDIDATE_COLUMNS} FROM opportunities o WHERE o.status = '1'`,
           ).all();
     return candidates
       .flatMap((c) => {

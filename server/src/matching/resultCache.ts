@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
+import { RawJson } from '../reply';
 
 // Ranked job ids of recent searches, per database. An entry is valid while the jobs' search version and the key
 // (which holds the query and, for matches, the requirement's version) are unchanged.
@@ -36,4 +37,54 @@ export function rankedIds(db: Db, key: string, compute: () => number[]): ArrayLi
     if (cache.size > MAX_ENTRIES) cache.delete(cache.keys().next().value!);
   }
   return ids;
+}
+
+// Rendered search pages: the reply's JSON, keyed by all that shapes it (the action, the searcher, the fields, the
+// page), kept while the versions it was made under are unchanged. Every worker keeps its own; the versions are in
+// the database, so a write in any worker makes the next read in every worker fresh.
+const MAX_PAGES = 2000;
+
+interface Page {
+  versions: string;
+  reply: RawJson;
+}
+
+const pages = new WeakMap<Db, Map<string, Page>>();
+
+/** The versions of all that a searcher's pages show, read in one statement. */
+function pageVersions(db: Db, searcherId: number): string {
+  const v = statement<[number], [number, number, number | null]>(
+    db,
+    `SELECT (SELECT n FROM search_version WHERE id = 1), (SELECT n FROM page_versions WHERE scope = 'cards'),
+            (SELECT n FROM user_page_versions WHERE user_id = ?)`,
+  )
+    .raw(true)
+    .get(searcherId)!;
+  return `${v[0]}.${v[1]}.${v[2] ?? 0}`;
+}
+
+/** The searcher's page under the key, rendered when missing or made under other versions. */
+export function cachedPage(db: Db, searcherId: number, key: string, render: () => unknown): RawJson {
+  let cache = pages.get(db);
+  if (!cache) pages.set(db, (cache = new Map()));
+  const fullKey = `${searcherId}\n${key}`;
+  // Read before rendering: a write that lands meanwhile moves a version past the one the page is kept under.
+  const versions = pageVersions(db, searcherId);
+  const hit = cache.get(fullKey);
+  if (hit && hit.versions === versions) {
+    cache.delete(fullKey);
+    cache.set(fullKey, hit);
+    return hit.reply;
+  }
+  const reply = RawJson.of(render());
+  cache.delete(fullKey);
+  cache.set(fullKey, { versions, reply });
+  if (cache.size > MAX_PAGES) cache.delete(cache.keys().next().value!);
+  return reply;
+}
+
+/** Forgets every kept result of the database (tests compare cached with fresh pages). */
+export function clearSearchCaches(db: Db): void {
+  caches.delete(db);
+  pages.delete(db);
 }

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../src/app';
+import { openDatabase, type Db } from '../src/db/database';
+import { insertOpportunity, saveProfile, saveSeekerRequirement, updateOpportunity, type OpportunityInput } from '../src/db/jobs';
+import { clearSearchCaches } from '../src/matching/resultCache';
+import { readSettings } from '../src/settings';
+import { encode, sessionFor } from './helper';
+
+const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
+const DENVER = { address: 'Denver, CO, United States', lat: 39.7392, lng: -104.9903 };
+
+// Two servers on one database file, as two workers are: `cached` keeps its pages, `fresh` forgets them before
+// every read, so it renders what the database holds now.
+let dir = '';
+let db: Db;
+let cached: FastifyInstance;
+let fresh: FastifyInstance;
+let freshDb: Db;
+let seeker: number;
+let cookie: string;
+let posters: number[];
+let jobs: number[];
+
+function user(email: string, type: 1 | 2, first: string): number {
+  return Number(
+    db
+      .prepare("INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, 'Lee', 1, 0)")
+      .run(email, type, first).lastInsertRowid,
+  );
+}
+
+function jobInput(poster: number, title: string, extra: Partial<OpportunityInput> = {}): OpportunityInput {
+  return {
+    userId: poster,
+    title,
+    companyName: `Firm ${poster}`,
+    employmentType: 'Full Time',
+    salaryFrom: 50000,
+    salaryTo: 70000,
+    skills: ['Java'],
+    places: [AUSTIN],
+    ...extra,
+  };
+}
+
+async function setUp(): Promise<void> {
+  dir = mkdtempSync(join(tmpdir(), 'vexo-pages-'));
+  const settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false };
+  db = openDatabase(dir);
+  freshDb = openDatabase(dir);
+  cached = await buildServer(settings, { db });
+  fresh = await buildServer(settings, { db: freshDb });
+  posters = [user('a@firm.test', 1, 'Ann'), user('bo@firm.test', 1, 'Bo')];
+  seeker = user('kim@seeker.test', 2, 'Kim');
+  cookie = sessionFor(db, seeker);
+  jobs = [];
+  for (let i = 0; i < 14; i++) {
+    jobs.push(insertOpportunity(db, jobInput(posters[i % 2]!, `Developer ${i}`, i % 3 === 0 ? { places: [DENVER] } : {})));
+  }
+  saveSeekerRequirement(db, seeker, { distance: 50, jobTypes: ['Full Time'], skills: ['Java'], places: [AUSTIN], salaryFrom: 40000, salaryTo: 90000 });
+}
+
+async function tearDown(): Promise<void> {
+  await cached.close();
+  await fresh.close();
+  db.close();
+  freshDb.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+beforeEach(setUp);
+afterEach(tearDown);
+
+type PageAsk = readonly ['keyword' | 'matches', string, string, number];
+
+const PAGES: PageAsk[] = [
+  ['keyword', 'developer', '', 1],
+  ['keyword', 'developer', '', 2],
+  ['keyword', 'developer', AUSTIN.address, 1],
+  ['matches', '', '', 0],
+  ['matches', '', '', 1],
+];
+
+async function read(app: FastifyInstance, [kind, jobTitle, hdPlace, startPoint]: PageAsk): Promise<string> {
+  const path = kind === 'keyword' ? 'EmployeeRequirments/getJobsForMobile' : 'EmployeeRequirments/matchesMobile';
+  const fields: [string, string][] = [
+    ['callback', 'cb'],
+    ['userId', String(seeker)],
+    ['request', 'ajax'],
+    ['startPoint', String(startPoint)],
+    ['typeFlag', kind === 'keyword' ? 'Advance' : 'Quick'],
+    ['jobTitle', jobTitle],
+    ['hdPlace', hdPlace],
+    ['minusCount', '0'],
+    ['_', '1'],
+  ];
+  if (app === fresh) clearSearchCaches(freshDb);
+  const r = await app.inject({ url: `/${path}?${encode(fields)}`, headers: { cookie } });
+  expect(r.body.startsWith('cb({"status":1')).toBe(true);
+  return r.body;
+}
+
+const readAll = async (app: FastifyInstance) => Promise.all(PAGES.map((p) => read(app, p)));
+
+const like = (jobId: number) =>
+  db
+    .prepare('INSERT OR IGNORE INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, (SELECT user_id FROM opportunities WHERE id = ?), ?, 1, 0)')
+    .run(seeker, jobId, jobId);
+
+const WRITES: [string, () => void][] = [
+  ['a new job', () => void insertOpportunity(db, jobInput(posters[0]!, 'Developer new'))],
+  ['a job edited', () => void updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer renamed'))],
+  ['a job unpublished', () => void db.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(jobs[2])],
+  ['a job deleted', () => void db.prepare('DELETE FROM opportunities WHERE id = ?').run(jobs[4])],
+  ['a job moved to another place', () => void db.prepare('UPDATE opportunity_places SET address = ?, lat = ?, lng = ? WHERE opportunity_id = ?').run(DENVER.address, DENVER.lat, DENVER.lng, jobs[1])],
+  ['a like of the searcher', () => void like(jobs[13]!)],
+  ['a like of the searcher taken back', () => void db.prepare('DELETE FROM group_members WHERE user_id = ?').run(seeker)],
+  ['the searcher’s requirement saved', () => void saveSeekerRequirement(db, seeker, { distance: 50, jobTypes: ['Part Time'], skills: ['Java'], places: [DENVER] })],
+  ['the searcher’s resume put on file', () => saveProfile(db, seeker, { resume_file: 'r1.pdf' })],
+  ['a poster’s name', () => void db.prepare("UPDATE users SET first_name = 'Anna' WHERE id = ?").run(posters[0])],
+  ['a poster’s picture', () => saveProfile(db, posters[1]!, { image: 'uploads/bo.jpg' })],
+  ['a poster hiding the name', () => void db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')").run(posters[0])],
+  ['a poster hiding the pay', () => void db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_annamsal', 'Hide')").run(posters[1])],
+];
+
+describe('the search page cache', () => {
+  it('answers a page asked again from memory, the same as a fresh one', async () => {
+    const first = await readAll(cached);
+    expect(await readAll(cached)).toEqual(first);
+    expect(await readAll(fresh)).toEqual(first);
+  });
+
+  it.each(WRITES)('makes the next read fresh after %s', async (_name, write) => {
+    // Every write that is undone first, so that undoing it changes the pages too.
+    if (_name.includes('taken back')) like(jobs[13]!);
+    if (_name.includes('resume')) saveProfile(db, seeker, { resume_file: '' });
+    const before = await readAll(cached);
+    await readAll(cached);
+    write();
+    const after = await readAll(cached);
+    expect(after).toEqual(await readAll(fresh));
+    expect(after).not.toEqual(before);
+  });
+
+  it('keeps the pages of other searchers when one searcher likes a job', async () => {
+    const other = user('lo@seeker.test', 2, 'Lo');
+    const otherCookie = sessionFor(db, other);
+    const ask = () =>
+      cached.inject({ url: `/EmployeeRequirments/getJobsForMobile?${encode([['callback', 'cb'], ['userId', String(other)], ['startPoint', '1'], ['jobTitle', 'developer'], ['hdPlace', ''], ['minusCount', '0']])}`, headers: { cookie: otherCookie } });
+    const before = (await ask()).body;
+    like(jobs[13]!);
+    // A cached page would be the same object; the same text is what the other searcher must get.
+    expect((await ask()).body).toBe(before);
+    expect(db.prepare('SELECT n FROM user_page_versions WHERE user_id = ?').pluck().get(other)).toBeUndefined();
+  });
+
+  it('serves cached pages equal to fresh ones over any sequence of writes and reads', async () => {
+    const write = fc.oneof(
+      fc.constantFrom(...WRITES.map(([, w]) => w)),
+      fc.nat({ max: 13 }).map((i) => () => void like(jobs[i]!)),
+      fc.nat({ max: 13 }).map((i) => () => void db.prepare('DELETE FROM group_members WHERE user_id = ? AND requirement_id = ?').run(seeker, jobs[i])),
+      fc.tuple(fc.nat({ max: 1 }), fc.constantFrom('hide', 'show', ''), fc.constantFrom('settings_image', 'settings_fullname', 'settings_emprname', 'settings_hoursal')).map(
+        ([p, status, type]) => () =>
+          void db.prepare('INSERT INTO settings (user_id, type, status) VALUES (?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET status = excluded.status').run(posters[p], type, status),
+      ),
+      fc.tuple(fc.nat({ max: 13 }), fc.constantFrom('Developer', 'Nurse', 'Senior Developer')).map(([i, title]) => () => void db.prepare('UPDATE opportunities SET title = ? WHERE id = ?').run(`${title} ${i}`, jobs[i])),
+    );
+    const step = fc.oneof(
+      write.map((w) => ({ write: w })),
+      fc.constantFrom(...PAGES).map((ask) => ({ ask })),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
+        await tearDown();
+        await setUp();
+        for (const s of steps) {
+          if ('write' in s) s.write();
+          else expect(await read(cached, s.ask)).toBe(await read(fresh, s.ask));
+        }
+        for (const ask of PAGES) expect(await read(cached, ask)).toBe(await read(fresh, ask));
+      }),
+      { numRuns: 40 },
+    );
+  }, 60000);
+});
