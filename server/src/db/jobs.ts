@@ -191,7 +191,7 @@ export function placesOf(db: Db, ids: readonly number[]): Map<number, string[]> 
   // Read as arrays: a search page asks for the places of ten jobs at a time.
   const rows = statement<[string], [number, string]>(
     db,
-    `SELECT p.opportunity_id, p.address FROM json_each(?) j JOIN opportunity_places p ON p.opportunity_id = j.value
+    `SELECT p.opportunity_id, p.address FROM json_each(?) j CROSS JOIN opportunity_places p ON p.opportunity_id = j.value
      ORDER BY p.id`,
   )
     .raw(true)

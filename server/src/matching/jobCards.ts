@@ -95,7 +95,7 @@ function settingsOfPosters(db: Db, posters: number[]): Map<number, Record<Settin
   if (posters.length === 0) return out;
   const rows = statement<[string], { user_id: number; type: string; status: string }>(
     db,
-    'SELECT s.user_id, s.type, s.status FROM json_each(?) j JOIN settings s ON s.user_id = j.value',
+    'SELECT s.user_id, s.type, s.status FROM json_each(?) j CROSS JOIN settings s ON s.user_id = j.value',
   ).all(JSON.stringify(posters));
   for (const r of rows) {
     const settings = out.get(r.user_id)!;

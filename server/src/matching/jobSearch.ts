@@ -30,10 +30,11 @@ function pageIds(ids: ArrayLike<number>, liked: Set<number>, offset: number): nu
 
 function rowsOf(db: Db, ids: number[]): JobRow[] {
   if (ids.length === 0) return [];
-  // A join on the id list (in its order) rather than `IN (SELECT ...)`: half the cost at a page of ten.
+  // A join on the id list (in its order) rather than `IN (SELECT ...)`: half the cost at a page of ten. CROSS JOIN
+  // keeps the list the outer loop; the other order would read the whole list once per job row.
   return statement<[string], unknown[]>(
     db,
-    `SELECT ${JOB_ROW_COLUMNS} FROM json_each(?) j JOIN opportunities o ON o.id = j.value ${JOB_ROW_JOINS} ORDER BY j.key`,
+    `SELECT ${JOB_ROW_COLUMNS} FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value ${JOB_ROW_JOINS} ORDER BY j.key`,
   )
     .raw(true)
     .all(JSON.stringify(ids))
@@ -126,7 +127,7 @@ export function jobMatches(db: Db, seekerId: number, offset: number): JobRow[] {
       centres.length > 0
         ? statement<[string], Candidate>(
             db,
-            `SELECT ${CANDIDATE_COLUMNS} FROM json_each(?) j JOIN opportunities o ON o.id = j.value WHERE o.status = '1'`,
+            `SELECT ${CANDIDATE_COLUMNS} FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value WHERE o.status = '1'`,
           ).all(JSON.stringify([...nearJobIds(db, centres, req.distance ?? DEFAULT_SEEKER_MILES)]))
         : statement<[], Candidate>(
             db,
