@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assembleHtml, assemblePage } from './assemble.ts';
 
@@ -7,18 +9,44 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 const FIRST_PAINT_SCRIPT = /<script data-first-paint>([\s\S]*?)<\/script>/;
 const MODULE = /<script async type="module" crossorigin src="(\.\/assets\/main-[^"]+\.js)"><\/script>/;
+const DEFERRED = /<template data-deferred>([\s\S]*?)<\/template>/g;
 const STYLESHEET = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g;
 
 /**
  * The first paint needs no request after the page: the style sheet goes inline, the app's module is only preloaded
  * (the head script starts it after the first frame), and the policy allows the head's one inline script by its hash.
+ * The deferred screens' markup leaves the page for a file that start-up fetches beside config.json, so that the
+ * parser does not build it before the first frame either; their templates stay in place, empty until then.
  */
 function firstPaint(): Plugin {
+  let outDir = '';
+  const screenFiles = new Map<string, string>();
   return {
     name: 'first-paint',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      for (const [file, text] of screenFiles) {
+        mkdirSync(join(outDir, 'assets'), { recursive: true });
+        writeFileSync(join(outDir, file), text);
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        const screens: string[] = [];
+        html = html.replace(DEFERRED, (template, content: string) => {
+          if (content.includes('<template')) return template;
+          screens.push(content);
+          return `<template data-deferred="${screens.length - 1}"></template>`;
+        });
+        if (screens.length > 0 && ctx.bundle) {
+          const text = JSON.stringify(screens);
+          const file = `assets/screens-${createHash('sha256').update(text).digest('base64url').slice(0, 10)}.json`;
+          screenFiles.set(file, text);
+          html = html.replace('</head>', `  <link rel="preload" href="./${file}" as="fetch" crossorigin="anonymous" data-screens />\n  </head>`);
+        }
         const script = FIRST_PAINT_SCRIPT.exec(html);
         if (script) {
           const hash = createHash('sha256').update(script[1]!).digest('base64');

@@ -1,7 +1,7 @@
 // The card stack in headless Chromium on a stack of 11 cards: frame times while dragging and sliding, the longest
 // task, the time to make a stack and the heap after many rebuilt stacks.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/support/env';
+import { chromiumPath, startServer, type RunningServer } from '../../e2e/support/env';
 import { serveCardStackFixture } from '../../e2e/fixtures/cardStackPage';
 import type { BenchRow } from '../types';
 
@@ -11,6 +11,10 @@ const MOVE_EVERY_MS = 8;
 const SLIDES = 5;
 const SLIDE_EVERY_MS = 500;
 const MAKE_RUNS = 30;
+/** A slow phone: Chromium's CPU throttling through CDP. */
+const SLOW_CPU = 4;
+const SEEKER = 'jobseeker@demo.vexohire.test';
+const PASSWORD = 'demo-pass-123';
 
 declare global {
   interface Window {
@@ -58,11 +62,18 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
 }
 
+/** The centre of the stack's top card: the one with the highest z-index. */
+async function topCardCentre(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('#elasticstack > li')).filter((c) => c.offsetParent !== null);
+    const top = cards.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0]!;
+    const r = top.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + Math.min(r.height / 2, 120) };
+  });
+}
+
 async function dragFrames(page: Page): Promise<number[]> {
-  await page.evaluate((n) => window.cardStack.make(n, 'loadMore'), RESULTS);
-  const box = (await page.locator('#elasticstack > li').first().boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
+  const { x: cx, y: cy } = await topCardCentre(page);
   await page.mouse.move(cx, cy);
   await page.mouse.down();
   await page.evaluate(() => window.frameSampler.start());
@@ -78,21 +89,42 @@ async function dragFrames(page: Page): Promise<number[]> {
   return frames;
 }
 
-async function slideFrames(page: Page): Promise<number[]> {
-  await page.evaluate((n) => window.cardStack.make(n, 'loadMore'), RESULTS);
+async function slideFrames(page: Page, press: () => Promise<unknown>): Promise<number[]> {
   await page.evaluate(() => window.frameSampler.start());
   for (let i = 0; i < SLIDES; i++) {
-    await page.evaluate(() => window.cardStack.press('left'));
+    await press();
     // Long enough for the 150 ms and 300 ms steps and the 0.3 s transitions after them.
     await sleep(SLIDE_EVERY_MS + 300);
   }
   return page.evaluate(() => window.frameSampler.stop());
 }
 
+const makeFixtureStack = (page: Page) => page.evaluate((n) => window.cardStack.make(n, 'loadMore'), RESULTS);
+
+/** The real app: the demo job seeker signs in and searches, and the stack of the first page is up. */
+async function openAppStack(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('#loginpage').waitFor();
+  await page.getByRole('radio', { name: 'Job Seeker' }).check();
+  await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
+  await page.locator('#loginEmail').fill(SEEKER);
+  await page.locator('#loginPassword').fill(PASSWORD);
+  await page.locator('#emailLogin').getByRole('button', { name: 'GO NOW' }).click();
+  const hint = page.getByRole('alertdialog').filter({ hasText: 'Your profile settings determine who finds you.' });
+  await hint.waitFor({ timeout: 15000 });
+  await hint.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#sideMenu').getByRole('button', { name: 'Search Jobs', exact: true }).click();
+  await page.locator('#Employee_Filterpage').waitFor();
+  await page.getByLabel('Keywords *').fill('Developer');
+  await page.locator('#Employee_Filterpage').getByRole('button', { name: 'GO NOW' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('#empe_image_view #elasticstack > li').length >= 6, undefined, { timeout: 15000 });
+  await sleep(500);
+}
+
 async function makeTimes(page: Page): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < MAKE_RUNS; i++)
-    times.push(await page.evaluate((n) => window.cardStack.make(n, 'loadMore'), RESULTS));
+  for (let i = 0; i < MAKE_RUNS; i++) times.push(await makeFixtureStack(page));
   return times;
 }
 
@@ -120,8 +152,14 @@ async function heapAfter(
   return { heap: heap.usedSize, nodes: dom.nodes };
 }
 
+const frameRow = (label: string, frames: number[]): BenchRow => {
+  const p95 = percentile(frames, 0.95);
+  return { name: `${label} (${frames.length} frames)`, value: round2(p95), unit: 'ms', target: '≤ 8 ms', ok: p95 <= 8 };
+};
+
 export async function run(): Promise<BenchRow[]> {
   const site = await serveCardStackFixture();
+  let app: RunningServer | undefined;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -142,7 +180,7 @@ export async function run(): Promise<BenchRow[]> {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.addInitScript({ content: SAMPLER });
+    await context.addInitScript({ content: SAMPLER });
     await page.goto(site.url);
     await page
       .waitForFunction(() => window.cardStack !== undefined, undefined, { timeout: 10000 })
@@ -152,13 +190,33 @@ export async function run(): Promise<BenchRow[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
 
+    await makeFixtureStack(page);
     const drag = await dragFrames(page);
-    const slide = await slideFrames(page);
+    await makeFixtureStack(page);
+    const slide = await slideFrames(page, () => page.evaluate(() => window.cardStack.press('left')));
     const make = await makeTimes(page);
     const longTasks = await page.evaluate(() => window.frameSampler.longTasks());
     const after5 = await heapAfter(page, cdp, 0, 5);
     const after50 = await heapAfter(page, cdp, 5, 50);
     if (errors.length > 0) throw new Error(`the fixture page reported errors:\n${errors.join('\n')}`);
+
+    // The same on a slow phone, on the fixture and on the real app's stack.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    await makeFixtureStack(page);
+    const slowDrag = await dragFrames(page);
+    await makeFixtureStack(page);
+    const slowSlide = await slideFrames(page, () => page.evaluate(() => window.cardStack.press('left')));
+    app = await startServer();
+    const appPage = await context.newPage();
+    appPage.on('pageerror', (e) => errors.push(e.message));
+    await openAppStack(appPage, app.url);
+    const appCdp = await context.newCDPSession(appPage);
+    await appCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    const appDrag = await dragFrames(appPage);
+    await sleep(800);
+    const pass = appPage.locator('#Employee_listingpage').getByRole('button', { name: 'Pass' });
+    const appSlide = await slideFrames(appPage, () => pass.click());
+    if (errors.length > 0) throw new Error(`a page reported errors:\n${errors.join('\n')}`);
 
     const dragP95 = percentile(drag, 0.95);
     const slideP95 = percentile(slide, 0.95);
@@ -181,6 +239,10 @@ export async function run(): Promise<BenchRow[]> {
         target: '≤ 8 ms',
         ok: slideP95 <= 8,
       },
+      frameRow(`card stack, CPU ${SLOW_CPU} x slower: p95 frame while dragging`, slowDrag),
+      frameRow(`card stack, CPU ${SLOW_CPU} x slower: p95 frame while sliding and restyling`, slowSlide),
+      frameRow(`app's job stack, CPU ${SLOW_CPU} x slower: p95 frame while dragging`, appDrag),
+      frameRow(`app's job stack, CPU ${SLOW_CPU} x slower: p95 frame while sliding (Pass)`, appSlide),
       {
         name: 'card stack: longest task over 50 ms (0 = none)',
         value: round2(longest),
@@ -217,5 +279,6 @@ export async function run(): Promise<BenchRow[]> {
   } finally {
     await browser.close();
     await site.close();
+    await app?.stop();
   }
 }

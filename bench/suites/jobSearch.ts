@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../../server/src/db/database';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
-import { compare } from '../support/load';
+import { compare, load } from '../support/load';
+import type { LoadPath } from '../support/loadGenerator';
 import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { round } from '../report';
@@ -14,13 +15,20 @@ const JOBS = 100_000;
 const PARTNER_JOBS = 20_000;
 const EMPLOYERS = 500;
 const CITIES = 400;
+const SEEKERS = 200_000;
+/** Seekers with a session and a requirement: the searchers of the pages that miss the cache. */
+const SEARCHERS = 12_000;
 const REQUESTS = 20000;
 const WARMUP_REQUESTS = 5000;
 const ROUNDS = 3;
 const CONNECTIONS = 64;
 const GENERATORS = 4;
+const WORKERS = 4;
+const SWEEP = [1, 2, 4, 8, 16, 32, 64];
+const P99_AT_90_TARGET_MS = 10;
 const P99_TARGET_MS = 25;
-const RATIO_TARGET = 0.2;
+const MISS_TARGET = 0.2;
+const HIT_TARGET = 0.5;
 
 const ROLES = [
   'Developer',
@@ -108,13 +116,30 @@ function generator(seed: number) {
   return { next, pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]! };
 }
 
+interface Searcher {
+  id: number;
+  cookie: string;
+}
+
 interface Seeded {
   seekerId: number;
   cookie: string;
   cities: { address: string; lat: number; lng: number }[];
+  searchers: Searcher[];
 }
 
-function seed(db: Db): Seeded {
+function session(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    createHash('sha256').update(token).digest('hex'),
+    userId,
+    Date.now(),
+    Date.now(),
+  );
+  return `vexo_session=${token}`;
+}
+
+export function seed(db: Db): Seeded {
   const g = generator(42);
   // Synthetic places across the continental United States.
   const cities = Array.from({ length: CITIES }, (_, i) => ({
@@ -131,6 +156,7 @@ function seed(db: Db): Seeded {
       Number(user.run(`employer${i}@bench.test`, 1, `E${i}`).lastInsertRowid),
     );
     seekerId = Number(user.run('seeker@bench.test', 2, 'Seeker').lastInsertRowid);
+    for (let i = 0; i < SEEKERS; i++) user.run(`seeker${i}@bench.test`, 2, `S${i}`);
     const job = db.prepare(
       `INSERT INTO opportunities (user_id, source, company_name, title, description, employment_type, exp_from, exp_to,
          salary_from, salary_to, hour_from, hour_to, work_authorization, skills, external_link, job_link, onclick,
@@ -189,21 +215,89 @@ function seed(db: Db): Seeded {
     places: [cities[0]!, cities[1]!],
     skills: ['Java', 'SQL', 'Python'],
   });
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, 0, 0)').run(
-    createHash('sha256').update(token).digest('hex'),
-    seekerId,
-  );
-  return { seekerId, cookie: `vexo_session=${token}`, cities };
+  const searchers: Searcher[] = [];
+  db.transaction(() => {
+    const first = seekerId + 1;
+    for (let i = 0; i < SEARCHERS; i++) {
+      const id = first + i;
+      saveSeekerRequirement(db, id, {
+        expTo: 1 + (i % 9),
+        distance: 30 + (i % 5) * 20,
+        jobTypes: [g.pick(TYPES), g.pick(TYPES)],
+        workAuthorization: [g.pick(AUTHS)],
+        salaryFrom: 40000 + (i % 5) * 5000,
+        salaryTo: 80000 + (i % 5) * 5000,
+        hourFrom: 15,
+        hourTo: 40,
+        places: [g.pick(cities)],
+        skills: [g.pick(SKILLS), g.pick(SKILLS)],
+      });
+      searchers.push({ id, cookie: session(db, id) });
+    }
+  })();
+  return { seekerId, cookie: session(db, seekerId), cities, searchers };
 }
 
 function query(fields: [string, string][]): string {
   return fields.map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`).join('&');
 }
 
+type Case = 'getJobsForMobile keyword' | 'getJobsForMobile keyword and places' | 'matchesMobile';
+const CASES: Case[] = ['getJobsForMobile keyword', 'getJobsForMobile keyword and places', 'matchesMobile'];
+
+function searchPath(seekerId: number, path: string, start: number, keyword: string, places: string): string {
+  return `/EmployeeRequirments/${path}?${query([
+    ['callback', 'cb'],
+    ['userId', String(seekerId)],
+    ['request', 'ajax'],
+    ['startPoint', String(start)],
+    ['typeFlag', path === 'matchesMobile' ? 'Quick' : 'Advance'],
+    ['jobTitle', keyword],
+    ['hdPlace', places],
+    ['minusCount', '0'],
+    ['_', '1'],
+  ])}`;
+}
+
+/** The pages that hit: a few pages of the one seeker, asked over and over. */
+export function hitPaths(seeded: Seeded, c: Case): LoadPath[] {
+  const { seekerId, cities } = seeded;
+  if (c === 'matchesMobile') return [0, 1, 2].map((p) => searchPath(seekerId, 'matchesMobile', p, '', ''));
+  return KEYWORDS.flatMap((k, i) =>
+    [1, 2, 3].map((p) =>
+      searchPath(seekerId, 'getJobsForMobile', p, k, c === 'getJobsForMobile keyword' ? '' : `${cities[i]!.address},${cities[i + 10]!.address}`),
+    ),
+  );
+}
+
+/** Seekers whose matches the bench asks: their ranked lists stay in the result cache, their pages do not. */
+const MATCH_SEARCHERS = 200;
+const MATCH_PAGES = 15;
+
+/**
+ * The pages that miss the page cache: each searcher's own page of the popular searches (whose ranked lists the
+ * result cache keeps), so no two requests of a run ask the same page; for matches, pages of a few searchers,
+ * more of them than a worker keeps. A page comes round again only after the others, gone from the cache by then.
+ */
+export function missPaths(seeded: Seeded, c: Case): LoadPath[] {
+  const { searchers, cities } = seeded;
+  if (c === 'matchesMobile') {
+    return Array.from({ length: MATCH_SEARCHERS * MATCH_PAGES }, (_, i) => {
+      const s = searchers[i % MATCH_SEARCHERS]!;
+      return { path: searchPath(s.id, 'matchesMobile', Math.floor(i / MATCH_SEARCHERS), '', ''), cookie: s.cookie };
+    });
+  }
+  return searchers.map((s, i) => {
+    const k = i % KEYWORDS.length;
+    const places = c === 'getJobsForMobile keyword' ? '' : `${cities[k]!.address},${cities[k + 10]!.address}`;
+    return { path: searchPath(s.id, 'getJobsForMobile', 1 + (i % 3), KEYWORDS[k]!, places), cookie: s.cookie };
+  });
+}
+
 export async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-jobs-'));
   let server: BenchServer | undefined;
+  let workers: BenchServer | undefined;
   let bare: BenchServer | undefined;
   try {
     const db = openDatabase(dir);
@@ -213,89 +307,85 @@ export async function run(): Promise<BenchRow[]> {
     } finally {
       db.close();
     }
-    server = await startAppServer(dir);
+    server = await startAppServer(dir, { WORKERS: '1' });
+    workers = await startAppServer(dir, { WORKERS: String(WORKERS) });
     bare = await startBareServer();
-    const search = (path: string, start: number, keyword: string, places: string) =>
-      `/EmployeeRequirments/${path}?${query([
-        ['callback', 'cb'],
-        ['userId', String(seeded.seekerId)],
-        ['request', 'ajax'],
-        ['startPoint', String(start)],
-        ['typeFlag', path === 'matchesMobile' ? 'Quick' : 'Advance'],
-        ['jobTitle', keyword],
-        ['hdPlace', places],
-        ['minusCount', '0'],
-        ['_', '1'],
-      ])}`;
-    const pages = [1, 2, 3];
-    const cases: [string, string[]][] = [
-      [
-        'getJobsForMobile keyword',
-        KEYWORDS.flatMap((k) => pages.map((p) => search('getJobsForMobile', p, k, ''))),
-      ],
-      [
-        'getJobsForMobile keyword and places',
-        KEYWORDS.flatMap((k, i) =>
-          pages.map((p) =>
-            search(
-              'getJobsForMobile',
-              p,
-              k,
-              `${seeded.cities[i]!.address},${seeded.cities[i + 10]!.address}`,
-            ),
-          ),
-        ),
-      ],
-      ['matchesMobile', [0, 1, 2].map((p) => search('matchesMobile', p, '', ''))],
-    ];
-    const headers = { cookie: seeded.cookie };
-    for (const [, paths] of cases)
-      await expectAnswer(
-        `${server.origin}${paths[0]!}`,
-        seeded.cookie,
-        'search did not find jobs',
-        (body) => body.startsWith('cb({"status":1') && body.includes('"requirmentId"'),
-      );
+    for (const c of CASES) {
+      for (const p of [hitPaths(seeded, c)[0]!, missPaths(seeded, c)[0]!]) {
+        const path = typeof p === 'string' ? p : p.path;
+        const cookie = typeof p === 'string' ? seeded.cookie : p.cookie;
+        await expectAnswer(`${server.origin}${path}`, cookie, `${c}: no page`, (body) => body.startsWith('cb({"status":1'));
+      }
+      await expectAnswer(`${server.origin}${(hitPaths(seeded, c)[0] as string)}`, seeded.cookie, `${c}: no jobs`, (body) => body.includes('"requirmentId"'));
+    }
 
+    const headers = { cookie: seeded.cookie };
     const common = { headers, connections: CONNECTIONS, generators: GENERATORS };
+    const plans = (origin: string, tag: string) =>
+      CASES.flatMap((c) => [
+        { name: `${c}, hit${tag}`, plan: { ...common, origin, paths: hitPaths(seeded, c) } },
+        { name: `${c}, miss${tag}`, plan: { ...common, origin, paths: missPaths(seeded, c), distinct: true } },
+      ]);
     const results = await compare(
-      [
-        { name: 'bare', plan: { ...common, origin: bare.origin, paths: ['/bare'] } },
-        ...cases.map(([name, paths]) => ({ name, plan: { ...common, origin: server!.origin, paths } })),
-      ],
+      [{ name: 'bare', plan: { ...common, origin: bare.origin, paths: ['/bare'] } }, ...plans(server.origin, ''), ...plans(workers.origin, ', workers')],
       { requests: REQUESTS, warmupRequests: WARMUP_REQUESTS, rounds: ROUNDS },
     );
     const floor = results.get('bare')!;
-    const label = `median of ${ROUNDS} x ${REQUESTS} requests, ${CONNECTIONS} connections`;
+    const label = `median of ${ROUNDS} x ${REQUESTS} requests, ${CONNECTIONS} connections, ${GENERATORS} load generators`;
     const rows: BenchRow[] = [
       { name: `bare Fastify route (${label})`, value: round(floor.perSecond, 0), unit: 'req/s' },
       { name: 'bare Fastify route p99', value: round(floor.p99Ms, 2), unit: 'ms' },
     ];
-    for (const [name] of cases) {
-      const r = results.get(name)!;
-      const ratio = r.perSecond / floor.perSecond;
-      rows.push(
-        { name: `${name} (${label})`, value: round(r.perSecond, 0), unit: 'req/s' },
-        {
-          name: `${name} p99`,
-          value: round(r.p99Ms, 2),
-          unit: 'ms',
-          target: `≤ ${P99_TARGET_MS} ms`,
-          ok: r.p99Ms <= P99_TARGET_MS,
-        },
-        {
-          name: `${name} / bare route`,
-          value: round(ratio, 2),
-          unit: 'x',
-          target: `≥ ${RATIO_TARGET}`,
-          ok: ratio >= RATIO_TARGET,
-        },
-      );
+    for (const c of CASES) {
+      for (const kind of ['hit', 'miss'] as const) {
+        const one = results.get(`${c}, ${kind}`)!;
+        const many = results.get(`${c}, ${kind}, workers`)!;
+        const ratio = one.perSecond / floor.perSecond;
+        const target = kind === 'hit' ? HIT_TARGET : MISS_TARGET;
+        rows.push(
+          { name: `${c}, cache ${kind}, 1 worker (${label})`, value: round(one.perSecond, 0), unit: 'req/s' },
+          { name: `${c}, cache ${kind}, 1 worker / bare route`, value: round(ratio, 2), unit: 'x', target: `≥ ${target}`, ok: ratio >= target },
+          { name: `${c}, cache ${kind}, 1 worker, p99 at ${CONNECTIONS} connections`, value: round(one.p99Ms, 2), unit: 'ms' },
+          { name: `${c}, cache ${kind}, ${WORKERS} workers`, value: round(many.perSecond, 0), unit: 'req/s' },
+          { name: `${c}, cache ${kind}, ${WORKERS} workers / 1 worker`, value: round(many.perSecond / one.perSecond, 2), unit: 'x' },
+          {
+            name: `${c}, cache ${kind}, ${WORKERS} workers, p99 at ${CONNECTIONS} connections`,
+            value: round(many.p99Ms, 2),
+            unit: 'ms',
+            target: `≤ ${P99_TARGET_MS} ms`,
+            ok: many.p99Ms <= P99_TARGET_MS,
+          },
+        );
+      }
+    }
+
+    // Connections up to the point where throughput first reaches 90 % of its peak, and the p99 there (1 worker).
+    for (const c of CASES) {
+      for (const kind of ['hit', 'miss'] as const) {
+        const paths = kind === 'hit' ? hitPaths(seeded, c) : missPaths(seeded, c);
+        const sweep: { connections: number; perSecond: number; p99Ms: number }[] = [];
+        for (const connections of SWEEP) {
+          const r = await load({ origin: server.origin, paths, headers, connections, generators: Math.min(GENERATORS, connections), requests: REQUESTS, distinct: kind === 'miss' });
+          sweep.push({ connections, ...r });
+        }
+        const peak = Math.max(...sweep.map((r) => r.perSecond));
+        const at = sweep.find((r) => r.perSecond >= 0.9 * peak)!;
+        rows.push(
+          {
+            name: `${c}, cache ${kind}: p99 at ${at.connections} connections, where throughput first reaches 90 % of its peak (${sweep.map((r) => `${r.connections}: ${round(r.perSecond, 0)}/s`).join(', ')})`,
+            value: round(at.p99Ms, 2),
+            unit: 'ms',
+            target: `≤ ${P99_AT_90_TARGET_MS} ms`,
+            ok: at.p99Ms <= P99_AT_90_TARGET_MS,
+          },
+        );
+      }
     }
     return rows;
   } finally {
     await bare?.stop();
     await server?.stop();
+    await workers?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,8 +1,10 @@
 // A fixed number of requests from load generator processes of their own, so that sending takes nothing from the
 // server's process or the bench's.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
-import type { LoadJob, LoadSamples } from './loadGenerator';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import type { LoadJob, LoadPath, LoadSamples } from './loadGenerator';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const GENERATOR = resolve(import.meta.dirname, 'loadGenerator.ts');
@@ -11,7 +13,9 @@ const RUN_TIMEOUT_MS = 120000;
 
 export interface LoadPlan {
   origin: string;
-  paths: string[];
+  paths: LoadPath[];
+  /** Each connection asks paths of its own (the generators split them, and each its connections). */
+  distinct?: boolean;
   headers?: Record<string, string>;
   /** Open connections in all, spread over the generators. */
   connections: number;
@@ -43,7 +47,10 @@ interface Generator {
 }
 
 function startGenerator(job: LoadJob): Generator {
-  const child = spawn(process.execPath, ['--import', 'tsx', GENERATOR, JSON.stringify(job)], {
+  // Through a file: a long path list is more than one command-line argument may hold.
+  const jobFile = join(mkdtempSync(join(tmpdir(), 'vexo-load-')), 'job.json');
+  writeFileSync(jobFile, JSON.stringify(job));
+  const child = spawn(process.execPath, ['--import', 'tsx', GENERATOR, jobFile], {
     cwd: ROOT,
     stdio: ['pipe', 'pipe', 'pipe'],
   });
@@ -81,6 +88,7 @@ function startGenerator(job: LoadJob): Generator {
     });
   });
   // A failure is reported through `ready` or `done`; these keep the other one from being left unhandled.
+  child.once('exit', () => rmSync(dirname(jobFile), { recursive: true, force: true }));
   ready.catch(() => undefined);
   done.catch(() => undefined);
   return { child, ready, done };
@@ -91,14 +99,21 @@ export async function load(plan: LoadPlan): Promise<LoadResult> {
   const connections = shares(plan.connections, plan.generators);
   const amounts = shares(plan.requests, plan.generators);
   const generators = connections.map((c, i) =>
-    startGenerator({ origin: plan.origin, paths: plan.paths, headers: plan.headers ?? {}, connections: c, amount: amounts[i]! }),
+    startGenerator({
+      origin: plan.origin,
+      paths: plan.distinct ? plan.paths.filter((_, k) => k % plan.generators === i) : plan.paths,
+      distinct: plan.distinct,
+      headers: plan.headers ?? {},
+      connections: c,
+      amount: amounts[i]!,
+    }),
   );
   try {
     await Promise.all(generators.map((g) => g.ready));
     for (const g of generators) g.child.stdin?.end('go\n');
     const samples = await Promise.all(generators.map((g) => g.done));
     const failures = samples.map((s) => s.failures).filter((f) => f !== '');
-    if (failures.length > 0) throw new Error(`${plan.origin}${plan.paths[0]}: ${failures.join('; ')}`);
+    if (failures.length > 0) throw new Error(`${plan.origin}${JSON.stringify(plan.paths[0])}: ${failures.join('; ')}`);
     const latencies = samples.flatMap((s) => s.latencies);
     const seconds = (Math.max(...samples.map((s) => s.lastResponseAt)) - Math.min(...samples.map((s) => s.startedAt))) / 1000;
     return { perSecond: latencies.length / seconds, p99Ms: percentile(latencies, 99) };

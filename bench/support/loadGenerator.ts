@@ -1,11 +1,16 @@
 // One load generator process: waits for "go" on stdin, sends a fixed number of requests, prints its samples as JSON.
 import autocannon from 'autocannon';
+import { readFileSync } from 'node:fs';
+
+/** A path with query, or one with the cookie its request carries instead of the common headers' one. */
+export type LoadPath = string | { path: string; cookie: string };
 
 export interface LoadJob {
   /** Origin of the server, such as http://127.0.0.1:1234. */
   origin: string;
-  /** Paths with query; each connection cycles through them in order. */
-  paths: string[];
+  /** Each connection cycles through them in order; with `distinct`, each connection through a slice of its own. */
+  paths: LoadPath[];
+  distinct?: boolean;
   headers: Record<string, string>;
   connections: number;
   amount: number;
@@ -22,7 +27,32 @@ export interface LoadSamples {
 
 const now = () => performance.timeOrigin + performance.now();
 
+const requestOf = (headers: Record<string, string>) => (p: LoadPath) =>
+  typeof p === 'string' ? { method: 'GET' as const, path: p } : { method: 'GET' as const, path: p.path, headers: { ...headers, cookie: p.cookie } };
+
+/** The paths of connection `i` of `n`: every n-th one. */
+function sliceOf<T>(items: T[], i: number, n: number): T[] {
+  return items.filter((_, k) => k % n === i);
+}
+
+/** With distinct paths, one single-connection instance per slice, so that no two connections ask the same. */
+async function runDistinct(job: LoadJob): Promise<LoadSamples> {
+  const n = Math.min(job.connections, job.paths.length);
+  const parts = await Promise.all(
+    Array.from({ length: n }, (_, i) =>
+      runJob({ ...job, distinct: false, connections: 1, paths: sliceOf(job.paths, i, n), amount: Math.floor(job.amount / n) + (i < job.amount % n ? 1 : 0) }),
+    ),
+  );
+  return {
+    startedAt: Math.min(...parts.map((p) => p.startedAt)),
+    lastResponseAt: Math.max(...parts.map((p) => p.lastResponseAt)),
+    latencies: parts.flatMap((p) => p.latencies),
+    failures: parts.map((p) => p.failures).filter(Boolean).join('; '),
+  };
+}
+
 function runJob(job: LoadJob): Promise<LoadSamples> {
+  if (job.distinct) return runDistinct(job);
   return new Promise((res, rej) => {
     const latencies: number[] = [];
     const startedAt = now();
@@ -33,7 +63,7 @@ function runJob(job: LoadJob): Promise<LoadSamples> {
         connections: job.connections,
         amount: job.amount,
         headers: job.headers,
-        requests: job.paths.map((path) => ({ method: 'GET', path })),
+        requests: job.paths.map(requestOf(job.headers)),
         timeout: 10,
         sampleInt: 100,
       },
@@ -54,7 +84,7 @@ function runJob(job: LoadJob): Promise<LoadSamples> {
   });
 }
 
-const job = JSON.parse(process.argv[2] ?? '{}') as LoadJob;
+const job = JSON.parse(readFileSync(process.argv[2]!, 'utf8')) as LoadJob;
 process.stdout.write('ready\n');
 process.stdin.once('data', () => {
   runJob(job).then(

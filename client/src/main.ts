@@ -15,6 +15,24 @@ async function loadConfig(): Promise<unknown> {
   }
 }
 
+/**
+ * The built page keeps the deferred screens' markup in a file of its own (see vite.config.ts), preloaded beside
+ * config.json: it fills their templates. A page with the markup in place has no such link.
+ */
+async function loadDeferredScreens(doc: Document): Promise<void> {
+  const link = doc.querySelector<HTMLLinkElement>('link[data-screens]');
+  if (!link) return;
+  const response = await fetch(link.href);
+  if (!response.ok) throw new Error(`screens: HTTP ${response.status}`);
+  const screens = (await response.json()) as unknown;
+  if (!Array.isArray(screens)) throw new Error('screens: not a list');
+  for (const template of Array.from(doc.querySelectorAll<HTMLTemplateElement>('template[data-deferred]'))) {
+    const markup: unknown = screens[Number(template.dataset.deferred)];
+    // The build's own markup from the page's own origin, never server data.
+    if (typeof markup === 'string' && !template.content.hasChildNodes()) template.innerHTML = markup;
+  }
+}
+
 /** The script loads async, so it may run before the parser has reached the end of the body. */
 function domReady(doc: Document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
@@ -22,7 +40,7 @@ function domReady(doc: Document): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const [raw] = await Promise.all([loadConfig(), domReady(document)]);
+  const [raw] = await Promise.all([loadConfig(), domReady(document).then(() => loadDeferredScreens(document))]);
   const config = readConfig(raw, window.location.origin);
   // Screens bind their listeners by selector as well as by id, so they all come in before start-up.
   stampDeferred(document);
