@@ -6,13 +6,15 @@ import { employeeRequirments } from './employeeRequirments';
 import { usersProfiles } from './usersProfiles';
 import { groupMembers } from './groupMembers';
 import { skills } from './skills';
+import { usersOwnProfile } from './usersOwnProfile';
+import { usersUpdate } from './usersUpdate';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications },
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
-  users: { ...usersAccounts, ...usersProfiles },
+  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate },
   GroupMembers: { ...groupMembers },
   Skills: { ...skills },
 };
