@@ -9,6 +9,9 @@ import { bindResumeUpload } from '../profiles/resumeUpload';
 import { bindCardStack } from '../matching/cardStack';
 import { bindInfoButtons } from '../matching/infoButton';
 import { bindJobSearch } from '../matching/jobSearch';
+import { conncetionImagesFetchListener } from '../contacts/connections';
+import { bindProfileEdit } from '../profiles/profileEdit';
+import { bindEmployeeProfile } from '../profiles/employeeProfileSubmit';
 
 // The hooks other subsystems install at device ready, in this order. Each subsystem adds its installer at its
 // place in the list; an installer runs once.
@@ -17,7 +20,9 @@ type Installer = (app: App) => void;
 export function deviceReadyHooks(): Installer[] {
   return [
     // connections list scroll watch
-    // profile photo camera kinds
+    conncetionImagesFetchListener,
+    // profile photo camera kinds, with the edit screens they serve
+    bindProfileEdit,
     // card stack like and dislike buttons, with the arrow keys
     bindCardStack,
     // listing screens' info buttons, with the job search they read
@@ -33,5 +38,6 @@ export function deviceReadyHooks(): Installer[] {
     bindSkillTags,
     bindSalaryKind,
     bindResumeUpload,
+    bindEmployeeProfile,
   ];
 }

@@ -6,6 +6,8 @@ import { initialProfileInputsState } from '../profiles/inputsState';
 import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
+import { initialConnectionsState } from '../contacts/connectionsState';
+import { initialPhotoState } from '../profiles/photoState';
 
 export function initialState(): AppState {
   return {
@@ -15,5 +17,7 @@ export function initialState(): AppState {
     settings: initialSettingsState(),
     matching: initialMatchingState(),
     jobSearch: initialJobSearchState(),
+    connections: initialConnectionsState(),
+    photo: initialPhotoState(),
   };
 }
