@@ -33,7 +33,7 @@ export function deviceReadyHooks(): Installer[] {
     // employer filter job list
     // work-authorisation choices
     bindPickLists,
-    // place and skill inputs, with the salary kind switch and the resume button beside them
+    // place and skill inputs, with the salary kind switch, the resume button and the profile's own buttons beside them
     bindLocationTags,
     bindSkillTags,
     bindSalaryKind,
