@@ -62,7 +62,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     bodyLimit: 6 * 1024 * 1024,
     trustProxy: settings.trustProxy,
   });
-  const services: Services = { db, settings, sessions: sessions(db), outbox: databaseOutbox(db) };
+  const services: Services = { db, settings, sessions: sessions(db, settings), outbox: databaseOutbox(db) };
   app.decorate('services', services);
 
   await app.register(fastifyCookie);

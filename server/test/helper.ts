@@ -58,9 +58,11 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
 /** Opens a session for a user straight in the database; answers its cookie. */
 export function sessionFor(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, 0, 0)').run(
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
     createHash('sha256').update(token).digest('hex'),
     userId,
+    Date.now(),
+    Date.now(),
   );
   return `vexo_session=${token}`;
 }
