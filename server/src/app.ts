@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerFactory } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,6 +12,7 @@ import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { sessions } from './auth';
 import { openDatabase, type Db } from './db/database';
+import { fromTheApp, sendForbidden } from './crossSite';
 import { databaseOutbox } from './dev/outbox';
 import { registerDevRoutes } from './dev/routes';
 import { seedDemoData } from './dev/seed';
@@ -66,6 +68,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorate('services', services);
 
   await app.register(fastifyCookie);
+  if (settings.appOrigins.length > 0) {
+    await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });
+  }
 
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(COMMON_HEADERS);
@@ -92,6 +97,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       const action = Object.hasOwn(area, actionName) ? area[actionName] : undefined;
       if (!action) {
         void reply.callNotFound();
+        return;
+      }
+      if (!fromTheApp(request, settings)) {
+        sendForbidden(reply);
         return;
       }
       const rawUrl = request.raw.url ?? '';

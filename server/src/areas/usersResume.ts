@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Services } from '../actions';
+import { fromTheApp, sendForbidden } from '../crossSite';
 import { profileOf, saveProfile } from '../db/jobs';
 
 export const RESUME_EXTENSIONS = ['docx', 'doc', 'rtf', 'txt', 'pdf'] as const;
@@ -57,6 +58,7 @@ export function registerResumeUpload(app: FastifyInstance, services: Services): 
   };
 
   app.post('/users/uploadResume', async (request, reply) => {
+    if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
     const sessionUserId = services.sessions.userOf(request);
     if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
     if (!request.isMultipart()) return refuse(reply, 415, 'Expected a multipart form');
