@@ -31,8 +31,20 @@ const COMMON_HEADERS = {
   'Cache-Control': 'no-store',
 };
 
-// Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB.
-const serverFactory: FastifyServerFactory = (handler) => createServer({ maxHeaderSize: MAX_URL_BYTES + 16 * 1024 }, handler);
+// Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB. A slow client may hold a
+// connection only so long; the timeouts are checked every second, not every 30.
+const serverFactory =
+  (settings: ServerSettings): FastifyServerFactory =>
+  (handler) =>
+    createServer(
+      {
+        maxHeaderSize: MAX_URL_BYTES + 16 * 1024,
+        requestTimeout: settings.requestTimeoutMs,
+        headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+        connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+      },
+      handler,
+    );
 
 /** The request log never holds query strings: they carry passwords. */
 function pathOnly(request: FastifyRequest | { url?: string; method?: string }): { method?: string; url: string } {
@@ -59,7 +71,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
-    serverFactory,
+    serverFactory: serverFactory(settings),
     logger: settings.log ? { level: 'info', serializers: { req: pathOnly } } : false,
     bodyLimit: 6 * 1024 * 1024,
     trustProxy: settings.trustProxy,

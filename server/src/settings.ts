@@ -67,7 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     sessionMaxDays: positive(env.SESSION_MAX_DAYS, defaults.sessionMaxDays ?? 180),
     smtpUrl: env.SMTP_URL ?? defaults.smtpUrl ?? '',
     mailFrom: env.MAIL_FROM ?? defaults.mailFrom ?? 'Vexo Hire <no-reply@localhost>',
-    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, defaults.requestTimeoutMs ?? 60000),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, defaults.requestTimeoutMs ?? 120000),
     headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, defaults.headersTimeoutMs ?? 10000),
     now: defaults.now ?? Date.now,
   };
