@@ -299,7 +299,7 @@ describe('users/getUserByIdForEmployer', () => {
     });
   });
 
-  it.each(['2', '3'])('shows its own employer a job of status %s', async (status) => {
+  it.each(['2', '3'] as const)('shows its own employer a job of status %s', async (status) => {
     expect(await details(job('Clerk', { status }), employer)).toMatchObject({ status: 1 });
   });
 
