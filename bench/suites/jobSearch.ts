@@ -108,13 +108,13 @@ function generator(seed: number) {
   return { next, pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]! };
 }
 
-interface Seeded {
+export interface Seeded {
   seekerId: number;
   cookie: string;
   cities: { address: string; lat: number; lng: number }[];
 }
 
-function seed(db: Db): Seeded {
+export function seed(db: Db): Seeded {
   const g = generator(42);
   // Synthetic places across the continental United States.
   const cities = Array.from({ length: CITIES }, (_, i) => ({
