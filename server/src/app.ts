@@ -17,6 +17,7 @@ import { databaseOutbox } from './dev/outbox';
 import { registerDevRoutes } from './dev/routes';
 import { seedDemoData } from './dev/seed';
 import { BadRequest, Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, parseQuery } from './fields';
+import { smtpOutbox } from './mail';
 import { sendBadRequest, sendCall, validCallback } from './reply';
 import { devServicesOn, type ServerSettings } from './settings';
 
@@ -69,6 +70,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // The outbox table is the development stand-in; production mail goes out by SMTP and leaves nothing behind.
+  const mailer = devServicesOn(settings) ? null : smtpOutbox(settings, (message) => app.log.error(message));
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
     serverFactory: serverFactory(settings),
@@ -76,7 +79,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     bodyLimit: 6 * 1024 * 1024,
     trustProxy: settings.trustProxy,
   });
-  const services: Services = { db, settings, sessions: sessions(db, settings), outbox: databaseOutbox(db) };
+  const services: Services = { db, settings, sessions: sessions(db, settings), outbox: mailer ?? databaseOutbox(db) };
   app.decorate('services', services);
 
   await app.register(fastifyCookie);
@@ -187,6 +190,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (existsSync(clientDir)) registerClientFiles(app, clientDir);
 
   app.addHook('onClose', async () => {
+    mailer?.close();
     if (!options.db) db.close();
   });
   return app;

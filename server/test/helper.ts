@@ -30,6 +30,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     scryptLogN: 10,
     demoPassword: 'demo-password-for-tests',
     seedDemo: false,
+    // Production needs a mail server; nothing listens here, so a production test's mail goes nowhere.
+    smtpUrl: 'smtp://127.0.0.1:9',
     ...overrides,
   };
   const db = openDatabase(':memory:');
