@@ -10,6 +10,7 @@ const suites: [string, () => Promise<{ run: Suite }>][] = [
   ['jobSearch', () => import('./suites/jobSearch')],
   ['jobSearchClient', () => import('./suites/jobSearchClient')],
   ['searchCost', () => import('./suites/searchCost')],
+  ['underAttack', () => import('./suites/underAttack')],
 ];
 
 const only = process.argv.slice(2);
