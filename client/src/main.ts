@@ -1,7 +1,8 @@
 import { createBrowserPlatform } from './platform/browser';
-import { readConfig } from './app/config';
-import { createApp } from './app/context';
-import { onLoad } from './app/startup';
+import { readConfig } from './core/config';
+import { createApp } from './core/context';
+import { initialState } from './shell/initialState';
+import { onLoad } from './shell/startup';
 
 async function loadConfig(): Promise<unknown> {
   try {
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   const [raw] = await Promise.all([loadConfig(), domReady(document)]);
   const config = readConfig(raw, window.location.origin);
   const { platform, device } = createBrowserPlatform(window, config);
-  const app = createApp(platform, config, document);
+  const app = createApp(platform, config, document, initialState());
   document.getElementById('appExitRestart')?.addEventListener('click', () => window.location.reload());
   onLoad(app);
   device.ready();

@@ -1,4 +1,4 @@
-import type { App } from '../app/context';
+import type { App } from '../core/context';
 import { byId } from '../ui/dom';
 import { changePassword } from './changePassword';
 import { loginUser, manualLoginPageShow } from './emailLogin';

@@ -1,11 +1,11 @@
-import type { App } from '../app/context';
-import { commonalert } from '../app/alerts';
-import { pushScreenKey } from '../app/backStack';
-import { keyText } from '../app/keys';
-import { codeIs, numberCodeIs } from '../app/replyCodes';
-import { showContentScreen } from '../app/screens';
+import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
+import { pushScreenKey } from '../core/backStack';
+import { keyText } from '../core/keys';
+import { codeIs, numberCodeIs } from '../core/replyCodes';
+import { showContentScreen } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
-import { recordOf } from '../profiles/blank';
+import { recordOf } from '../core/blank';
 import { inputValue, setInputValue } from '../ui/dom';
 
 const PASSWORD_INPUTS = ['ChangePassword_OldPsd', 'ChangePassword_NewPsd', 'ChangePassword_ConfirmPsd'] as const;

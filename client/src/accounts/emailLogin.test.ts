@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, shown, tap, type, type Harness } from '../../test/support/harness';
 import { bindEmailAccounts } from './bindEmailAccounts';
 import { loginUserCallback, manualLoginPageShow } from './emailLogin';
-import { Login_Page } from '../app/loginPage';
+import { Login_Page } from '../core/loginPage';
 
 let h: Harness;
 const doc = () => h.app.page;

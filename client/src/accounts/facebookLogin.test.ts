@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, tap, type as typeInto, type Harness } from '../../test/support/harness';
 import { screenShown } from '../../test/support/screenShown';
-import { backButtonAction } from '../app/backKey';
-import { Login_Page } from '../app/loginPage';
+import { backButtonAction } from '../shell/backKey';
+import { Login_Page } from '../core/loginPage';
 import { bindFacebook } from './facebookLogin';
 
 let h: Harness;

@@ -1,4 +1,4 @@
-import type { App } from '../app/context';
+import type { App } from '../core/context';
 
 /** The login page's role choice: "employer", "employee", or the empty text while neither is chosen. */
 export function roleChoice(app: App): string {

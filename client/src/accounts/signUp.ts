@@ -1,10 +1,10 @@
-import type { App } from '../app/context';
-import { commonalert } from '../app/alerts';
-import { pushScreenKey } from '../app/backStack';
-import { codeIs, numberCodeIs } from '../app/replyCodes';
-import { showEmailPanel } from '../app/screens';
+import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
+import { pushScreenKey } from '../core/backStack';
+import { codeIs, numberCodeIs } from '../core/replyCodes';
+import { showEmailPanel } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
-import { recordOf } from '../profiles/blank';
+import { recordOf } from '../core/blank';
 import { emailValidation } from '../profiles/emailValidation';
 import { inputValue, setInputValue } from '../ui/dom';
 import { manualLoginPageShow } from './emailLogin';

@@ -1,4 +1,4 @@
-import type { App } from '../app/context';
+import type { App } from '../core/context';
 
 export const PAGE_LOAD_WAIT_MS = 7000;
 

@@ -1,7 +1,7 @@
 // The candidate search's screen operations. The search itself, its replies and the cards come with the
 // candidate search.
-import type { App } from '../app/context';
-import { showContentScreen } from '../app/screens';
+import type { App } from '../core/context';
+import { showContentScreen } from '../core/screens';
 
 /** Marks the next search as an opportunity's direct matches, or clears the mark with null. */
 export function setEmployerMatchIdentity(_app: App, _identity: string | null): void {}

@@ -11,8 +11,8 @@ import {
   stackApp,
   topCard,
 } from '../../test/support/cardStackFixture';
-import { deviceReadyHooks } from '../app/hooks';
-import { showContentScreen } from '../app/screens';
+import { deviceReadyHooks } from '../shell/hooks';
+import { showContentScreen } from '../core/screens';
 import { initiateSlider } from './cardStack';
 import { defaultElasticStackContent, putStackList } from './stackContent';
 

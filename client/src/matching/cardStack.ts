@@ -1,6 +1,6 @@
 // The card stack: the top three cards of the list lie one behind the other; the top card is dragged or slid away.
-import type { App } from '../app/context';
-import { keyText } from '../app/keys';
+import type { App } from '../core/context';
+import { keyText } from '../core/keys';
 import { byId } from '../ui/dom';
 import { DragHandle, type DragListener } from './dragHandle';
 import { groupMembersAdd, likeStop, showLikeStop } from './like';

@@ -1,10 +1,11 @@
-import type { App } from '../app/context';
-import { keyText } from '../app/keys';
-import { showContentScreen } from '../app/screens';
-import { employeeFilterPageBackbutton, employerFilterPageBackbutton } from '../app/backStack';
+import type { App } from '../core/context';
+import { keyText } from '../core/keys';
+import { showContentScreen } from '../core/screens';
+import { employeeFilterPageBackbutton, employerFilterPageBackbutton } from '../core/backStack';
 import { hidePickLists } from '../profiles/pickLists';
 import { resetLocationInput } from '../profiles/locationTags';
 import { clearAllInputs } from '../ui/forms';
+import { nativeAlert } from '../core/alerts';
 
 /** The job seeker's filter page, without a push: a fresh form with no places chosen. */
 export function employeeFilterPage(app: App): void {
@@ -31,4 +32,12 @@ export function filterSearch(app: App): void {
     employeeFilterPage(app);
     employeeFilterPageBackbutton(app);
   }
+}
+
+/** "OK" opens the user type's filter page, without a screen key. */
+export function profileAlert(app: App, message: string): void {
+  nativeAlert(app, message, () => {
+    if (keyText(app, 'usetype') === '1') employerFilterPage(app);
+    else employeeFilterPage(app);
+  });
 }

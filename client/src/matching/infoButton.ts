@@ -1,6 +1,6 @@
 // The info button under the stack: the top card's details, by who looks and what the job carries.
-import type { App } from '../app/context';
-import { keyText, setKey } from '../app/keys';
+import type { App } from '../core/context';
+import { keyText, setKey } from '../core/keys';
 import { byId } from '../ui/dom';
 import { detailProfileView, xmlJobDetailView } from '../profiles/detailProfileView';
 import { topResultIndex } from './cardStack';

@@ -1,6 +1,6 @@
 // One job of a search reply as a card of the stack, with what the card carries for likes and the info button.
 import { el } from '../ui/dom';
-import { isBlank, recordOf, textOf } from '../profiles/blank';
+import { isBlank, recordOf, textOf } from '../core/blank';
 import { CONFIDENTIAL_PICTURE, DEFAULT_PICTURE } from '../profiles/detailTexts';
 import { nFormatter } from '../profiles/nFormatter';
 

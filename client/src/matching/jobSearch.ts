@@ -1,12 +1,12 @@
 // The job seeker's searches: the keyword search of the filter page and the job matches, page by page.
-import type { App } from '../app/context';
-import { commonalert } from '../app/alerts';
-import { listingPageBackButton } from '../app/backStack';
-import { keyText } from '../app/keys';
-import { showContentScreen } from '../app/screens';
+import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
+import { listingPageBackButton } from '../core/backStack';
+import { keyText } from '../core/keys';
+import { showContentScreen } from '../core/screens';
 import { stopConversationRefresh } from '../messaging/contactMessaging';
 import { AJAX, serverCall, type CallHandle } from '../net/serverCall';
-import { recordOf, textOf } from '../profiles/blank';
+import { recordOf, textOf } from '../core/blank';
 import { hidePickLists } from '../profiles/pickLists';
 import { byId } from '../ui/dom';
 import { initiateSlider } from './cardStack';
@@ -25,6 +25,13 @@ export interface JobSearchState {
   /** Job details of each job card, in card order. */
   listDataJobdetails: JobDetails[];
   pending: CallHandle | null;
+}
+
+declare module '../core/state' {
+  interface AppState {
+    /** The job search's own values. */
+    jobSearch: JobSearchState;
+  }
 }
 
 export function initialJobSearchState(): JobSearchState {

@@ -1,7 +1,8 @@
 // A like of the top result card: its checks and the "GroupMembers/add" request.
-import type { App } from '../app/context';
-import { commonalert, resumeAlert } from '../app/alerts';
-import { keyText } from '../app/keys';
+import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
+import { resumeAlert } from '../profiles/resumeUpload';
+import { keyText } from '../core/keys';
 import { AJAX, serverCall } from '../net/serverCall';
 import type { Field } from '../net/fields';
 

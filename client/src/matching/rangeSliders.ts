@@ -1,6 +1,6 @@
 // The range sliders of the forms: native range inputs, each linked both ways to a small number field.
-import type { App } from '../app/context';
-import { keyText } from '../app/keys';
+import type { App } from '../core/context';
+import { keyText } from '../core/keys';
 import { byId, el } from '../ui/dom';
 
 interface SliderSpec {

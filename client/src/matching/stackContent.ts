@@ -1,5 +1,5 @@
 // What goes into a listing area: the list `elasticstack` with its cards, the end cards and the loading placeholder.
-import type { App } from '../app/context';
+import type { App } from '../core/context';
 import { byId, el } from '../ui/dom';
 
 export const STACK_LIST_ID = 'elasticstack';

@@ -1,5 +1,5 @@
 // The matching state: one set of values for the whole app, filled by the searches and read by the card stack.
-import type { App } from '../app/context';
+import type { App } from '../core/context';
 import type { ElastiStack } from './cardStack';
 
 /** A partner job's fields, sent with its like. */
@@ -39,6 +39,13 @@ export interface MatchingState {
   /** The searches plug their load-more in here; the stack picks one by the user type. */
   nextPage: { employer: NextPage | null; employee: NextPage | null };
   ElastiStackObj: ElastiStack | null;
+}
+
+declare module '../core/state' {
+  interface AppState {
+    /** The matching state. */
+    matching: MatchingState;
+  }
 }
 
 export function initialMatchingState(): MatchingState {

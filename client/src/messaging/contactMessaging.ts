@@ -1,6 +1,6 @@
 // The conversation list's screen operation. The list, the conversations and their refresh come with messaging.
-import type { App } from '../app/context';
-import { showContentScreen } from '../app/screens';
+import type { App } from '../core/context';
+import { showContentScreen } from '../core/screens';
 
 /** Stops the open conversation's reloads. */
 export function stopConversationRefresh(app: App): void {

@@ -1,7 +1,7 @@
 // The plans and confirmation screens' operations. The balance, the plans and the purchase come with payment.
-import type { App } from '../app/context';
-import { pushScreenKey } from '../app/backStack';
-import { showContentScreen } from '../app/screens';
+import type { App } from '../core/context';
+import { pushScreenKey } from '../core/backStack';
+import { showContentScreen } from '../core/screens';
 import { stopConversationRefresh } from './contactMessaging';
 
 export const PLANS_DELAY_MS = 400;

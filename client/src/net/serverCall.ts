@@ -1,4 +1,4 @@
-import type { App } from '../app/context';
+import type { NetContext as App } from './netContext';
 import { encodeFields, type Field } from './fields';
 import { readReply } from './reply';
 

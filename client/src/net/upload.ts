@@ -1,4 +1,4 @@
-import type { App } from '../app/context';
+import type { NetContext as App } from './netContext';
 import type { UploadFile } from '../platform/types';
 
 export interface UploadOptions {

@@ -1,5 +1,5 @@
-import type { App } from '../app/context';
-import { showContentScreen } from '../app/screens';
+import type { App } from '../core/context';
+import { showContentScreen } from '../core/screens';
 
 /** Opens the notification list. */
 export function listNotification(app: App): void {

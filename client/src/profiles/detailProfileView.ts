@@ -1,8 +1,8 @@
-import type { App } from '../app/context';
-import { keyText, setKey } from '../app/keys';
+import type { App } from '../core/context';
+import { keyText, setKey } from '../core/keys';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el, hide, show } from '../ui/dom';
-import { isBlank, listOf, recordOf, textOf } from './blank';
+import { isBlank, listOf, recordOf, textOf } from '../core/blank';
 import {
   DEFAULT_PICTURE,
   appliedJobTitles,

@@ -12,6 +12,13 @@ export interface DetailState {
   employerCall: CallHandle | null;
 }
 
+declare module '../core/state' {
+  interface AppState {
+    /** The detail view's context. */
+    detail: DetailState;
+  }
+}
+
 export function initialDetailState(): DetailState {
   return {
     currentGroupId: '',

@@ -1,5 +1,5 @@
 // The texts of the detail views, from the viewed user's reply and privacy settings.
-import { isBlank, listOf, textOf } from './blank';
+import { isBlank, listOf, textOf } from '../core/blank';
 
 export const DEFAULT_PICTURE = 'images/profile-images.png';
 export const CONFIDENTIAL_PICTURE = 'images/confidential.jpg';

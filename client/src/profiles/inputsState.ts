@@ -14,6 +14,13 @@ export interface ProfileInputsState {
   skillsCall: CallHandle | null;
 }
 
+declare module '../core/state' {
+  interface AppState {
+    /** The chosen places and skills. */
+    profiles: ProfileInputsState;
+  }
+}
+
 export function initialProfileInputsState(): ProfileInputsState {
   return {
     googleLocation: [],

@@ -1,5 +1,5 @@
 // The location tag input of the profile and filter screens: places suggested and geocoded by the places service.
-import type { App } from '../app/context';
+import type { App } from '../core/context';
 import { addUnique, removeEvery } from './inputsState';
 import {
   armTagInput,

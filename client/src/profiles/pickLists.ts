@@ -1,6 +1,6 @@
 // The two pick lists (job types, work authorizations): pop-ups of check boxes that write into a read-only field.
-import type { App } from '../app/context';
-import { keyText, setKey } from '../app/keys';
+import type { App } from '../core/context';
+import { keyText, setKey } from '../core/keys';
 import { byId, hide, show } from '../ui/dom';
 
 export const JOB_TYPE_PANEL = 'chk-jobtype-subpanel';

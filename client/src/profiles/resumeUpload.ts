@@ -1,11 +1,12 @@
 // The job seeker's resume: chosen on the phone, checked by its extension, uploaded as a multipart form.
-import type { App } from '../app/context';
-import { commonalert } from '../app/alerts';
-import { keyText } from '../app/keys';
+import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
+import { keyText } from '../core/keys';
 import { upload } from '../net/upload';
 import type { PickedFile } from '../platform/types';
 import { byId } from '../ui/dom';
 import { RESUME_EXTENSIONS, fileNameOf, isResumeFile } from './fileExtension';
+import { nativeAlert } from '../core/alerts';
 
 export const RESUME_BUTTON = 'Emp_Prf_Dtls_Btn_UploadResume';
 const ACCEPT = RESUME_EXTENSIONS.map((e) => `.${e}`).join(',');
@@ -55,4 +56,9 @@ export function uploadResume(app: App, file: PickedFile): void {
 
 export function bindResumeUpload(app: App): void {
   byId(app.page, RESUME_BUTTON).addEventListener('click', () => chooseResume(app));
+}
+
+/** "OK" opens the resume file chooser. */
+export function resumeAlert(app: App): void {
+  nativeAlert(app, 'Upload your resume', () => chooseResume(app));
 }

@@ -1,5 +1,5 @@
 // The salary kind switch of the opportunity form: annual rows for full-time work, hourly rows otherwise.
-import type { App } from '../app/context';
+import type { App } from '../core/context';
 import { byId, setShown } from '../ui/dom';
 
 const FORM = 'employerProfilePage';

@@ -1,5 +1,5 @@
 // The skill tag input of the profile screens: skills suggested by the server.
-import type { App } from '../app/context';
+import type { App } from '../core/context';
 import { AJAX, serverCall } from '../net/serverCall';
 import { addUnique, removeEvery } from './inputsState';
 import {

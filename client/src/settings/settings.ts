@@ -1,11 +1,11 @@
-import type { App } from '../app/context';
-import { commonalert } from '../app/alerts';
-import { keyText, setKey } from '../app/keys';
-import { codeIs } from '../app/replyCodes';
-import { showContentScreen } from '../app/screens';
+import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
+import { keyText, setKey } from '../core/keys';
+import { codeIs } from '../core/replyCodes';
+import { showContentScreen } from '../core/screens';
 import type { FieldRecord } from '../net/fields';
 import { AJAX, serverCall } from '../net/serverCall';
-import { recordOf, textOf } from '../profiles/blank';
+import { recordOf, textOf } from '../core/blank';
 import { byId } from '../ui/dom';
 import { blankIds, globalKey } from './settingsState';
 import { SAVE_ORDER, SETTINGS, settingRow, switchIdOf, type SettingRow, type SettingType } from './settingsTable';

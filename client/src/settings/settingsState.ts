@@ -14,6 +14,13 @@ export interface SettingsState extends GlobalSettingValues {
   emptySettingsCounter: number;
 }
 
+declare module '../core/state' {
+  interface AppState {
+    /** The settings' values and switches. */
+    settings: SettingsState;
+  }
+}
+
 export function globalKey(type: SettingType): keyof GlobalSettingValues {
   return `global_${type}`;
 }

@@ -21,20 +21,8 @@ export function isShown(el: HTMLElement): boolean {
   return !el.hidden;
 }
 
-type Attrs = Record<string, string>;
-
-/** Builds an element with attributes and children; strings become text nodes. */
-export function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  attrs: Attrs = {},
-  children: (Node | string)[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
-  for (const child of children) node.append(typeof child === 'string' ? doc.createTextNode(child) : child);
-  return node;
-}
+// The element builder sits with the platform, whose dialogs build elements too.
+export { el } from '../platform/element';
 
 export function inputValue(doc: Document, id: string): string {
   return byId<HTMLInputElement>(doc, id).value;

@@ -1,6 +1,6 @@
 // A listing screen with a stack of result cards, as the searches leave it, and a pointer to drag its cards.
-import type { App } from '../../src/app/context';
-import { showContentScreen } from '../../src/app/screens';
+import type { App } from '../../src/core/context';
+import { showContentScreen } from '../../src/core/screens';
 import { bindCardStack, initiateSlider } from '../../src/matching/cardStack';
 import {
   lastCard,

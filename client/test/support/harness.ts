@@ -1,7 +1,9 @@
 import { vi } from 'vitest';
 import { assembledIndex } from '../../assemble';
-import { createApp, type App } from '../../src/app/context';
-import { readConfig } from '../../src/app/config';
+import { createApp, type App } from '../../src/core/context';
+import { readConfig } from '../../src/core/config';
+import { initialState } from '../../src/shell/initialState';
+import { installShellHooks } from '../../src/shell/navigation';
 import { FakePlatform } from './fakePlatform';
 
 // Only the body is mounted; the test DOM loads no style sheets or frames.
@@ -24,7 +26,8 @@ export interface Harness {
 
 export function makeApp(config: Record<string, unknown> = {}): Harness {
   const fake = new FakePlatform();
-  const app = createApp(fake.platform, readConfig({ serverUrl: 'https://api.test/', ...config }, 'https://app.test'), mountPage());
+  const app = createApp(fake.platform, readConfig({ serverUrl: 'https://api.test/', ...config }, 'https://app.test'), mountPage(), initialState());
+  installShellHooks(app);
   return { app, fake };
 }
 

@@ -1,4 +1,4 @@
-import { CONTENT_SCREENS, EMAIL_PANELS } from '../../src/app/screens';
+import { CONTENT_SCREENS, EMAIL_PANELS } from '../../src/core/screens';
 
 /** What the user sees: "loginpage", an e-mail panel, "detailProfileView", a content screen, or "nothing". */
 export function screenShown(doc: Document): string {

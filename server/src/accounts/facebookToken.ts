@@ -1,16 +1,5 @@
-import type { Services } from '../actions';
-import { devFacebookUserOf } from '../dev/facebook';
-import { devServicesOn } from '../settings';
-
+// Facebook's own check of an access token, made in production.
 type Fetch = (url: URL, init: { signal: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
-
-/** The Facebook user id that an access token belongs to, or null for a forged, expired or foreign token. */
-export async function facebookUserOfToken(services: Services, token: string): Promise<string | null> {
-  const { settings } = services;
-  if (token === '' || token.length > 4096) return null;
-  if (devServicesOn(settings)) return devFacebookUserOf(services.db, token, settings.now());
-  return graphTokenUser(token, settings.facebookAppId, settings.facebookAppSecret, settings.now());
-}
 
 /** Facebook's token check: the token must be valid, unexpired and issued to our own app. */
 export async function graphTokenUser(

@@ -2,7 +2,7 @@ import { defineArea, type ActionContext } from '../actions';
 import { attemptBuckets, recordAttempt, reserveLogin, tooManyAttempts } from '../accounts/attempts';
 import { cleanName, MAX_EMAIL, validEmail } from '../accounts/addresses';
 import { issueConfirmation } from '../accounts/confirmations';
-import { facebookUserOfToken } from '../accounts/facebookToken';
+import { facebookUserOfToken } from './facebookToken';
 import { hashPassword, randomPassword, verifyPassword, waitingHashes } from '../accounts/passwords';
 import {
   createUser,

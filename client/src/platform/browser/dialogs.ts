@@ -1,5 +1,5 @@
 import type { Dialogs } from '../types';
-import { el } from '../../ui/dom';
+import { el } from '../element';
 
 // Alerts and confirmations are in-page modal elements that never block; several stack, the newest on top.
 export function pageDialogs(doc: Document): Dialogs {

@@ -9,16 +9,20 @@ import { windowTimers } from './timers';
 import { pageInAppBrowser } from './inAppBrowser';
 import { inputFilePicker } from './files';
 import { pageFacebook } from './facebook';
-import type { AppConfig } from '../../app/config';
-import { browserPlaces } from './places';
+import { browserPlaces, type PlacesSettings } from './places';
 
 export interface BrowserPlatform {
   platform: Platform;
   device: BrowserDevice;
 }
 
+/** The settings that the browser's services read. */
+export interface BrowserPlatformSettings extends PlacesSettings {
+  facebookAppId: string;
+}
+
 /** Facebook and places use the real services when the config names them, the server's stand-ins otherwise. */
-export function createBrowserPlatform(win: Window, config: AppConfig): BrowserPlatform {
+export function createBrowserPlatform(win: Window, config: BrowserPlatformSettings): BrowserPlatform {
   const doc = win.document;
   const timers = windowTimers(win);
   const device = browserDevice(win);

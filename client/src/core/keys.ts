@@ -1,0 +1,30 @@
+// Core floor: used by every subsystem; imports only platform/, net/ and ui/.
+// The key-value store's keys; a cleared key holds the empty text.
+import type { App } from './context';
+
+// Every key of the key-value store that the app reads. Keys are emptied, never removed.
+export const SESSION_KEYS = ['usetype', 'FBUserId'] as const;
+
+/** The copies of the user's privacy settings; nothing reads them but they are cleared at logout. */
+export const SETTINGS_COPY_KEYS = [
+  'settings_messagenotification',
+  'settings_image',
+  'settings_fullname',
+  'settings_emprname',
+  'settings_prev_emprname',
+  'settings_annamsal',
+  'settings_hoursal',
+] as const;
+
+export function getKey(app: App, key: string): string | null {
+  return app.platform.store.getItem(key);
+}
+
+/** The key's text, with an absent key read as the empty text. */
+export function keyText(app: App, key: string): string {
+  return app.platform.store.getItem(key) ?? '';
+}
+
+export function setKey(app: App, key: string, value: string): void {
+  app.platform.store.setItem(key, value);
+}

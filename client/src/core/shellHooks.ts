@@ -1,0 +1,12 @@
+// Core floor: used by every subsystem; imports only platform/, net/ and ui/.
+// Operations of the shell that the floors below it call. The shell installs them at start, so that a subsystem can
+// open the shell's panels without importing the shell.
+import type { App } from './context';
+
+export function openContactsPanel(app: App): void {
+  app.shellHooks.openContactsPanel(app);
+}
+
+export function closeSideMenu(app: App): void {
+  app.shellHooks.closeSideMenu(app);
+}

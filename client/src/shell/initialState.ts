@@ -1,0 +1,19 @@
+// Shell floor: drives every subsystem; nothing below imports it.
+// The whole state of a run: the core's slices and each subsystem's own.
+import { initialCoreState, type AppState } from '../core/state';
+import { initialDetailState } from '../profiles/detailState';
+import { initialProfileInputsState } from '../profiles/inputsState';
+import { initialSettingsState } from '../settings/settingsState';
+import { initialMatchingState } from '../matching/stackState';
+import { initialJobSearchState } from '../matching/jobSearch';
+
+export function initialState(): AppState {
+  return {
+    ...initialCoreState(),
+    detail: initialDetailState(),
+    profiles: initialProfileInputsState(),
+    settings: initialSettingsState(),
+    matching: initialMatchingState(),
+    jobSearch: initialJobSearchState(),
+  };
+}

@@ -1,0 +1,31 @@
+// Shell floor: drives every subsystem; nothing below imports it.
+// Pause and resume: the background logout.
+import type { App } from '../core/context';
+import { keyText } from '../core/keys';
+import { clearLocalStorage, logoutCallback, logoutFailed } from './session';
+import { AJAX, serverCall } from '../net/serverCall';
+
+export const BACKGROUND_LOGOUT_MS = 120000;
+
+/** Every pause starts a timer of its own and none is cancelled: a later resume only marks the app alive. */
+export function onPause(app: App): void {
+  app.state.shell.applicationStatus = '';
+  app.platform.timers.setTimeout(() => backgroundLogout(app), BACKGROUND_LOGOUT_MS);
+}
+
+export function onResume(app: App): void {
+  app.state.shell.applicationStatus = 'alive';
+}
+
+function backgroundLogout(app: App): void {
+  if (app.state.shell.applicationStatus === 'alive') return;
+  serverCall(app, {
+    path: 'users/logout',
+    fields: [['userId', keyText(app, 'FBUserId')], AJAX],
+    callback: 'logoutCallback',
+    onReply: () => logoutCallback(app),
+    onFailure: () => logoutFailed(app),
+  });
+  // The session values go before the reply can come; usetype and FBUserId stay for the next start.
+  clearLocalStorage(app);
+}
