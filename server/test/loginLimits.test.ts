@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../src/accounts/passwords';
+import { hashPassword, MAX_RUNNING_HASHES, waitingHashes } from '../src/accounts/passwords';
 import { testServer, type TestServer } from './helper';
 
 const T0 = Date.UTC(2030, 0, 1);
@@ -94,5 +94,14 @@ describe('sign-ups', () => {
     expect(replies.filter((b) => b === 'cb({"status":1,"userStatus":1})')).toHaveLength(20);
     expect(replies.at(-1)).toBe('cb({"status":0})');
     expect((await signUp(99, '10.3.3.4')).body).toBe('cb({"status":1,"userStatus":1})');
+  });
+});
+
+describe('password hashes', () => {
+  it('runs only a few at once and lines the rest up, so that memory stays bounded', async () => {
+    const all = Promise.all(Array.from({ length: 10 }, () => hashPassword('p', 10)));
+    expect(waitingHashes()).toBe(10 - MAX_RUNNING_HASHES);
+    expect(new Set(await all).size).toBe(10);
+    expect(waitingHashes()).toBe(0);
   });
 });
