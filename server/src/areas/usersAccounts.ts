@@ -26,7 +26,7 @@ export const MAILED_PASSWORD_TTL_MS = 24 * 60 * 60 * 1000;
 export const SIGN_UPS_PER_CLIENT = 20;
 const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 // Past this many hashes in line, a new sign-up is refused rather than making every login wait behind it.
-const MAX_WAITING_SIGN_UPS = 32;
+const MAX_WAITING_SIGN_UPS = 8;
 
 const refused = { status: 0 };
 const userTypeRule = { kind: 'enum', values: ['1', '2'] } as const;
