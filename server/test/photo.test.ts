@@ -60,9 +60,14 @@ function photoForm(file: Buffer, userId = String(seeker)): Part[] {
   ];
 }
 
-async function upload(parts: Part[], as: string | null = cookie) {
+async function upload(parts: Part[], as: string | null = cookie, extra: Record<string, string> = {}, cut = 0) {
   const { payload, headers } = form(parts);
-  return s.app.inject({ method: 'POST', url: '/users/updateUser', payload, headers: as ? { ...headers, cookie: as } : headers });
+  return s.app.inject({
+    method: 'POST',
+    url: '/users/updateUser',
+    payload: payload.subarray(0, payload.length - cut),
+    headers: { ...headers, ...(as ? { cookie: as } : {}), ...extra },
+  });
 }
 
 const stored = () => (existsSync(join(dataDir, 'photos')) ? readdirSync(join(dataDir, 'photos')) : []);
@@ -115,6 +120,15 @@ describe('the profile photo upload', () => {
     expect(stored()).toEqual([]);
     expect(profileOf(s.db, seeker)).toMatchObject({ image: '', objective: '' });
     expect(profileOf(s.db, other).image).toBe('');
+  });
+
+  it.each<[string, Record<string, string>, number, number]>([
+    ['a form sent from another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' }, 0, 403],
+    ['a form cut short', {}, 60, 400],
+  ])('refuses %s and stores nothing', async (_case, headers, cut, code) => {
+    expect((await upload(photoForm(PNG), cookie, headers, cut)).statusCode).toBe(code);
+    expect(stored()).toEqual([]);
+    expect(profileOf(s.db, seeker).image).toBe('');
   });
 
   it.each(['/photos/../vexohire.db', '/photos/x.png', '/photos/00000000-0000-0000-0000-000000000000.png'])(

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defineArea, type Services } from '../actions';
 import { userById } from '../accounts/users';
+import { fromTheApp, sendForbidden } from '../crossSite';
 import { connectionsOf } from '../db/connections';
 import type { Db } from '../db/database';
 import { saveProfile, type Profile } from '../db/jobs';
@@ -150,6 +151,7 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
   };
 
   app.post('/users/updateUser', async (request, reply) => {
+    if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
     const sessionUserId = services.sessions.userOf(request);
     if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
     if (!request.isMultipart()) return refuse(reply, 415, 'Expected a multipart form');
@@ -180,7 +182,8 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
       const { statusCode, code } = error as { statusCode?: number; code?: string };
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'Photo too large');
       if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return refuse(reply, statusCode, 'Bad form');
-      throw error;
+      // Nothing is on disk yet, so any other error is the form parser's own (no boundary, a cut body).
+      return refuse(reply, 400, 'Bad form');
     }
     if (refusal) return refuse(reply, refusal.code, refusal.text);
     let fields: Fields;

@@ -8,6 +8,7 @@ import { hasResume, insertOpportunity, saveProfile } from '../db/jobs';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { cityPoint } from './cityPoints';
 import { demoAccountIds, type Print } from './demo';
 
 /** Each demo account gets this many connections; the strip shows 30 and fetches the rest as it scrolls. */
@@ -95,13 +96,21 @@ export function seedDemoSeekers(services: Services, print: Print): void {
     for (let n = 1; n <= DEMO_CONNECTIONS; n++) {
       const at = now - n * 60_000;
       const employer = contact(db, now, 'employer', n);
-      // An earlier opening, no longer published, over which the demo job seeker and this employer matched.
+      // The opening over which the demo job seeker and this employer matched; a matched job leaves that seeker's
+      // searches, so these add nothing to the demo searches.
+      const city = CITIES[(n - 1) % CITIES.length]!;
+      const point = cityPoint(city);
       const job = insertOpportunity(db, {
         userId: employer,
         companyName: COMPANIES[(n - 1) % COMPANIES.length]!,
         title: 'Front Desk Assistant',
+        description: 'Greet visitors, answer the phone and keep the calendar in order.',
         employmentType: 'Part Time',
-        status: '2',
+        hourFrom: 16,
+        hourTo: 20,
+        workAuthorization: ['US Citizen'],
+        skills: ['Scheduling', 'Customer Service'],
+        places: [{ address: city, lat: point?.lat ?? null, lng: point?.lng ?? null }],
       });
       mutual(db, jobSeekerId, employer, job, at);
       if (employerJob) mutual(db, employerId, contact(db, now, 'seeker', n), employerJob.id, at);
