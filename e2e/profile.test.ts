@@ -31,7 +31,10 @@ const savedSkills = () =>
     SEEKER,
   ).s;
 const likes = () =>
-  query<{ n: number }>('SELECT count(*) AS n FROM group_members g JOIN users u ON u.id = g.user_id WHERE u.email = ? AND g.group_id = 1', SEEKER).n;
+  query<{ n: number }>(
+    'SELECT count(*) AS n FROM group_members g JOIN users u ON u.id = g.user_id WHERE u.email = ? AND g.group_id = 1',
+    SEEKER,
+  ).n;
 
 const tags = (page: Page, list: string) => page.locator(`#${list} .tag-text`).allTextContents();
 const value = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
@@ -42,7 +45,9 @@ it('the demo job seeker sees and saves its profile, edits its details with a pho
 
   // The saved profile, not blank inputs.
   const profile = page.locator('#employeeProfilePage');
-  await expect.poll(() => page.locator('#employeeProfileFirstname').textContent()).toMatch(/^Demo\s+Jobseeker$/);
+  await expect
+    .poll(() => page.locator('#employeeProfileFirstname').textContent())
+    .toMatch(/^Demo\s+Jobseeker$/);
   expect(await page.locator('#location_name').textContent()).toBe('Austin, TX');
   expect(await value(page, 'Emp_Prf_Dtls_Slider_Experience')).toBe('3');
   expect(await value(page, 'emp-prf-slt-jbt')).toBe('Full Time, Part Time');
@@ -78,7 +83,10 @@ it('the demo job seeker sees and saves its profile, edits its details with a pho
   const edit = page.locator('#Employee_ProfileEditPage');
   expect(await value(page, 'Emp_PrfEdt_Txt_CurEmpr')).toBe('Lone Star Apps');
   await edit.getByLabel('Location').fill('Round Rock, TX');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), edit.getByRole('button', { name: 'Edit photo' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    edit.getByRole('button', { name: 'Edit photo' }).click(),
+  ]);
   await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
   await expect.poll(() => page.locator('#Emp_PrfEdt_Img_Image').getAttribute('src')).toMatch(/^blob:/);
   await edit.getByRole('button', { name: 'UPDATE' }).click();
@@ -92,8 +100,12 @@ it('the demo job seeker sees and saves its profile, edits its details with a pho
   await shownScreen(page, 'Employee_Filterpage');
   await menu(page, 'My Profile');
   const photo = page.locator('#employeeProfileImage');
-  await expect.poll(() => photo.getAttribute('src')).toMatch(new RegExp(`^${env.server.url}photos/[0-9a-f-]{36}\\.png$`));
-  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
+  await expect
+    .poll(() => photo.getAttribute('src'))
+    .toMatch(new RegExp(`^${env.server.url}photos/[0-9a-f-]{36}\\.png$`));
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(2);
 
   // The matches run on the saved requirement, and a like is stored.
   await menu(page, 'Matches');
@@ -112,13 +124,24 @@ it('the demo job seeker sees and saves its profile, edits its details with a pho
 it('a text file named .jpg is refused as a photo and nothing is stored; a connection opens by the keyboard', async () => {
   const { page, errors, context } = await phonePage(env.browser);
   await signInDemo(page, env.server.url, 'Job Seeker');
-  const image = () => query<{ image: string }>('SELECT p.image FROM profiles p JOIN users u ON u.id = p.user_id WHERE u.email = ?', SEEKER).image;
+  const image = () =>
+    query<{ image: string }>(
+      'SELECT p.image FROM profiles p JOIN users u ON u.id = p.user_id WHERE u.email = ?',
+      SEEKER,
+    ).image;
   const before = image();
 
   await page.locator('#employeeProfilePage').getByRole('button', { name: 'Edit basic details' }).click();
   const edit = page.locator('#Employee_ProfileEditPage');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), edit.getByRole('button', { name: 'Edit photo' }).click()]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    edit.getByRole('button', { name: 'Edit photo' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not a picture at all'),
+  });
   await edit.getByRole('button', { name: 'UPDATE' }).click();
   await dismissAlert(page, 'Updation Error. Please try again.');
   expect(image()).toBe(before);

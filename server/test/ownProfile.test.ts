@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertOpportunity, profileOf, requirementRecordOf, saveProfile, saveSeekerRequirement, seekerRequirementOf } from '../src/db/jobs';
+import {
+  insertOpportunity,
+  profileOf,
+  requirementRecordOf,
+  saveProfile,
+  saveSeekerRequirement,
+  seekerRequirementOf,
+} from '../src/db/jobs';
 import { sessionFor, testServer, type TestServer } from './helper';
 
 let s: TestServer;
@@ -10,7 +17,9 @@ let employer: number;
 function user(email: string, type: 1 | 2, first = 'Sam', last = 'Ray'): number {
   return Number(
     s.db
-      .prepare('INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)')
+      .prepare(
+        'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
+      )
       .run(email, type, first, last).lastInsertRowid,
   );
 }
@@ -26,15 +35,20 @@ function connect(a: number, b: number, at: number): void {
 }
 
 async function call(path: string, fields: [string, string][], as: number | null = seeker) {
-  return (await s.call(path, [...fields, ['request', 'ajax']], { cookie: as === null ? '' : sessionFor(s.db, as) }))
-    .value as Record<string, unknown>;
+  return (
+    await s.call(path, [...fields, ['request', 'ajax']], { cookie: as === null ? '' : sessionFor(s.db, as) })
+  ).value as Record<string, unknown>;
 }
 
 const load = (as: number | null = seeker, userId = as ?? seeker) =>
-  call('users/getUserById', [
-    ['userId', String(userId)],
-    ['userType', '2'],
-  ], as);
+  call(
+    'users/getUserById',
+    [
+      ['userId', String(userId)],
+      ['userType', '2'],
+    ],
+    as,
+  );
 
 /** The requirement form as the profile screen sends it. */
 function requirement(changes: Record<string, string> = {}): [string, string][] {
@@ -148,9 +162,16 @@ describe('users/getUserById for a job seeker', () => {
   });
 
   it('is not the job seeker reply for an employer', async () => {
-    expect(await call('users/getUserById', [['userId', String(employer)], ['userType', '1']], employer)).not.toHaveProperty(
-      'JobseekerSkill',
-    );
+    expect(
+      await call(
+        'users/getUserById',
+        [
+          ['userId', String(employer)],
+          ['userType', '1'],
+        ],
+        employer,
+      ),
+    ).not.toHaveProperty('JobseekerSkill');
   });
 });
 
@@ -176,7 +197,9 @@ describe('users/updateRequirment for a job seeker', () => {
       skills: ['React', 'SQL'],
     });
     // The next save names the record the load answered; an empty distance is one never chosen.
-    expect(await call('users/updateRequirment', requirement({ requirmentId: String(saved.id), distance: '' }))).toEqual(reply);
+    expect(
+      await call('users/updateRequirment', requirement({ requirmentId: String(saved.id), distance: '' })),
+    ).toEqual(reply);
     expect(requirementRecordOf(s.db, seeker)!.distance).toBeNull();
     expect(await load()).toMatchObject({ requirmentId: String(saved.id), distance: '', emp_tot_exp_to: '4' });
   });
@@ -190,7 +213,10 @@ describe('users/updateRequirment for a job seeker', () => {
       }),
     );
     const places = seekerRequirementOf(s.db, seeker)!.places;
-    expect(places.map((p) => p.address)).toEqual(['Austin, TX, United States', 'Austin, Texas, United States']);
+    expect(places.map((p) => p.address)).toEqual([
+      'Austin, TX, United States',
+      'Austin, Texas, United States',
+    ]);
     expect(places.every((p) => p.lat !== null && Math.abs(p.lat - 30.27) < 0.1)).toBe(true);
   });
 
@@ -206,7 +232,10 @@ describe('users/updateRequirment for a job seeker', () => {
   ])('refuses %s and stores nothing', async (_case, changes) => {
     const otherRequirement = saveSeekerRequirement(s.db, other, { expTo: 2 });
     const resolved = Object.fromEntries(
-      Object.entries(changes).map(([k, v]) => [k, v === 'other' ? String(k === 'userId' ? other : otherRequirement) : v]),
+      Object.entries(changes).map(([k, v]) => [
+        k,
+        v === 'other' ? String(k === 'userId' ? other : otherRequirement) : v,
+      ]),
     );
     expect(await call('users/updateRequirment', requirement(resolved))).toEqual({ status: 0 });
     expect(requirementRecordOf(s.db, seeker)).toBeUndefined();
@@ -238,7 +267,7 @@ function details(changes: Record<string, string> = {}): [string, string][] {
 }
 
 describe('users/updateUser', () => {
-  it('saves a job seeker\'s basic details', async () => {
+  it("saves a job seeker's basic details", async () => {
     expect(await call('users/updateUser', details())).toEqual({ status: 1 });
     expect(await load()).toMatchObject({
       firstname: 'Samuel',
@@ -283,17 +312,26 @@ describe('users/getConnections', () => {
     contacts.forEach((c, i) => connect(seeker, c, 1000 - i));
     saveProfile(s.db, contacts[31]!, { image: 'https://img.test/31.png' });
     saveProfile(s.db, contacts[32]!, { image: 'https://img.test/32.png' });
-    s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_image', 'hide')").run(contacts[32]);
+    s.db
+      .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_image', 'hide')")
+      .run(contacts[32]);
     // A like that was never answered is no connection.
     s.db
-      .prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)')
+      .prepare(
+        'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
+      )
       .run(seeker, employer, insertOpportunity(s.db, { userId: employer, title: 'Cook' }));
     const page = async (offset: number) =>
-      ((await call('users/getConnections', [['userId', String(seeker)], ['offset', String(offset)]])).connections as {
+      (
+        await call('users/getConnections', [
+          ['userId', String(seeker)],
+          ['offset', String(offset)],
+        ])
+      ).connections as {
         id: string;
         image: string;
         settings_image: string;
-      }[]);
+      }[];
     expect((await load()).connection_count).toBe('75');
     const second = await page(30);
     expect(second.map((c) => c.id)).toEqual(contacts.slice(30, 60).map(String));
@@ -306,7 +344,12 @@ describe('users/getConnections', () => {
   });
 
   it('is refused for another user', async () => {
-    expect(await call('users/getConnections', [['userId', String(other)], ['offset', '30']])).toEqual({
+    expect(
+      await call('users/getConnections', [
+        ['userId', String(other)],
+        ['offset', '30'],
+      ]),
+    ).toEqual({
       status: 0,
       connections: [],
     });
@@ -326,16 +369,32 @@ describe('demo data', () => {
         const id = idOf(email);
         const as = sessionFor(demo.db, id);
         const second = (
-          await demo.call('users/getConnections', [['userId', String(id)], ['offset', '30'], ['request', 'ajax']], {
-            cookie: as,
-          })
+          await demo.call(
+            'users/getConnections',
+            [
+              ['userId', String(id)],
+              ['offset', '30'],
+              ['request', 'ajax'],
+            ],
+            {
+              cookie: as,
+            },
+          )
         ).value as { connections: unknown[] };
         expect(second.connections.length, email).toBeGreaterThan(0);
         if (type === '2') {
           const profile = (
-            await demo.call('users/getUserById', [['userId', String(id)], ['userType', type], ['request', 'ajax']], {
-              cookie: as,
-            })
+            await demo.call(
+              'users/getUserById',
+              [
+                ['userId', String(id)],
+                ['userType', type],
+                ['request', 'ajax'],
+              ],
+              {
+                cookie: as,
+              },
+            )
           ).value as Record<string, unknown>;
           expect(profile).toMatchObject({ resumeStatus: 1, firstname: 'Demo', connection_count: '36' });
           expect(profile.JobseekerSkill).not.toEqual([]);

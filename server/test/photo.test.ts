@@ -30,7 +30,10 @@ function form(parts: Part[]): { payload: Buffer; headers: Record<string, string>
     chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(value), Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 /** The client's photo upload of a job seeker: address and name, the details, request, then the file. */
@@ -60,7 +63,12 @@ function photoForm(file: Buffer, userId = String(seeker)): Part[] {
   ];
 }
 
-async function upload(parts: Part[], as: string | null = cookie, extra: Record<string, string> = {}, cut = 0) {
+async function upload(
+  parts: Part[],
+  as: string | null = cookie,
+  extra: Record<string, string> = {},
+  cut = 0,
+) {
   const { payload, headers } = form(parts);
   return s.app.inject({
     method: 'POST',
@@ -89,23 +97,26 @@ describe('the profile photo upload', () => {
   it.each([
     ['a PNG', PNG, 'image/png', /\.png$/],
     ['a JPEG', JPEG, 'image/jpeg', /\.jpg$/],
-  ])('stores %s under a name of its own with the details, serves it back, and drops the photo it replaces', async (_kind, bytes, type, ending) => {
-    const first = await upload(photoForm(PNG));
-    expect(first.statusCode).toBe(200);
-    const firstFile = stored();
-    const response = await upload(photoForm(bytes));
-    expect(response.statusCode).toBe(200);
-    const profile = profileOf(s.db, seeker);
-    expect(profile.objective).toBe('Quick learner');
-    const address = new URL(profile.image);
-    expect(address.pathname).toMatch(/^\/photos\/[0-9a-f-]{36}\.(png|jpg)$/);
-    expect(address.pathname).toMatch(ending);
-    expect(stored()).toEqual([address.pathname.slice('/photos/'.length)]);
-    expect(stored()).not.toEqual(firstFile);
-    const served = await s.app.inject({ method: 'GET', url: address.pathname });
-    expect([served.statusCode, served.headers['content-type']]).toEqual([200, type]);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
-  });
+  ])(
+    'stores %s under a name of its own with the details, serves it back, and drops the photo it replaces',
+    async (_kind, bytes, type, ending) => {
+      const first = await upload(photoForm(PNG));
+      expect(first.statusCode).toBe(200);
+      const firstFile = stored();
+      const response = await upload(photoForm(bytes));
+      expect(response.statusCode).toBe(200);
+      const profile = profileOf(s.db, seeker);
+      expect(profile.objective).toBe('Quick learner');
+      const address = new URL(profile.image);
+      expect(address.pathname).toMatch(/^\/photos\/[0-9a-f-]{36}\.(png|jpg)$/);
+      expect(address.pathname).toMatch(ending);
+      expect(stored()).toEqual([address.pathname.slice('/photos/'.length)]);
+      expect(stored()).not.toEqual(firstFile);
+      const served = await s.app.inject({ method: 'GET', url: address.pathname });
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, type]);
+      expect(served.rawPayload.equals(bytes)).toBe(true);
+    },
+  );
 
   it.each<[string, () => Part[], string | null, number]>([
     ['a text file named .jpg', () => photoForm(Buffer.from('just some text, not a picture')), 'own', 415],
@@ -113,7 +124,12 @@ describe('the profile photo upload', () => {
     ['a form naming another user', () => photoForm(PNG, String(other)), 'own', 403],
     ['a form without a session', () => photoForm(PNG), null, 401],
     ['a form without a photo', () => photoForm(PNG).slice(0, -1), 'own', 400],
-    ['a pitch over 150 characters', () => photoForm(PNG).map(([n, v, f]): Part => [n, n === 'objective' ? 'x'.repeat(151) : v, f]), 'own', 400],
+    [
+      'a pitch over 150 characters',
+      () => photoForm(PNG).map(([n, v, f]): Part => [n, n === 'objective' ? 'x'.repeat(151) : v, f]),
+      'own',
+      400,
+    ],
   ])('refuses %s and stores nothing', async (_case, parts, as, code) => {
     const response = await upload(parts(), as === null ? null : cookie);
     expect(response.statusCode).toBe(code);
@@ -123,7 +139,12 @@ describe('the profile photo upload', () => {
   });
 
   it.each<[string, Record<string, string>, number, number]>([
-    ['a form sent from another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' }, 0, 403],
+    [
+      'a form sent from another site',
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' },
+      0,
+      403,
+    ],
     ['a form cut short', {}, 60, 400],
   ])('refuses %s and stores nothing', async (_case, headers, cut, code) => {
     expect((await upload(photoForm(PNG), cookie, headers, cut)).statusCode).toBe(code);

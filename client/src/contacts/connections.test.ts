@@ -20,7 +20,12 @@ const doc = () => h.app.page;
 const strip = () => doc().getElementById('Emp_Prf_Dtls_Connections')!;
 const pictures = () => Array.from(strip().querySelectorAll<HTMLImageElement>('img'));
 const ids = () => pictures().map((p) => p.dataset.connectionId);
-const connection = (n: number, extra: Record<string, string> = {}) => ({ id: String(n), image: `https://img.test/${n}.png`, settings_image: '', ...extra });
+const connection = (n: number, extra: Record<string, string> = {}) => ({
+  id: String(n),
+  image: `https://img.test/${n}.png`,
+  settings_image: '',
+  ...extra,
+});
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => connection(from + i));
 
 async function loadProfile(total: number, first = page(1, Math.min(total, 30))): Promise<void> {
@@ -43,12 +48,18 @@ async function answerPage(connections: unknown[]): Promise<void> {
 }
 
 function pointer(type: string, target: Element, x = 0): void {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, button: 0, clientX: 10 + x, clientY: 10, pointerId: 1 }));
+  target.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, button: 0, clientX: 10 + x, clientY: 10, pointerId: 1 }),
+  );
 }
 
 describe('the strip from the profile', () => {
   it('shows one picture per connection in order, as wide as all of them, with confidential and default pictures', async () => {
-    await loadProfile(75, [connection(7), connection(8, { settings_image: 'hide', image: '' }), connection(9, { image: '' })]);
+    await loadProfile(75, [
+      connection(7),
+      connection(8, { settings_image: 'hide', image: '' }),
+      connection(9, { image: '' }),
+    ]);
     expect(ids()).toEqual(['7', '8', '9']);
     expect(pictures().map((p) => p.getAttribute('src'))).toEqual([
       'https://img.test/7.png',
@@ -132,7 +143,7 @@ describe('paging', () => {
 });
 
 describe('the long press', () => {
-  it('opens the connection\'s profile after 2000 ms, once, from the mutual matches folder', async () => {
+  it("opens the connection's profile after 2000 ms, once, from the mutual matches folder", async () => {
     await loadProfile(2, [connection(7), connection(8, { settings_image: 'hide' })]);
     const hidden = pictures()[1]!;
     pointer('pointerdown', hidden);
@@ -164,16 +175,19 @@ describe('the long press', () => {
   it.each([
     ['the context menu key', { key: 'ContextMenu' }],
     ['Shift+F10', { key: 'F10', shiftKey: true }],
-  ])('answers to %s on a focused picture, and an appended one pushes the detail view\'s key', async (_case, key) => {
-    await loadProfile(31);
-    scrollStrip();
-    await answerPage([connection(99)]);
-    const appended = pictures()[30]!;
-    appended.focus();
-    const event = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true });
-    appended.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(true);
-    expect(h.fake.lastRequest('users/getUserByIdForEmployerBasic').fields.userId).toBe('99');
-    expect(h.app.state.shell.bacbutton_data).toEqual(['detailedProfile']);
-  });
+  ])(
+    "answers to %s on a focused picture, and an appended one pushes the detail view's key",
+    async (_case, key) => {
+      await loadProfile(31);
+      scrollStrip();
+      await answerPage([connection(99)]);
+      const appended = pictures()[30]!;
+      appended.focus();
+      const event = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true });
+      appended.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(h.fake.lastRequest('users/getUserByIdForEmployerBasic').fields.userId).toBe('99');
+      expect(h.app.state.shell.bacbutton_data).toEqual(['detailedProfile']);
+    },
+  );
 });

@@ -23,9 +23,19 @@ export const EMPLOYER_STRIP = 'Empr_Prf_Dtls_Connections';
 const STRIPS = [EMPLOYEE_STRIP, EMPLOYER_STRIP];
 const PICTURE = 'img[data-connection-id]';
 
-function picture(app: App, connection: Record<string, unknown>, stripId: string, appended: boolean): HTMLElement {
+function picture(
+  app: App,
+  connection: Record<string, unknown>,
+  stripId: string,
+  appended: boolean,
+): HTMLElement {
   const image = textOf(connection.image);
-  const src = textOf(connection.settings_image) === 'hide' ? CONFIDENTIAL_PICTURE : image === '' ? DEFAULT_CONNECTION_PICTURE : image;
+  const src =
+    textOf(connection.settings_image) === 'hide'
+      ? CONFIDENTIAL_PICTURE
+      : image === ''
+        ? DEFAULT_CONNECTION_PICTURE
+        : image;
   const img = el(app.page, 'img', {
     src,
     alt: 'Connection',
@@ -88,7 +98,11 @@ export function connectionsScrollStart(app: App): void {
 }
 
 /** Appends a page to the strip of the user's type; a page for an offset the strip has passed is dropped. */
-export function getConnectionsCallback(app: App, value: unknown, offset = app.state.connections.connectionStartPoint): void {
+export function getConnectionsCallback(
+  app: App,
+  value: unknown,
+  offset = app.state.connections.connectionStartPoint,
+): void {
   const c = app.state.connections;
   const list = listOf(recordOf(value).connections);
   if (list.length === 0 || offset !== c.connectionStartPoint) return;
@@ -124,7 +138,11 @@ export function conncetionImagesFetchListener(app: App): void {
     (event) => {
       const target = event.target;
       // The strip is as wide as all its connections; the element around it is the one that scrolls.
-      if (!(target instanceof Element) || !Array.from(target.children).some((child) => STRIPS.includes(child.id))) return;
+      if (
+        !(target instanceof Element) ||
+        !Array.from(target.children).some((child) => STRIPS.includes(child.id))
+      )
+        return;
       if (c.scrollTimer !== null) app.platform.timers.clearTimeout(c.scrollTimer);
       c.scrollTimer = app.platform.timers.setTimeout(() => {
         c.scrolling = false;
@@ -150,7 +168,8 @@ export function conncetionImagesFetchListener(app: App): void {
     const hold = c.hold;
     if (hold && Math.hypot(event.clientX - hold.x, event.clientY - hold.y) > HOLD_SLOP_PX) cancelHold(app);
   });
-  for (const type of ['pointerup', 'pointercancel'] as const) doc.addEventListener(type, () => cancelHold(app));
+  for (const type of ['pointerup', 'pointercancel'] as const)
+    doc.addEventListener(type, () => cancelHold(app));
   // A held picture would otherwise open the browser's own menu.
   doc.addEventListener('contextmenu', (event) => {
     if (pictureOf(event)) event.preventDefault();

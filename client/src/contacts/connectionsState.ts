@@ -20,5 +20,12 @@ declare module '../core/state' {
 }
 
 export function initialConnectionsState(): ConnectionsState {
-  return { connectionTotalCount: 0, connectionStartPoint: 30, pending: [], scrolling: false, scrollTimer: null, hold: null };
+  return {
+    connectionTotalCount: 0,
+    connectionStartPoint: 30,
+    pending: [],
+    scrolling: false,
+    scrollTimer: null,
+    hold: null,
+  };
 }

@@ -13,7 +13,8 @@ beforeEach(() => {
   h = makeApp({ webSiteUrl: 'https://vexohire.test/' });
   h.fake.storage.set('usetype', '2');
   h.fake.storage.set('FBUserId', '42');
-  h.fake.places.geocode = (place) => Promise.resolve(place.startsWith('Austin') ? { lat: 30.27, lng: -97.74 } : { lat: 39.74, lng: -104.98 });
+  h.fake.places.geocode = (place) =>
+    Promise.resolve(place.startsWith('Austin') ? { lat: 30.27, lng: -97.74 } : { lat: 39.74, lng: -104.98 });
   for (const install of deviceReadyHooks()) install(h.app);
   initializeRangeSliders(h.app);
 });
@@ -24,7 +25,8 @@ const text = (id: string) => doc().getElementById(id)!.textContent;
 const value = (id: string) => (doc().getElementById(id) as HTMLInputElement).value;
 const ticked = (list: string) =>
   Array.from(doc().querySelectorAll<HTMLInputElement>(`#${list} input:checked`)).map((b) => b.id);
-const tags = (list: string) => Array.from(doc().querySelectorAll(`#${list} .tag-text`)).map((t) => t.textContent);
+const tags = (list: string) =>
+  Array.from(doc().querySelectorAll(`#${list} .tag-text`)).map((t) => t.textContent);
 
 /** Opens the profile screen and answers its load with the reply. */
 async function load(reply: Record<string, unknown>): Promise<void> {
@@ -99,18 +101,22 @@ describe('opening and loading', () => {
     await load(FULL);
     expect(h.fake.busy).toBeNull();
     expect([text('employeeProfileFirstname'), text('location_name')]).toEqual(['Sam\t\tRay', 'Austin, TX']);
-    expect((doc().getElementById('employeeProfileImage') as HTMLImageElement).src).toBe('https://img.test/sam.png');
-    expect((doc().getElementById('Emp_PrfEdt_Img_Image') as HTMLImageElement).src).toBe('https://img.test/sam.png');
+    expect((doc().getElementById('employeeProfileImage') as HTMLImageElement).src).toBe(
+      'https://img.test/sam.png',
+    );
+    expect((doc().getElementById('Emp_PrfEdt_Img_Image') as HTMLImageElement).src).toBe(
+      'https://img.test/sam.png',
+    );
     expect(text('Employee_Message_Count')).toBe('3');
     expect(text('Emp_Prf_Dtls_Span_Objective')).toBe('Quick learner');
     expect(
-      ['CurEmployer', 'CurDesignation', 'CurPeriod', 'PrevEmployer', 'PrevDesignation', 'PrevPeriod'].map((id) =>
-        text(`Emp_Prf_Dtls_${id}`),
+      ['CurEmployer', 'CurDesignation', 'CurPeriod', 'PrevEmployer', 'PrevDesignation', 'PrevPeriod'].map(
+        (id) => text(`Emp_Prf_Dtls_${id}`),
       ),
     ).toEqual(['Acme', 'Clerk', ' (2021 - 2024)', 'Bolt', 'Porter', ' (2019)']);
     expect(
-      ['CurUniversity', 'CurDegree', 'CurEduPeriod', 'PrevUniversity', 'PrevDegree', 'PrevEduPeriod'].map((id) =>
-        text(`Emp_Prf_Dtls_${id}`),
+      ['CurUniversity', 'CurDegree', 'CurEduPeriod', 'PrevUniversity', 'PrevDegree', 'PrevEduPeriod'].map(
+        (id) => text(`Emp_Prf_Dtls_${id}`),
       ),
     ).toEqual(['UT', 'BA', ' (2015 - 2019)', 'Central High', 'Diploma', ' (2011 - 2015)']);
     expect(
@@ -129,10 +135,30 @@ describe('opening and loading', () => {
         'PrevUniversity',
         'PrevEducation',
       ].map((id) => value(`Emp_PrfEdt_Txt_${id}`)),
-    ).toEqual(['Sam', 'Ray', 'Austin, TX', 'Acme', 'Clerk', '2021 - 2024', 'Bolt', 'Porter', '2019', 'UT', 'BA', 'Central High', 'Diploma']);
+    ).toEqual([
+      'Sam',
+      'Ray',
+      'Austin, TX',
+      'Acme',
+      'Clerk',
+      '2021 - 2024',
+      'Bolt',
+      'Porter',
+      '2019',
+      'UT',
+      'BA',
+      'Central High',
+      'Diploma',
+    ]);
     expect(value('Emp_PrfEdt_Txta_Objective')).toBe('Quick learner');
-    expect([value('Emp_Prf_Dtls_Slider_Experience'), value('Emp_Prf_Dtls_Slider_Radius')]).toEqual(['5', '40']);
-    expect([value('emp-prf-slt-jbt'), value('emp-prf-slt-wat')]).toEqual(['Full Time, Freelance', 'US Citizen']);
+    expect([value('Emp_Prf_Dtls_Slider_Experience'), value('Emp_Prf_Dtls_Slider_Radius')]).toEqual([
+      '5',
+      '40',
+    ]);
+    expect([value('emp-prf-slt-jbt'), value('emp-prf-slt-wat')]).toEqual([
+      'Full Time, Freelance',
+      'US Citizen',
+    ]);
     expect(ticked('jobType-subpanel')).toEqual(['Chk_Jbt_01', 'Chk_Jbt_03']);
     expect(ticked('worktype-subpanel')).toEqual(['Chk_Wat_01']);
     expect(tags('Emp_Prf_Dtls_Location')).toEqual(['Austin, TX, United States', 'Denver, CO']);
@@ -148,47 +174,106 @@ describe('opening and loading', () => {
 
   it('shows the fallbacks of a blank profile', async () => {
     h.app.state.profiles.haveResume = '1';
-    await load({ firstname: '', location_name: null, linkedin_profile_image: '', MessageCount: '0', connection_count: '0', emp_tot_exp_to: '5', distance: 0 });
-    expect([text('employeeProfileFirstname'), text('location_name')]).toEqual(['Not specified', 'Not specified']);
-    expect((doc().getElementById('employeeProfileImage') as HTMLImageElement).getAttribute('src')).toBe('images/profile-images.png');
+    await load({
+      firstname: '',
+      location_name: null,
+      linkedin_profile_image: '',
+      MessageCount: '0',
+      connection_count: '0',
+      emp_tot_exp_to: '5',
+      distance: 0,
+    });
+    expect([text('employeeProfileFirstname'), text('location_name')]).toEqual([
+      'Not specified',
+      'Not specified',
+    ]);
+    expect((doc().getElementById('employeeProfileImage') as HTMLImageElement).getAttribute('src')).toBe(
+      'images/profile-images.png',
+    );
     expect(text('Employee_Message_Count')).toBe('');
     expect(text('Emp_Prf_Dtls_CurEmployer')).toBe('Not specified');
     expect(text('Emp_Prf_Dtls_CurUniversity')).toBe('Not specified');
     expect([text('Emp_Prf_Dtls_PrevEmployer'), text('Emp_Prf_Dtls_PrevUniversity')]).toEqual(['', '']);
     // No experience from, so no experience; a blank (0) distance is the slider's 70.
-    expect([value('Emp_Prf_Dtls_Slider_Experience'), value('Emp_Prf_Dtls_Slider_Radius')]).toEqual(['0', '70']);
-    expect(['SalFrom', 'SalTo', 'SalHoursFrom', 'SalHoursTo'].map((id) => value(`Emp_Prf_Dtls_Txt_${id}`))).toEqual(['0', '0', '0', '0']);
+    expect([value('Emp_Prf_Dtls_Slider_Experience'), value('Emp_Prf_Dtls_Slider_Radius')]).toEqual([
+      '0',
+      '70',
+    ]);
+    expect(
+      ['SalFrom', 'SalTo', 'SalHoursFrom', 'SalHoursTo'].map((id) => value(`Emp_Prf_Dtls_Txt_${id}`)),
+    ).toEqual(['0', '0', '0', '0']);
     expect([value('emp-prf-slt-jbt'), ticked('jobType-subpanel')]).toEqual(['', []]);
     expect(h.fake.storage.get('requirmentId')).toBe('');
     expect(h.app.state.profiles.haveResume).toBe('0');
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['a job without a designation', { current_company: 'Acme', job: '', current_work_year: '2021' }, ['Acme', 'Not Specified', '']],
-    ['a designation without an employer', { current_company: '', job: 'Clerk', current_work_year: '2021' }, ['Not specified', 'Clerk', ' (2021)']],
-    ['a job without a period', { current_company: 'Acme', job: 'Clerk', current_work_year: '' }, ['Acme', 'Clerk', '']],
+    [
+      'a job without a designation',
+      { current_company: 'Acme', job: '', current_work_year: '2021' },
+      ['Acme', 'Not Specified', ''],
+    ],
+    [
+      'a designation without an employer',
+      { current_company: '', job: 'Clerk', current_work_year: '2021' },
+      ['Not specified', 'Clerk', ' (2021)'],
+    ],
+    [
+      'a job without a period',
+      { current_company: 'Acme', job: 'Clerk', current_work_year: '' },
+      ['Acme', 'Clerk', ''],
+    ],
     ['no current job', {}, ['Not specified', '', '']],
   ])('current job: %s', async (_case, fields, lines) => {
     await load(fields);
-    expect(['CurEmployer', 'CurDesignation', 'CurPeriod'].map((id) => text(`Emp_Prf_Dtls_${id}`))).toEqual(lines);
+    expect(['CurEmployer', 'CurDesignation', 'CurPeriod'].map((id) => text(`Emp_Prf_Dtls_${id}`))).toEqual(
+      lines,
+    );
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['neither employer nor position', { previous_work_year: '2019' }, ['', '', '']],
-    ['a position without an employer', { previous_position: 'Porter', previous_work_year: '2019' }, ['Not Specified', 'Porter', ' (2019)']],
-    ['an employer without a position', { previous_company: 'Bolt', previous_work_year: '2019' }, ['Bolt', 'Not Specified', '']],
+    [
+      'a position without an employer',
+      { previous_position: 'Porter', previous_work_year: '2019' },
+      ['Not Specified', 'Porter', ' (2019)'],
+    ],
+    [
+      'an employer without a position',
+      { previous_company: 'Bolt', previous_work_year: '2019' },
+      ['Bolt', 'Not Specified', ''],
+    ],
   ])('previous job: %s', async (_case, fields, lines) => {
     await load(fields);
-    expect(['PrevEmployer', 'PrevDesignation', 'PrevPeriod'].map((id) => text(`Emp_Prf_Dtls_${id}`))).toEqual(lines);
+    expect(['PrevEmployer', 'PrevDesignation', 'PrevPeriod'].map((id) => text(`Emp_Prf_Dtls_${id}`))).toEqual(
+      lines,
+    );
   });
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([
-    ['a degree without a university', { currentEducation: 'BA', startYear1: '2015', endYear1: '2019' }, ['Not specified', 'BA', ' (2015 - 2019)'], ['', 'BA']],
-    ['a university without a degree', { currentUniversity: 'UT', startYear1: '2015' }, ['UT', '', ''], ['UT', '']],
-    ['one year only', { currentUniversity: 'UT', currentEducation: 'BA', endYear1: '2019' }, ['UT', 'BA', ''], ['UT', 'BA']],
+    [
+      'a degree without a university',
+      { currentEducation: 'BA', startYear1: '2015', endYear1: '2019' },
+      ['Not specified', 'BA', ' (2015 - 2019)'],
+      ['', 'BA'],
+    ],
+    [
+      'a university without a degree',
+      { currentUniversity: 'UT', startYear1: '2015' },
+      ['UT', '', ''],
+      ['UT', ''],
+    ],
+    [
+      'one year only',
+      { currentUniversity: 'UT', currentEducation: 'BA', endYear1: '2019' },
+      ['UT', 'BA', ''],
+      ['UT', 'BA'],
+    ],
   ])('current school: %s', async (_case, fields, lines, edit) => {
     await load(fields);
-    expect(['CurUniversity', 'CurDegree', 'CurEduPeriod'].map((id) => text(`Emp_Prf_Dtls_${id}`))).toEqual(lines);
+    expect(['CurUniversity', 'CurDegree', 'CurEduPeriod'].map((id) => text(`Emp_Prf_Dtls_${id}`))).toEqual(
+      lines,
+    );
     expect([value('Emp_PrfEdt_Txt_CurUniversity'), value('Emp_PrfEdt_Txt_CurEducation')]).toEqual(edit);
   });
 
@@ -256,10 +341,19 @@ describe('saving the requirement', () => {
   });
 
   it.each<[string, () => void]>([
-    ['no experience', () => ((doc().getElementById('Emp_Prf_Dtls_Slider_Experience') as HTMLInputElement).value = '0')],
+    [
+      'no experience',
+      () => ((doc().getElementById('Emp_Prf_Dtls_Slider_Experience') as HTMLInputElement).value = '0'),
+    ],
     ['no job type', () => ((doc().getElementById('emp-prf-slt-jbt') as HTMLInputElement).value = '  ')],
-    ['no work authorization', () => ((doc().getElementById('emp-prf-slt-wat') as HTMLInputElement).value = '')],
-    ['no hourly rate', () => ((doc().getElementById('Emp_Prf_Dtls_Txt_SalHoursTo') as HTMLInputElement).value = ' ')],
+    [
+      'no work authorization',
+      () => ((doc().getElementById('emp-prf-slt-wat') as HTMLInputElement).value = ''),
+    ],
+    [
+      'no hourly rate',
+      () => ((doc().getElementById('Emp_Prf_Dtls_Txt_SalHoursTo') as HTMLInputElement).value = ' '),
+    ],
     ['no place', () => (h.app.state.profiles.googleLocation.length = 0)],
     ['no skill', () => (h.app.state.profiles.jobSkillArray.length = 0)],
   ])('refuses %s with the basic fields alert and sends nothing', async (_case, spoil) => {
@@ -273,7 +367,10 @@ describe('saving the requirement', () => {
   it('takes salaries of "0" and a distance of 0', async () => {
     await load({ ...FULL, salary_range_from: '', salary_range_to: '', distance: '0' });
     save();
-    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({ anualSalFrom: '0', distance: '0' });
+    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({
+      anualSalFrom: '0',
+      distance: '0',
+    });
   });
 
   it('empties the form before it tells of the save, then opens the job filter page', async () => {
@@ -302,6 +399,9 @@ describe('saving the requirement', () => {
     await settle();
     expect(h.fake.busy).toBeNull();
     expect(h.fake.alertMessages()).toHaveLength(1);
-    expect([value('emp-prf-slt-jbt'), tags('Emp_Prf_Dtls_Skills')]).toEqual(['Full Time, Freelance', ['SQL', 'React']]);
+    expect([value('emp-prf-slt-jbt'), tags('Emp_Prf_Dtls_Skills')]).toEqual([
+      'Full Time, Freelance',
+      ['SQL', 'React'],
+    ]);
   });
 });

@@ -94,7 +94,14 @@ function setSlider(app: App, sliderId: string, fieldId: string, value: number): 
 /** The edit screen's picture is made anew, so that a photo picked before the load no longer shows. */
 export function renewEditPicture(app: App, frameId: string, pictureId: string, src: string): void {
   byId(app.page, frameId).replaceChildren(
-    el(app.page, 'img', { id: pictureId, class: 'profile-photo', src, alt: 'Profile picture', width: '96', height: '96' }),
+    el(app.page, 'img', {
+      id: pictureId,
+      class: 'profile-photo',
+      src,
+      alt: 'Profile picture',
+      width: '96',
+      height: '96',
+    }),
   );
 }
 
@@ -120,7 +127,10 @@ function writePickField(app: App, fieldId: string, listId: string, value: unknow
   tickPickList(app, listId, textOf(value));
 }
 
-const texts = (list: unknown, key: string): string[] => listOf(list).map((item) => textOf(item[key])).filter((t) => t !== '');
+const texts = (list: unknown, key: string): string[] =>
+  listOf(list)
+    .map((item) => textOf(item[key]))
+    .filter((t) => t !== '');
 
 /** Fills the profile screen and the seeker's edit screen from the profile reply, in the screen's order. */
 export function employeeProfileDataWriting(app: App, r: Record<string, unknown>): void {
@@ -152,24 +162,43 @@ export function employeeProfileDataWriting(app: App, r: Record<string, unknown>)
   writeJob(app, 'Cur', current);
   setValue(app, 'Emp_PrfEdt_Txt_CurEmpr', shown(r.current_company));
   setValue(app, 'Emp_PrfEdt_Txt_CurDesignation', shown(r.job));
-  if (current.period !== '') setValue(app, 'Emp_PrfEdt_Txt_CurDesignationPeriod', textOf(r.current_work_year));
+  if (current.period !== '')
+    setValue(app, 'Emp_PrfEdt_Txt_CurDesignationPeriod', textOf(r.current_work_year));
 
   const previous = previousJobLines(r.previous_company, r.previous_position, r.previous_work_year);
   writeJob(app, 'Prev', previous);
   setValue(app, 'Emp_PrfEdt_Txt_PrevEmpr', shown(r.previous_company));
   setValue(app, 'Emp_PrfEdt_Txt_PrevDesignation', shown(r.previous_position));
-  if (previous.period !== '') setValue(app, 'Emp_PrfEdt_Txt_PrevDesignationPeriod', textOf(r.previous_work_year));
+  if (previous.period !== '')
+    setValue(app, 'Emp_PrfEdt_Txt_PrevDesignationPeriod', textOf(r.previous_work_year));
 
-  const experience = isBlank(r.emp_tot_exp_from) || isBlank(r.emp_tot_exp_to) ? 0 : sliderNumber(r.emp_tot_exp_to, 0);
+  const experience =
+    isBlank(r.emp_tot_exp_from) || isBlank(r.emp_tot_exp_to) ? 0 : sliderNumber(r.emp_tot_exp_to, 0);
   setSlider(app, 'empProfileExperienceSlider', 'Emp_Prf_Dtls_Slider_Experience', experience);
-  setSlider(app, 'empProfileDistanceSlider', 'Emp_Prf_Dtls_Slider_Radius', sliderNumber(r.distance, DEFAULT_DISTANCE));
+  setSlider(
+    app,
+    'empProfileDistanceSlider',
+    'Emp_Prf_Dtls_Slider_Radius',
+    sliderNumber(r.distance, DEFAULT_DISTANCE),
+  );
 
-  writeSchool(app, 'Cur', schoolLines(r.currentUniversity, r.currentEducation, r.startYear1, r.endYear1, NOT_SPECIFIED));
-  if (!isBlank(r.currentUniversity)) setValue(app, 'Emp_PrfEdt_Txt_CurUniversity', textOf(r.currentUniversity));
+  writeSchool(
+    app,
+    'Cur',
+    schoolLines(r.currentUniversity, r.currentEducation, r.startYear1, r.endYear1, NOT_SPECIFIED),
+  );
+  if (!isBlank(r.currentUniversity))
+    setValue(app, 'Emp_PrfEdt_Txt_CurUniversity', textOf(r.currentUniversity));
   if (!isBlank(r.currentEducation)) setValue(app, 'Emp_PrfEdt_Txt_CurEducation', textOf(r.currentEducation));
-  writeSchool(app, 'Prev', schoolLines(r.previousUniversity, r.previousEducation, r.startYear2, r.endYear2, ''));
-  if (!isBlank(r.previousUniversity)) setValue(app, 'Emp_PrfEdt_Txt_PrevUniversity', textOf(r.previousUniversity));
-  if (!isBlank(r.previousEducation)) setValue(app, 'Emp_PrfEdt_Txt_PrevEducation', textOf(r.previousEducation));
+  writeSchool(
+    app,
+    'Prev',
+    schoolLines(r.previousUniversity, r.previousEducation, r.startYear2, r.endYear2, ''),
+  );
+  if (!isBlank(r.previousUniversity))
+    setValue(app, 'Emp_PrfEdt_Txt_PrevUniversity', textOf(r.previousUniversity));
+  if (!isBlank(r.previousEducation))
+    setValue(app, 'Emp_PrfEdt_Txt_PrevEducation', textOf(r.previousEducation));
 
   writePickField(app, 'emp-prf-slt-jbt', 'jobType-subpanel', r.employement_type);
   writePickField(app, 'emp-prf-slt-wat', 'worktype-subpanel', r.workAuthrization);

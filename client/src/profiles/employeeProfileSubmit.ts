@@ -11,7 +11,8 @@ import { empEducationHistoryHelp, empJobHistoryHelp, whyMeHelp } from './employe
 import { employeeProfileEdit } from './profileEdit';
 import { profileSubmissionCallBack } from './profilePage';
 
-export const REQUIRED_MESSAGE = 'You have to fill the basic fields and the required fields are denoted by asterisk(*).';
+export const REQUIRED_MESSAGE =
+  'You have to fill the basic fields and the required fields are denoted by asterisk(*).';
 
 const jsonList = (list: readonly string[]): string => (list.length === 0 ? '' : JSON.stringify(list));
 
@@ -51,9 +52,12 @@ function requirementComplete(app: App): boolean {
     chosen.googleLocation.some((p) => p.trim() !== '') &&
     chosen.jobSkillArray.some((s) => s.trim() !== '') &&
     trimmed('emp-prf-slt-wat') !== '' &&
-    ['Emp_Prf_Dtls_Txt_SalFrom', 'Emp_Prf_Dtls_Txt_SalTo', 'Emp_Prf_Dtls_Txt_SalHoursFrom', 'Emp_Prf_Dtls_Txt_SalHoursTo'].every(
-      (id) => trimmed(id) !== '',
-    )
+    [
+      'Emp_Prf_Dtls_Txt_SalFrom',
+      'Emp_Prf_Dtls_Txt_SalTo',
+      'Emp_Prf_Dtls_Txt_SalHoursFrom',
+      'Emp_Prf_Dtls_Txt_SalHoursTo',
+    ].every((id) => trimmed(id) !== '')
   );
 }
 

@@ -75,7 +75,12 @@ export function photoFileName(app: App): string {
  * Uploads the picked photo with the details request's fields (`request` last). Any completed upload counts as
  * success; either way the photo is forgotten.
  */
-export function uploadPhoto(app: App, details: readonly Field[], onSuccess: () => void, onFailure: () => void): void {
+export function uploadPhoto(
+  app: App,
+  details: readonly Field[],
+  onSuccess: () => void,
+  onFailure: () => void,
+): void {
   const picked = app.state.photo.picked;
   if (!picked) return onFailure();
   const name = photoFileName(app);
@@ -83,7 +88,12 @@ export function uploadPhoto(app: App, details: readonly Field[], onSuccess: () =
   upload(app, {
     path: 'users/updateUser',
     file: { data: picked.data, fileName: name, mimeType: 'image/jpeg' },
-    fields: [['fullpath', photoAddress(app.state.photo.imagePath)], ['name', name], ...fields, ['request', 'ajax']],
+    fields: [
+      ['fullpath', photoAddress(app.state.photo.imagePath)],
+      ['name', name],
+      ...fields,
+      ['request', 'ajax'],
+    ],
     onSuccess: () => {
       forgetPhoto(app);
       onSuccess();

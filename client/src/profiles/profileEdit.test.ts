@@ -78,7 +78,7 @@ const SEEKER_DETAILS = [
   ['prevperiod', ''],
 ];
 
-describe('the job seeker\'s edit screen', () => {
+describe("the job seeker's edit screen", () => {
   it('opens filled from the profile, with the pitch counter following every key', async () => {
     await openSeekerEdit();
     expect(screenShown(doc())).toBe('Employee_ProfileEditPage');
@@ -124,7 +124,11 @@ describe('the job seeker\'s edit screen', () => {
   });
 
   it.each<[string, (r: { respond(s: number, b: string): void; reject(): void }) => void, string]>([
-    ['a refused update', (r) => r.respond(200, 'updateUserCallBack({"status":0})'), 'Updation failed, Please try again.'],
+    [
+      'a refused update',
+      (r) => r.respond(200, 'updateUserCallBack({"status":0})'),
+      'Updation failed, Please try again.',
+    ],
     ['no network', (r) => r.reject(), 'Updation Error. Please try again.'],
   ])('keeps the screen as typed after %s', async (_case, answer, message) => {
     await openSeekerEdit();
@@ -150,9 +154,11 @@ describe('the job seeker\'s edit screen', () => {
 });
 
 describe('the photo', () => {
-  it('is picked from the saved album at quality 50, shown, and uploaded with the details under the user\'s name', async () => {
+  it("is picked from the saved album at quality 50, shown, and uploaded with the details under the user's name", async () => {
     await openSeekerEdit();
-    await pickPhoto(photo('IMG_0001.png', 'content://com.android.providers.media.documents/document/image%3A31'));
+    await pickPhoto(
+      photo('IMG_0001.png', 'content://com.android.providers.media.documents/document/image%3A31'),
+    );
     expect(h.fake.photoPicks).toEqual([{ source: 'album', quality: 50 }]);
     expect(h.fake.storage.get('withImage')).toBe('yes');
     expect(picture('Emp_PrfEdt_Img_Image')).toMatch(/^blob:/);
@@ -187,7 +193,13 @@ describe('the photo', () => {
     await openSeekerEdit();
     await pickPhoto();
     profilePage(h.app);
-    h.fake.reply('userByIdCallback', { current_company: 'Acme', job: 'Clerk', current_work_year: '2021', currentUniversity: 'UT', currentEducation: 'BA' });
+    h.fake.reply('userByIdCallback', {
+      current_company: 'Acme',
+      job: 'Clerk',
+      current_work_year: '2021',
+      currentUniversity: 'UT',
+      currentEducation: 'BA',
+    });
     await settle();
     expect(picture('Emp_PrfEdt_Img_Image')).toBe('images/profile-images.png');
     tap(doc(), 'Emp_Prf_Btn_Edit');
@@ -226,7 +238,10 @@ describe('the photo', () => {
   });
 
   it.each([
-    ['content://com.android.providers.media.documents/document/image%3A31', 'content://media/external/images/media/31'],
+    [
+      'content://com.android.providers.media.documents/document/image%3A31',
+      'content://media/external/images/media/31',
+    ],
     ['content://com.android.externalstorage/x%3A31%3A9', 'content://media/external/images/media/31'],
     ['content://com.android.providers/document/31', 'content://com.android.providers/document/31'],
     ['content://media/external/images/media/7', 'content://media/external/images/media/7'],
@@ -236,7 +251,7 @@ describe('the photo', () => {
   });
 });
 
-describe('the employer\'s edit screen', () => {
+describe("the employer's edit screen", () => {
   beforeEach(() => start('1'));
 
   it('saves with every field empty, and a picked photo goes under the bare user id', async () => {
@@ -263,7 +278,7 @@ describe('the employer\'s edit screen', () => {
     ]);
   });
 
-  it('cancels back to the employer\'s profile screen', () => {
+  it("cancels back to the employer's profile screen", () => {
     tap(doc(), 'Empr_PrfEdt_Btn_Cancel');
     expect(screenShown(doc())).toBe('employerProfilePage');
   });

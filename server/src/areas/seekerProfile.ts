@@ -1,7 +1,13 @@
 // The job seeker's own profile: its load and the save of its search requirement, which the job matches use.
 import type { ActionContext } from '../actions';
 import type { Db } from '../db/database';
-import { hasResume, profileOf, requirementRecordOf, saveSeekerRequirement, seekerRequirementOf } from '../db/jobs';
+import {
+  hasResume,
+  profileOf,
+  requirementRecordOf,
+  saveSeekerRequirement,
+  seekerRequirementOf,
+} from '../db/jobs';
 import { Refused } from '../fields';
 import { parseLatLng, type Point } from '../matching/geo';
 import { cityPoint } from '../dev/cityPoints';
@@ -65,7 +71,8 @@ function wholeNumber(raw: string, max: number, name: string): number {
 export function amountOf(raw: string, name: string): number {
   const value = raw.trim().replace(/,/g, '');
   if (value === '') return 0;
-  if (!/^\d{1,10}(\.\d{1,2})?$/.test(value) || Number(value) > MAX_AMOUNT) throw new Refused(`${name} is not an amount`);
+  if (!/^\d{1,10}(\.\d{1,2})?$/.test(value) || Number(value) > MAX_AMOUNT)
+    throw new Refused(`${name} is not an amount`);
   return Number(value);
 }
 
@@ -107,7 +114,8 @@ export function saveSeekerOwnRequirement(ctx: ActionContext) {
   const userId = fields.id('userId');
   const named = fields.text('requirmentId').trim();
   // A seeker has one requirement; a save may name only that one.
-  if (named !== '' && named !== String(requirementRecordOf(db, userId)?.id ?? '')) throw new Refused('not the seeker\'s requirement');
+  if (named !== '' && named !== String(requirementRecordOf(db, userId)?.id ?? ''))
+    throw new Refused("not the seeker's requirement");
   const distance = fields.text('distance').trim();
   const id = saveSeekerRequirement(db, userId, {
     expFrom: wholeNumber(fields.text('experienceFrom') || '0', MAX_EXPERIENCE, 'experienceFrom'),

@@ -82,8 +82,10 @@ function saveDetails(db: Db, userId: number, fields: Fields, also: () => void = 
   const user = userById(db, userId);
   if (!user) throw new Refused('no such user');
   const value = (name: string) => fields.text(name).trim();
-  if (Object.keys(DETAIL_FIELDS).some((name) => CONTROL.test(fields.text(name)))) throw new Refused('control character');
-  if (user.user_type === 2 && SEEKER_REQUIRED.some((name) => value(name) === '')) throw new Refused('required detail missing');
+  if (Object.keys(DETAIL_FIELDS).some((name) => CONTROL.test(fields.text(name))))
+    throw new Refused('control character');
+  if (user.user_type === 2 && SEEKER_REQUIRED.some((name) => value(name) === ''))
+    throw new Refused('required detail missing');
   const pairs = user.user_type === 2 ? SEEKER_DETAILS : EMPLOYER_DETAILS;
   db.transaction(() => {
     setNames(db, userId, value('firstname'), value('lastname'));
@@ -118,7 +120,9 @@ export const usersUpdate = defineArea({
     handle({ db, fields }) {
       return {
         status: 1,
-        connections: connectionItems(connectionsOf(db, fields.id('userId'), fields.int('offset'), CONNECTIONS_PAGE)),
+        connections: connectionItems(
+          connectionsOf(db, fields.id('userId'), fields.int('offset'), CONNECTIONS_PAGE),
+        ),
       };
     },
   },
@@ -144,7 +148,10 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
   const photosDir = (): string => {
     if (folder === null) {
       const dataDir = services.settings.dataDir;
-      folder = dataDir === ':memory:' ? mkdtempSync(join(tmpdir(), 'vexohire-photos-')) : join(resolve(dataDir), 'photos');
+      folder =
+        dataDir === ':memory:'
+          ? mkdtempSync(join(tmpdir(), 'vexohire-photos-'))
+          : join(resolve(dataDir), 'photos');
       mkdirSync(folder, { recursive: true, mode: 0o700 });
     }
     return folder;
@@ -181,7 +188,8 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
       if (error instanceof FormRefusal) return refuse(reply, error.code, error.text);
       const { statusCode, code } = error as { statusCode?: number; code?: string };
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'Photo too large');
-      if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return refuse(reply, statusCode, 'Bad form');
+      if (statusCode !== undefined && statusCode >= 400 && statusCode < 500)
+        return refuse(reply, statusCode, 'Bad form');
       // Nothing is on disk yet, so any other error is the form parser's own (no boundary, a cut body).
       return refuse(reply, 400, 'Bad form');
     }

@@ -18,7 +18,10 @@ const OTHERS = `SELECT member_user_id AS other, created_at FROM group_members
   SELECT user_id AS other, created_at FROM group_members WHERE member_user_id = @userId AND group_id = ${MUTUAL_FOLDER}`;
 
 export function connectionCount(db: Db, userId: number): number {
-  return statement<{ userId: number }, { n: number }>(db, `SELECT count(DISTINCT other) AS n FROM (${OTHERS})`).get({
+  return statement<{ userId: number }, { n: number }>(
+    db,
+    `SELECT count(DISTINCT other) AS n FROM (${OTHERS})`,
+  ).get({
     userId,
   })!.n;
 }

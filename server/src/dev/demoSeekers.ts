@@ -42,7 +42,11 @@ function contact(db: Db, now: number, kind: 'employer' | 'seeker', n: number): n
     id,
     kind === 'employer'
       ? { location_name: CITIES[i % CITIES.length]!, designation: 'Owner' }
-      : { location_name: CITIES[i % CITIES.length]!, current_company: company, current_position: 'Assistant' },
+      : {
+          location_name: CITIES[i % CITIES.length]!,
+          current_company: company,
+          current_position: 'Assistant',
+        },
   );
   if (n % HIDDEN_PICTURE_EVERY === 0) {
     db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_image', 'hide')").run(id);
@@ -116,5 +120,7 @@ export function seedDemoSeekers(services: Services, print: Print): void {
       if (employerJob) mutual(db, employerId, contact(db, now, 'seeker', n), employerJob.id, at);
     }
   })();
-  print(`Demo contacts: ${DEMO_CONNECTIONS} connections for each demo account; resumes on file for ${resumes} job seekers.`);
+  print(
+    `Demo contacts: ${DEMO_CONNECTIONS} connections for each demo account; resumes on file for ${resumes} job seekers.`,
+  );
 }
