@@ -6,6 +6,9 @@ import { employeeRequirments } from './employeeRequirments';
 import { usersProfiles } from './usersProfiles';
 import { groupMembers } from './groupMembers';
 import { skills } from './skills';
+import { customerGroups } from './customerGroups';
+import { customerGroupsEdit } from './customerGroupsEdit';
+import { groupMembersContacts } from './groupMembersContacts';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
@@ -13,6 +16,7 @@ export const areas: Record<string, Area> = {
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
   users: { ...usersAccounts, ...usersProfiles },
-  GroupMembers: { ...groupMembers },
+  GroupMembers: { ...groupMembers, ...groupMembersContacts },
+  CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
 };
