@@ -70,7 +70,7 @@ function memberRow(app: App, member: MemberEntry, openFolder: string): HTMLEleme
     el(doc, 'span', { class: 'member-name' }, [member.name]),
   ];
   if (member.place !== '') {
-    details.push(el(doc, 'span', { class: 'member-place' }, [el(doc, 'span', { 'aria-hidden': 'true' }, ['\u{1F4CD} ']), member.place]));
+    details.push(el(doc, 'span', { class: 'member-place' }, [member.place]));
   }
   const status = member.online ? 'Online' : 'Offline';
   const children: Node[] = [
