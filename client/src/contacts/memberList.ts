@@ -2,7 +2,8 @@
 import type { App } from '../core/context';
 import { commonalert } from '../core/alerts';
 import { keyText, setKey } from '../core/keys';
-import { AJAX, serverCall } from '../net/serverCall';
+import type { Field } from '../net/fields';
+import { AJAX, serverCall, type CallHandle, type CallOptions } from '../net/serverCall';
 import { byId, el, hide, setShown, show } from '../ui/dom';
 import { shownMembers, type MemberEntry } from './memberRows';
 
@@ -26,11 +27,17 @@ export function groupMemberList(app: App, id: string, name: string): void {
   setKey(app, 'groupId', id);
   setHeading(app, name);
   contacts.memberListCall?.cancel();
-  contacts.memberListCall = serverCall(app, {
+  contacts.memberListCall = askMembers(app, id, [], {});
+}
+
+/** "GroupMembers/getAllUsersByUserId" for the folder, with a search's text or none; every reply draws the list. */
+function askMembers(app: App, groupId: string, search: Field[], options: Pick<CallOptions, 'busy' | 'onFailure'>): CallHandle {
+  return serverCall(app, {
     path: 'GroupMembers/getAllUsersByUserId',
-    fields: [['userId', keyText(app, 'FBUserId')], ['groupId', id], AJAX],
+    fields: [['userId', keyText(app, 'FBUserId')], ['groupId', groupId], ...search, AJAX],
     callback: 'getAllUsersByUserIdCallback',
     onReply: (value) => getAllUsersByUserIdCallback(app, value),
+    ...options,
   });
 }
 
@@ -42,11 +49,7 @@ export function contactSearch(app: App): void {
   hide(byId(doc, 'folderAddMembers'));
   show(byId(doc, 'empeSelectedPersons'));
   setHeading(app, 'Search Result');
-  serverCall(app, {
-    path: 'GroupMembers/getAllUsersByUserId',
-    fields: [['userId', keyText(app, 'FBUserId')], ['groupId', openFolderOrRequests(app)], ['searchString', byId<HTMLInputElement>(doc, 'Txt_Search').value], AJAX],
-    callback: 'getAllUsersByUserIdCallback',
-    onReply: (value) => getAllUsersByUserIdCallback(app, value),
+  askMembers(app, openFolderOrRequests(app), [['searchString', byId<HTMLInputElement>(doc, 'Txt_Search').value]], {
     busy: { title: 'Contacts', message: 'Searching' },
     onFailure: () => commonalert(app, 'Search Error, Please try again.'),
   });
@@ -54,13 +57,7 @@ export function contactSearch(app: App): void {
 
 /** Loads the open folder's members again, after a removal. */
 export function refreshMemberList(app: App): void {
-  serverCall(app, {
-    path: 'GroupMembers/getAllUsersByUserId',
-    fields: [['userId', keyText(app, 'FBUserId')], ['groupId', openFolderOrRequests(app)], AJAX],
-    callback: 'getAllUsersByUserIdCallback',
-    onReply: (value) => getAllUsersByUserIdCallback(app, value),
-    busy: { title: 'Contacts', message: 'Please wait' },
-  });
+  askMembers(app, openFolderOrRequests(app), [], { busy: { title: 'Contacts', message: 'Please wait' } });
 }
 
 function memberRow(app: App, member: MemberEntry, openFolder: string): HTMLElement {
