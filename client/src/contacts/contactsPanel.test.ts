@@ -272,7 +272,9 @@ describe('removing a member', () => {
     h.fake.openDialogs()[0]!.tap('No');
     expect(h.fake.requestsTo('GroupMembers/deleteContact')).toHaveLength(0);
     // Shift+F10 on the focused row is the long press of a keyboard.
-    rows()[1]!.querySelector<HTMLElement>('.member-open')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'F10', shiftKey: true, bubbles: true }));
+    const focused = rows()[1]!.querySelector<HTMLElement>('.member-open')!;
+    focused.focus();
+    focused.dispatchEvent(new KeyboardEvent('keydown', { key: 'F10', shiftKey: true, bubbles: true }));
     h.fake.openDialogs()[0]!.tap('Yes');
     expect(h.fake.lastRequest('GroupMembers/deleteContact').pairs).toEqual([
       ['groupId', '21'],
@@ -290,6 +292,8 @@ describe('removing a member', () => {
     await settle();
     expect(names()).toEqual(['F5\u00a0L5']);
     expect(h.fake.busy).toBeNull();
+    // The focus does not go down with the removed row.
+    expect(doc().activeElement).toBe(rows()[0]!.querySelector('.member-open'));
   });
 
   it('a removal member without account is sent as user 0; a refusal and a failure change nothing', async () => {

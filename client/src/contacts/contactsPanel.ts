@@ -74,6 +74,14 @@ export function bindContactsPanel(app: App): void {
   byId(doc, 'newFolderCancel').addEventListener('click', () => closeFolderDialog(app, 'new-folder'));
   byId(doc, 'renameFolderCancel').addEventListener('click', () => closeFolderDialog(app, 'rename'));
   byId(doc, 'deleteFolderCancel').addEventListener('click', () => closeFolderDialog(app, 'delete-folder'));
+  // Escape closes the dialog alone, not the whole panel.
+  for (const dialog of ['new-folder', 'rename', 'delete-folder'] as const) {
+    byId(doc, dialog).addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      closeFolderDialog(app, dialog);
+    });
+  }
   // Enter in a dialog's field is its "Done".
   byId(doc, 'new_folder').addEventListener('keydown', (event) => {
     if (event.key === 'Enter') employerFolderCreation(app);

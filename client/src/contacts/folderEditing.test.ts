@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, shown, type Harness } from '../../test/support/harness';
+import { bindNavigation } from '../shell/navigation';
 import { bindContactsPanel } from './contactsPanel';
 
 let h: Harness;
@@ -153,6 +154,15 @@ describe('creating a folder', () => {
     await settle();
     expect(h.fake.busy).toBeNull();
     expect(h.fake.requestsTo('CustomerGroups/getAllGroupByUserId')).toHaveLength(1);
+  });
+
+  it('Escape closes the dialog alone and gives the focus back to its footer entry', () => {
+    bindNavigation(h.app);
+    tap('newFolderButton');
+    input('new_folder').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(shown(doc(), 'new-folder')).toBe(false);
+    expect(h.app.state.shell.contactsPanelOpen).toBe(true);
+    expect(doc().activeElement?.id).toBe('newFolderButton');
   });
 
   it('"Cancel" closes the dialog and keeps the text; another dialog closes it too', () => {

@@ -92,6 +92,8 @@ export function getAllUsersByUserIdCallback(app: App, value: unknown): void {
   hide(byId(doc, 'empeFolderShow'));
   hide(byId(doc, 'stickey_footer'));
   const list = byId(doc, 'empeSelectedPersons');
+  // A removed row took the focus with it: it goes to the first row, or to the search field.
+  const hadFocus = list.contains(doc.activeElement);
   show(list);
   list.replaceChildren();
   const groupId = keyText(app, 'groupId');
@@ -101,9 +103,11 @@ export function getAllUsersByUserIdCallback(app: App, value: unknown): void {
   const members = shownMembers((value as { groupMember?: unknown } | null)?.groupMember);
   if (members.length === 0 && !hasEntries(value)) {
     list.append(el(doc, 'li', { class: 'member-empty' }, [el(doc, 'img', { src: EMPTY_LIST_PICTURE, alt: 'No contacts', width: '160', height: '160' })]));
+    if (hadFocus) byId(doc, 'Txt_Search').focus();
     return;
   }
   list.append(...members.map((m) => memberRow(app, m, groupId)));
+  if (hadFocus) (list.querySelector<HTMLElement>('.member-open') ?? byId(doc, 'Txt_Search')).focus();
 }
 
 function hasEntries(value: unknown): boolean {
