@@ -277,7 +277,7 @@ describe('CustomerGroups/add and renameGroup', () => {
     ['My Requests', 'My Requests'],
     ['MUTUAL MATCHES', 'MUTUAL MATCHES'],
     ['decline folder with blanks around', '  decline  folder '],
-    ['an over-long name', 'x'.repeat(101)],
+    ['an over-long name', 'x'.repeat(201)],
   ])('refuses to create or rename to %s', async (_name, name) => {
     const before = folders();
     expect(await add(employer, name)).toEqual({ status: 0 });

@@ -4,7 +4,7 @@ import { ownsFolder, reservedFolderName } from '../db/folders';
 import { statement } from '../db/statements';
 import { Refused } from '../fields';
 
-export const MAX_FOLDER_NAME = 100;
+export const MAX_FOLDER_NAME = 200;
 
 /** The session's user, who must be the one that the optional `userId` names. */
 function actingEmployer(ctx: ActionContext): number {
