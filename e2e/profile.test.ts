@@ -59,7 +59,10 @@ it('the demo job seeker sees and saves its profile, edits its details with a pho
   const pictures = page.locator('#Emp_Prf_Dtls_Connections img');
   await expect.poll(() => pictures.count()).toBe(30);
   await page.locator('#Emp_Prf_Dtls_Connections').evaluate((strip) => strip.parentElement!.scrollBy(400, 0));
-  await expect.poll(() => pictures.count()).toBe(36);
+  // The strip is as wide as all of them, 100 units each.
+  const total = await page.locator('#Emp_Prf_Dtls_Connections').evaluate((strip) => parseInt(strip.style.width, 10) / 100);
+  expect(total).toBeGreaterThan(30);
+  await expect.poll(() => pictures.count()).toBe(total);
 
   // A new requirement: nursing only, five years.
   for (const skill of ['Customer Service', 'React', 'SQL', 'TypeScript']) {

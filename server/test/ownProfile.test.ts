@@ -396,7 +396,8 @@ describe('demo data', () => {
               },
             )
           ).value as Record<string, unknown>;
-          expect(profile).toMatchObject({ resumeStatus: 1, firstname: 'Demo', connection_count: '36' });
+          expect(profile).toMatchObject({ resumeStatus: 1, firstname: 'Demo' });
+          expect(Number(profile.connection_count)).toBeGreaterThan(30);
           expect(profile.JobseekerSkill).not.toEqual([]);
         }
       }

@@ -8,6 +8,7 @@ import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
 import { initialConnectionsState } from '../contacts/connectionsState';
 import { initialPhotoState } from '../profiles/photoState';
+import { initialContactsState } from '../contacts/contactsState';
 
 export function initialState(): AppState {
   return {
@@ -19,5 +20,6 @@ export function initialState(): AppState {
     jobSearch: initialJobSearchState(),
     connections: initialConnectionsState(),
     photo: initialPhotoState(),
+    contacts: initialContactsState(),
   };
 }

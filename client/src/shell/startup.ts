@@ -27,6 +27,7 @@ import { bindEmailAccounts } from '../accounts/bindEmailAccounts';
 import { bindDetailView } from '../profiles/detailProfileView';
 import { bindFacebook } from '../accounts/facebookLogin';
 import { bindNavigation, installShellHooks } from './navigation';
+import { bindContactsPanel } from '../contacts/contactsPanel';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -61,6 +62,7 @@ function bindScreens(app: App): void {
   bindEmailAccounts(app);
   bindFacebook(app);
   bindDetailView(app);
+  bindContactsPanel(app);
   bindSettings(app);
 }
 

@@ -8,6 +8,9 @@ import { groupMembers } from './groupMembers';
 import { skills } from './skills';
 import { usersOwnProfile } from './usersOwnProfile';
 import { usersUpdate } from './usersUpdate';
+import { customerGroups } from './customerGroups';
+import { customerGroupsEdit } from './customerGroupsEdit';
+import { groupMembersContacts } from './groupMembersContacts';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
@@ -15,6 +18,7 @@ export const areas: Record<string, Area> = {
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
   users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate },
-  GroupMembers: { ...groupMembers },
+  GroupMembers: { ...groupMembers, ...groupMembersContacts },
+  CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
 };

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { cityPoint } from './cityPoints';
 import { demoAccountIds, type Print } from './demo';
 
-/** Each demo account gets this many connections; the strip shows 30 and fetches the rest as it scrolls. */
+/** Each demo account gets this many more connections; the strip shows 30 and fetches the rest as it scrolls. */
 export const DEMO_CONNECTIONS = 36;
 const HIDDEN_PICTURE_EVERY = 7;
 
@@ -120,7 +120,5 @@ export function seedDemoSeekers(services: Services, print: Print): void {
       if (employerJob) mutual(db, employerId, contact(db, now, 'seeker', n), employerJob.id, at);
     }
   })();
-  print(
-    `Demo contacts: ${DEMO_CONNECTIONS} connections for each demo account; resumes on file for ${resumes} job seekers.`,
-  );
+  print(`Demo connections: ${DEMO_CONNECTIONS} more for each demo account; resumes on file for ${resumes} job seekers.`);
 }
