@@ -8,6 +8,7 @@ import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { detailProfileView } from '../profiles/detailProfileView';
 import { CONFIDENTIAL_PICTURE } from '../profiles/detailTexts';
+import { bindPressList } from './pressList';
 
 export const CONNECTIONS_PAGE = 30;
 export const CONNECTION_HOLD_MS = 2000;
@@ -15,8 +16,6 @@ export const CONNECTION_HOLD_MS = 2000;
 export const SCROLL_PAUSE_MS = 300;
 /** Units of strip width per connection, so that it scrolls over the connections not yet fetched. */
 const UNIT_PER_CONNECTION = 100;
-/** A press that moves further than this is a scroll, not a long press. */
-const HOLD_SLOP_PX = 10;
 export const DEFAULT_CONNECTION_PICTURE = 'images/profile-icons.png';
 export const EMPLOYEE_STRIP = 'Emp_Prf_Dtls_Connections';
 export const EMPLOYER_STRIP = 'Empr_Prf_Dtls_Connections';
@@ -118,17 +117,6 @@ function openConnection(app: App, target: HTMLElement): void {
   if (target.dataset.appended !== undefined) detaildProfileViewBackbutton(app);
 }
 
-function pictureOf(event: Event): HTMLElement | null {
-  const target = event.target;
-  return target instanceof Element ? target.closest<HTMLElement>(PICTURE) : null;
-}
-
-function cancelHold(app: App): void {
-  const hold = app.state.connections.hold;
-  if (hold) app.platform.timers.clearTimeout(hold.timer);
-  app.state.connections.hold = null;
-}
-
 /** The scroll watch and the long press of both strips, on the page, so that either strip may come and go. */
 export function conncetionImagesFetchListener(app: App): void {
   const doc = app.page;
@@ -154,30 +142,9 @@ export function conncetionImagesFetchListener(app: App): void {
     },
     true,
   );
-  doc.addEventListener('pointerdown', (event) => {
-    const target = pictureOf(event);
-    if (!target || event.button !== 0) return;
-    cancelHold(app);
-    const timer = app.platform.timers.setTimeout(() => {
-      c.hold = null;
-      openConnection(app, target);
-    }, CONNECTION_HOLD_MS);
-    c.hold = { timer, x: event.clientX, y: event.clientY };
-  });
-  doc.addEventListener('pointermove', (event) => {
-    const hold = c.hold;
-    if (hold && Math.hypot(event.clientX - hold.x, event.clientY - hold.y) > HOLD_SLOP_PX) cancelHold(app);
-  });
-  for (const type of ['pointerup', 'pointercancel'] as const)
-    doc.addEventListener(type, () => cancelHold(app));
-  // A held picture would otherwise open the browser's own menu.
-  doc.addEventListener('contextmenu', (event) => {
-    if (pictureOf(event)) event.preventDefault();
-  });
-  doc.addEventListener('keydown', (event) => {
-    const target = pictureOf(event);
-    if (!target || !(event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey))) return;
-    event.preventDefault();
-    openConnection(app, target);
+  // Both profile screens are in the home shell; one listener there serves either strip's pictures.
+  bindPressList(byId(doc, 'home_page'), PICTURE, CONNECTION_HOLD_MS, app.platform.timers, {
+    tap: () => undefined,
+    longPress: (picture) => openConnection(app, picture),
   });
 }

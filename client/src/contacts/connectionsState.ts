@@ -8,8 +8,6 @@ export interface ConnectionsState {
   /** Whether the strip is scrolling; a scroll event while it does is no scroll start. */
   scrolling: boolean;
   scrollTimer: number | null;
-  /** The press on a picture that waits to become a long press. */
-  hold: { timer: number; x: number; y: number } | null;
 }
 
 declare module '../core/state' {
@@ -26,6 +24,5 @@ export function initialConnectionsState(): ConnectionsState {
     pending: [],
     scrolling: false,
     scrollTimer: null,
-    hold: null,
   };
 }
