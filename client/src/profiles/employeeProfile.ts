@@ -105,16 +105,36 @@ export function renewEditPicture(app: App, frameId: string, pictureId: string, s
   );
 }
 
-function writeJob(app: App, prefix: 'Cur' | 'Prev', lines: JobLines): void {
+/** A job's texts on the profile screen, and its values on the edit screen; the period only beside its texts'. */
+function writeJob(
+  app: App,
+  prefix: 'Cur' | 'Prev',
+  lines: JobLines,
+  company: unknown,
+  position: unknown,
+  year: unknown,
+): void {
   setText(app, `Emp_Prf_Dtls_${prefix}Employer`, lines.employer);
   setText(app, `Emp_Prf_Dtls_${prefix}Designation`, lines.designation);
   setText(app, `Emp_Prf_Dtls_${prefix}Period`, lines.period);
+  setValue(app, `Emp_PrfEdt_Txt_${prefix}Empr`, shown(company));
+  setValue(app, `Emp_PrfEdt_Txt_${prefix}Designation`, shown(position));
+  if (lines.period !== '') setValue(app, `Emp_PrfEdt_Txt_${prefix}DesignationPeriod`, textOf(year));
 }
 
-function writeSchool(app: App, prefix: 'Cur' | 'Prev', lines: SchoolLines): void {
+/** A school's texts on the profile screen, and the known university and degree on the edit screen. */
+function writeSchool(
+  app: App,
+  prefix: 'Cur' | 'Prev',
+  lines: SchoolLines,
+  university: unknown,
+  degree: unknown,
+): void {
   setText(app, `Emp_Prf_Dtls_${prefix}University`, lines.university);
   setText(app, `Emp_Prf_Dtls_${prefix}Degree`, lines.degree);
   setText(app, `Emp_Prf_Dtls_${prefix}EduPeriod`, lines.period);
+  if (!isBlank(university)) setValue(app, `Emp_PrfEdt_Txt_${prefix}University`, textOf(university));
+  if (!isBlank(degree)) setValue(app, `Emp_PrfEdt_Txt_${prefix}Education`, textOf(degree));
 }
 
 /** The pick list field and its ticks from a loaded ", "-joined value. */
@@ -158,19 +178,16 @@ export function employeeProfileDataWriting(app: App, r: Record<string, unknown>)
   setText(app, 'Emp_Prf_Dtls_Span_Objective', shown(r.objective));
   setValue(app, 'Emp_PrfEdt_Txta_Objective', shown(r.objective));
 
-  const current = currentJobLines(r.current_company, r.job, r.current_work_year);
-  writeJob(app, 'Cur', current);
-  setValue(app, 'Emp_PrfEdt_Txt_CurEmpr', shown(r.current_company));
-  setValue(app, 'Emp_PrfEdt_Txt_CurDesignation', shown(r.job));
-  if (current.period !== '')
-    setValue(app, 'Emp_PrfEdt_Txt_CurDesignationPeriod', textOf(r.current_work_year));
-
+  writeJob(
+    app,
+    'Cur',
+    currentJobLines(r.current_company, r.job, r.current_work_year),
+    r.current_company,
+    r.job,
+    r.current_work_year,
+  );
   const previous = previousJobLines(r.previous_company, r.previous_position, r.previous_work_year);
-  writeJob(app, 'Prev', previous);
-  setValue(app, 'Emp_PrfEdt_Txt_PrevEmpr', shown(r.previous_company));
-  setValue(app, 'Emp_PrfEdt_Txt_PrevDesignation', shown(r.previous_position));
-  if (previous.period !== '')
-    setValue(app, 'Emp_PrfEdt_Txt_PrevDesignationPeriod', textOf(r.previous_work_year));
+  writeJob(app, 'Prev', previous, r.previous_company, r.previous_position, r.previous_work_year);
 
   const experience =
     isBlank(r.emp_tot_exp_from) || isBlank(r.emp_tot_exp_to) ? 0 : sliderNumber(r.emp_tot_exp_to, 0);
@@ -182,23 +199,9 @@ export function employeeProfileDataWriting(app: App, r: Record<string, unknown>)
     sliderNumber(r.distance, DEFAULT_DISTANCE),
   );
 
-  writeSchool(
-    app,
-    'Cur',
-    schoolLines(r.currentUniversity, r.currentEducation, r.startYear1, r.endYear1, NOT_SPECIFIED),
-  );
-  if (!isBlank(r.currentUniversity))
-    setValue(app, 'Emp_PrfEdt_Txt_CurUniversity', textOf(r.currentUniversity));
-  if (!isBlank(r.currentEducation)) setValue(app, 'Emp_PrfEdt_Txt_CurEducation', textOf(r.currentEducation));
-  writeSchool(
-    app,
-    'Prev',
-    schoolLines(r.previousUniversity, r.previousEducation, r.startYear2, r.endYear2, ''),
-  );
-  if (!isBlank(r.previousUniversity))
-    setValue(app, 'Emp_PrfEdt_Txt_PrevUniversity', textOf(r.previousUniversity));
-  if (!isBlank(r.previousEducation))
-    setValue(app, 'Emp_PrfEdt_Txt_PrevEducation', textOf(r.previousEducation));
+  const { currentUniversity: u1, currentEducation: d1, previousUniversity: u2, previousEducation: d2 } = r;
+  writeSchool(app, 'Cur', schoolLines(u1, d1, r.startYear1, r.endYear1, NOT_SPECIFIED), u1, d1);
+  writeSchool(app, 'Prev', schoolLines(u2, d2, r.startYear2, r.endYear2, ''), u2, d2);
 
   writePickField(app, 'emp-prf-slt-jbt', 'jobType-subpanel', r.employement_type);
   writePickField(app, 'emp-prf-slt-wat', 'worktype-subpanel', r.workAuthrization);
