@@ -1,12 +1,12 @@
 // The basic details of the own profile ("users/updateUser", also as a multipart upload with the profile photo),
 // the served photos, and the further pages of connections ("users/getConnections").
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { defineArea, type Services } from '../actions';
+import { FormRefusal, refuse, uploadFolder } from '../uploads';
 import { userById } from '../accounts/users';
 import { fromTheApp, sendForbidden } from '../crossSite';
 import { connectionsOf } from '../db/connections';
@@ -128,34 +128,9 @@ export const usersUpdate = defineArea({
   },
 });
 
-function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
-  return reply.code(code).header('Content-Type', 'text/plain; charset=utf-8').send(text);
-}
-
-class FormRefusal extends Error {
-  constructor(
-    readonly code: number,
-    readonly text: string,
-  ) {
-    super(text);
-  }
-}
-
 /** The photo upload (details and photo in one form) and the photos it stores, served under their own names. */
 export function registerProfilePhoto(app: FastifyInstance, services: Services): void {
-  let folder: string | null = null;
-  // An in-memory database keeps its files in a temporary folder, never beside the working directory.
-  const photosDir = (): string => {
-    if (folder === null) {
-      const dataDir = services.settings.dataDir;
-      folder =
-        dataDir === ':memory:'
-          ? mkdtempSync(join(tmpdir(), 'vexohire-photos-'))
-          : join(resolve(dataDir), 'photos');
-      mkdirSync(folder, { recursive: true, mode: 0o700 });
-    }
-    return folder;
-  };
+  const photosDir = uploadFolder(services.settings.dataDir, 'photos');
 
   app.post('/users/updateUser', async (request, reply) => {
     if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
