@@ -26,7 +26,10 @@ export function uploadFolder(dataDir: string, kind: 'resumes' | 'photos'): () =>
   let folder: string | null = null;
   return () => {
     if (folder === null) {
-      folder = dataDir === ':memory:' ? mkdtempSync(join(tmpdir(), `vexohire-${kind}-`)) : join(resolve(dataDir), kind);
+      folder =
+        dataDir === ':memory:'
+          ? mkdtempSync(join(tmpdir(), `vexohire-${kind}-`))
+          : join(resolve(dataDir), kind);
       mkdirSync(folder, { recursive: true, mode: 0o700 });
     }
     return folder;
