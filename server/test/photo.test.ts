@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { profileOf } from '../src/db/jobs';
 import { sessionFor, testServer, type TestServer } from './helper';
+import { multipart } from './multipart';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -19,21 +20,8 @@ let cookie: string;
 
 type Part = [name: string, value: string | Buffer, fileName?: string];
 
-function form(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----vexophotoboundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value, fileName] of parts) {
-    const head =
-      fileName === undefined
-        ? `Content-Disposition: form-data; name="${name}"\r\n`
-        : `Content-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
+function form(parts: Part[]) {
+  return multipart(parts.map(([name, value, fileName]) => ({ name, value, fileName, type: 'image/jpeg' })));
 }
 
 /** The client's photo upload of a job seeker: address and name, the details, request, then the file. */
