@@ -6,6 +6,8 @@ import { employeeRequirments } from './employeeRequirments';
 import { usersProfiles } from './usersProfiles';
 import { groupMembers } from './groupMembers';
 import { skills } from './skills';
+import { groupMembersMutual } from './groupMembersMutual';
+import { messages } from './messages';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
@@ -13,6 +15,7 @@ export const areas: Record<string, Area> = {
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
   users: { ...usersAccounts, ...usersProfiles },
-  GroupMembers: { ...groupMembers },
+  GroupMembers: { ...groupMembers, ...groupMembersMutual },
   Skills: { ...skills },
+  Messages: { ...messages },
 };
