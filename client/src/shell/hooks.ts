@@ -9,6 +9,7 @@ import { bindResumeUpload } from '../profiles/resumeUpload';
 import { bindCardStack } from '../matching/cardStack';
 import { bindInfoButtons } from '../matching/infoButton';
 import { bindJobSearch } from '../matching/jobSearch';
+import { bindMessageFocus } from '../messaging/conversation';
 
 // The hooks other subsystems install at device ready, in this order. Each subsystem adds its installer at its
 // place in the list; an installer runs once.
@@ -24,6 +25,7 @@ export function deviceReadyHooks(): Installer[] {
     bindInfoButtons,
     bindJobSearch,
     // conversation scroll on message focus
+    bindMessageFocus,
     // employer resume check box and its radios
     // employer filter job list
     // work-authorisation choices

@@ -6,6 +6,8 @@ import { initialProfileInputsState } from '../profiles/inputsState';
 import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
+import { initialMessagingState } from '../messaging/messagingState';
+import { initialNotificationsState } from '../notifications/notificationsState';
 
 export function initialState(): AppState {
   return {
@@ -15,5 +17,7 @@ export function initialState(): AppState {
     settings: initialSettingsState(),
     matching: initialMatchingState(),
     jobSearch: initialJobSearchState(),
+    ...initialMessagingState(),
+    notifications: initialNotificationsState(),
   };
 }

@@ -27,6 +27,9 @@ import { bindEmailAccounts } from '../accounts/bindEmailAccounts';
 import { bindDetailView } from '../profiles/detailProfileView';
 import { bindFacebook } from '../accounts/facebookLogin';
 import { bindNavigation, installShellHooks } from './navigation';
+import { bindMessaging } from '../messaging/conversation';
+import { bindPayment } from '../messaging/paymentWindow';
+import { bindNotifications } from '../notifications/notificationList';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -62,6 +65,9 @@ function bindScreens(app: App): void {
   bindFacebook(app);
   bindDetailView(app);
   bindSettings(app);
+  bindMessaging(app);
+  bindPayment(app);
+  bindNotifications(app);
 }
 
 export function onDeviceReady(app: App): void {
