@@ -54,8 +54,8 @@ function item(doc: Document, entry: NotificationEntry, index: number): HTMLLIEle
     el(doc, 'button', { type: 'button', class: 'notification-profile', 'data-action': 'profile', 'aria-label': 'View profile' }, [
       el(doc, 'img', { src: PROFILE_PICTURE, alt: '', width: '32', height: '32' }),
     ]),
-    el(doc, 'button', { type: 'button', class: 'notification-accept', 'data-action': 'accept' }, ['Accept']),
-    el(doc, 'button', { type: 'button', class: 'notification-decline', 'data-action': 'decline' }, ['Decline']),
+    el(doc, 'button', { type: 'button', class: 'btn btn-primary notification-accept', 'data-action': 'accept' }, ['Accept']),
+    el(doc, 'button', { type: 'button', class: 'btn notification-decline', 'data-action': 'decline' }, ['Decline']),
     el(doc, 'p', { class: 'notification-time' }, time === '' ? [] : [el(doc, 'time', {}, [time])]),
   ]);
 }
