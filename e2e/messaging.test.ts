@@ -20,10 +20,12 @@ function query<T>(sql: string, ...params: unknown[]): T {
 /** The top card of the job stack: its company, or the end card's kind. */
 async function topCard(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const cards = Array.from(document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > li')).filter(
-      (c) => getComputedStyle(c).opacity !== '0' && !c.classList.contains('remove'),
-    );
-    const top = cards.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
+    const cards = Array.from(
+      document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > li'),
+    ).filter((c) => getComputedStyle(c).opacity !== '0' && !c.classList.contains('remove'));
+    const top = cards.sort(
+      (a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex),
+    )[0];
     if (!top) return '';
     if (top.classList.contains('swiping-refresh')) return 'load more';
     if (top.classList.contains('swiping-last-slides')) return 'last';
@@ -67,17 +69,24 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
   await shownScreen(e, 'notificationSection');
   const notice = e.locator('#notificationList li.notification');
   await expect.poll(() => notice.count()).toBe(1);
-  expect(await notice.locator('.notification-text').textContent()).toMatch(/^Demo Jobseeker is interested in your opportunity "/);
+  expect(await notice.locator('.notification-text').textContent()).toMatch(
+    /^Demo Jobseeker is interested in your opportunity "/,
+  );
   const reloaded = e.waitForResponse((r) => r.url().includes('/Usernotifications/index'));
   await notice.getByRole('button', { name: 'Accept' }).click();
   await reloaded;
   await expect.poll(() => e.locator('#notification_count').textContent()).toBe('');
-  await expect.poll(() => e.locator('#notificationList img[src="images/no-notifications.png"]').count()).toBe(1);
+  await expect
+    .poll(() => e.locator('#notificationList img[src="images/no-notifications.png"]').count())
+    .toBe(1);
 
   // The two are mutual contacts now; without credit the conversation leads to the plans screen.
   await e.getByRole('button', { name: 'Messages' }).first().click();
   await shownScreen(e, 'empeMessagingContactListSection');
-  await e.locator('#empeMessagingContactList').getByRole('button', { name: /^Demo.Jobseeker/ }).click();
+  await e
+    .locator('#empeMessagingContactList')
+    .getByRole('button', { name: /^Demo.Jobseeker/ })
+    .click();
   await e.clock.fastForward(400);
   await shownScreen(e, 'paymentGatewayList');
   await expect.poll(() => e.locator('#crdtBalanceCount').textContent()).toBe('0');
@@ -94,24 +103,44 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
   await frame.getByRole('button', { name: 'Pay' }).click();
   await shownScreen(e, 'empeChatMessaging');
   expect(await e.locator('#inAppBrowser').isVisible()).toBe(false);
-  const employerId = query<{ id: number }>('SELECT id FROM users WHERE email = ?', 'employer@demo.vexohire.test').id;
-  expect(query<{ message_count: number }>('SELECT message_count FROM message_credits WHERE user_id = ?', employerId).message_count).toBe(5);
+  const employerId = query<{ id: number }>(
+    'SELECT id FROM users WHERE email = ?',
+    'employer@demo.vexohire.test',
+  ).id;
+  expect(
+    query<{ message_count: number }>(
+      'SELECT message_count FROM message_credits WHERE user_id = ?',
+      employerId,
+    ).message_count,
+  ).toBe(5);
 
   // The job seeker opens the conversation with the employer before the message is written.
   await s.getByRole('button', { name: 'Messages' }).first().click();
   await shownScreen(s, 'empeMessagingContactListSection');
-  await s.locator('#empeMessagingContactList').getByRole('button', { name: /^Demo.Employer/ }).click();
+  await s
+    .locator('#empeMessagingContactList')
+    .getByRole('button', { name: /^Demo.Employer/ })
+    .click();
   await shownScreen(s, 'empeChatMessaging');
 
   const sent = e.waitForResponse((r) => r.url().includes('/Messages/add'));
   await e.getByLabel('Message', { exact: true }).fill('Hello from Vexo Demo Co');
   await e.getByRole('button', { name: 'SEND' }).click();
   await sent;
-  await expect.poll(() => e.locator('#empeChatMessageContainer .sent .chat-text').last().textContent()).toBe('Hello from Vexo Demo Co');
-  expect(query<{ message_count: number }>('SELECT message_count FROM message_credits WHERE user_id = ?', employerId).message_count).toBe(4);
+  await expect
+    .poll(() => e.locator('#empeChatMessageContainer .sent .chat-text').last().textContent())
+    .toBe('Hello from Vexo Demo Co');
+  expect(
+    query<{ message_count: number }>(
+      'SELECT message_count FROM message_credits WHERE user_id = ?',
+      employerId,
+    ).message_count,
+  ).toBe(4);
 
   // The seeker's conversation shows it after the 15 s refresh.
-  const received = s.locator('#empeChatMessageContainer .received .chat-bubble').filter({ hasText: 'Hello from Vexo Demo Co' });
+  const received = s
+    .locator('#empeChatMessageContainer .received .chat-bubble')
+    .filter({ hasText: 'Hello from Vexo Demo Co' });
   expect(await received.count()).toBe(0);
   const reload = s.waitForResponse((r) => r.url().includes('/Messages/listMessages?'));
   await s.clock.fastForward(15000);
@@ -130,7 +159,11 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
   await ask.getByRole('button', { name: 'Yes' }).click();
   await deleted;
   await expect.poll(() => received.count()).toBe(0);
-  expect(query<{ receiver_deleted: number }>("SELECT receiver_deleted FROM messages WHERE body = 'Hello from Vexo Demo Co'").receiver_deleted).toBe(1);
+  expect(
+    query<{ receiver_deleted: number }>(
+      "SELECT receiver_deleted FROM messages WHERE body = 'Hello from Vexo Demo Co'",
+    ).receiver_deleted,
+  ).toBe(1);
 
   expect(seeker.errors).toEqual([]);
   expect(employer.errors).toEqual([]);

@@ -16,15 +16,26 @@ const SENT = 'Tue, 05 May 2026 09:30:00 GMT';
 function user(email: string, type: 1 | 2, first = '', last = ''): number {
   return Number(
     s.db
-      .prepare('INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)')
+      .prepare(
+        'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
+      )
       .run(email, type, first, last).lastInsertRowid,
   );
 }
 
 const cookieOf = (id: number): string => cookies.get(id) ?? cookies.set(id, sessionFor(s.db, id)).get(id)!;
 
-async function call(as: number, path: string, fields: [string, string | number][], cookie = cookieOf(as)): Promise<unknown> {
-  const r = await s.call(path, [...fields.map(([n, v]) => [n, String(v)] as [string, string]), ['request', 'ajax']], { cookie });
+async function call(
+  as: number,
+  path: string,
+  fields: [string, string | number][],
+  cookie = cookieOf(as),
+): Promise<unknown> {
+  const r = await s.call(
+    path,
+    [...fields.map(([n, v]) => [n, String(v)] as [string, string]), ['request', 'ajax']],
+    { cookie },
+  );
   expect(r.status).toBe(200);
   return r.value;
 }
@@ -43,7 +54,14 @@ async function likeJob(): Promise<void> {
   ).toEqual({ status: 1 });
 }
 
-type Notice = { notification_id: string; sender_user_id: string; group_id: string; requirmentId: string; message: string; DateTime: string };
+type Notice = {
+  notification_id: string;
+  sender_user_id: string;
+  group_id: string;
+  requirmentId: string;
+  message: string;
+  DateTime: string;
+};
 
 async function notices(as: number, type: '1' | '2'): Promise<Notice[]> {
   return (await call(as, 'Usernotifications/index', [
@@ -77,9 +95,13 @@ function send(from: number, to: number, message: string, type: '1' | '2'): Promi
 }
 
 const folders = (owner: number): unknown[] =>
-  s.db.prepare('SELECT member_user_id, group_id FROM group_members WHERE user_id = ? ORDER BY group_id').all(owner);
-const messageCount = (): number => (s.db.prepare('SELECT count(*) AS n FROM messages').get() as { n: number }).n;
-const credits = (id: number): unknown => s.db.prepare('SELECT message_count FROM message_credits WHERE user_id = ?').get(id);
+  s.db
+    .prepare('SELECT member_user_id, group_id FROM group_members WHERE user_id = ? ORDER BY group_id')
+    .all(owner);
+const messageCount = (): number =>
+  (s.db.prepare('SELECT count(*) AS n FROM messages').get() as { n: number }).n;
+const credits = (id: number): unknown =>
+  s.db.prepare('SELECT message_count FROM message_credits WHERE user_id = ?').get(id);
 
 async function matched(): Promise<void> {
   await likeJob();
@@ -93,8 +115,15 @@ beforeEach(async () => {
   seeker = user('sam@mail.test', 2, 'Sam', 'Lee');
   employer = user('boss@firm.test', 1, 'Bo', 'Ss');
   stranger = user('kim@mail.test', 2, 'Kim', '');
-  jobFolder = Number(s.db.prepare("INSERT INTO folders (user_id, name) VALUES (?, 'Porter')").run(employer).lastInsertRowid);
-  job = insertOpportunity(s.db, { userId: employer, title: 'Porter', companyName: 'Firm Inc', folderId: jobFolder });
+  jobFolder = Number(
+    s.db.prepare("INSERT INTO folders (user_id, name) VALUES (?, 'Porter')").run(employer).lastInsertRowid,
+  );
+  job = insertOpportunity(s.db, {
+    userId: employer,
+    title: 'Porter',
+    companyName: 'Firm Inc',
+    folderId: jobFolder,
+  });
 });
 afterEach(async () => {
   await s.app.close();
@@ -104,10 +133,17 @@ describe('notifications', () => {
   it('lists the interest with its ids and words, newest first; a hidden name is not told', async () => {
     await likeJob();
     const other = insertOpportunity(s.db, { userId: employer, title: 'Cook', companyName: 'Firm Inc' });
-    s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')").run(stranger);
+    s.db
+      .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')")
+      .run(stranger);
     await call(stranger, 'GroupMembers/add', [
-      ['userType', '2'], ['requirmentId', other], ['groupId', 1], ['loginUserId', stranger],
-      ['settings_notification', 'all'], ['DateTime', SENT], ['userId', employer],
+      ['userType', '2'],
+      ['requirmentId', other],
+      ['groupId', 1],
+      ['loginUserId', stranger],
+      ['settings_notification', 'all'],
+      ['DateTime', SENT],
+      ['userId', employer],
     ]);
     const list = await notices(employer, '1');
     expect(list.map((n) => [n.sender_user_id, n.requirmentId, n.group_id, n.message])).toEqual([
@@ -130,7 +166,9 @@ describe('notifications', () => {
     ]);
     expect(await notices(employer, '1')).toEqual([]);
     const told = await notices(seeker, '2');
-    expect(told.map((n) => n.message)).toEqual(['Firm Inc accepted your interest in "Porter". You can now message each other.']);
+    expect(told.map((n) => n.message)).toEqual([
+      'Firm Inc accepted your interest in "Porter". You can now message each other.',
+    ]);
     // The notice is answered like any other and changes nothing more.
     expect(await accept(seeker, told[0]!)).toEqual({ status: 1 });
     expect(folders(seeker)).toHaveLength(2);
@@ -140,7 +178,12 @@ describe('notifications', () => {
   it('decline puts the liker in the declined folder', async () => {
     await likeJob();
     const [n] = await notices(employer, '1');
-    expect(await call(employer, 'GroupMembers/declineUser', [['notificationId', n!.notification_id], ['requirmentId', n!.requirmentId]])).toEqual({ status: 1 });
+    expect(
+      await call(employer, 'GroupMembers/declineUser', [
+        ['notificationId', n!.notification_id],
+        ['requirmentId', n!.requirmentId],
+      ]),
+    ).toEqual({ status: 1 });
     expect(folders(employer)).toEqual([{ member_user_id: seeker, group_id: 3 }]);
     expect(await notices(employer, '1')).toEqual([]);
   });
@@ -150,8 +193,14 @@ describe('notifications', () => {
     ['a notification named with another sender', (n) => accept(employer, n, { userId: String(stranger) })],
     ['a notification named with another job', (n) => accept(employer, n, { requirmentId: '999' })],
     ['a forged acting user', (n) => accept(employer, n, { loginUserId: String(stranger) })],
-    ['a decline of another user’s notification', (n) =>
-      call(stranger, 'GroupMembers/declineUser', [['notificationId', n.notification_id], ['requirmentId', n.requirmentId]])],
+    [
+      'a decline of another user’s notification',
+      (n) =>
+        call(stranger, 'GroupMembers/declineUser', [
+          ['notificationId', n.notification_id],
+          ['requirmentId', n.requirmentId],
+        ]),
+    ],
   ])('refuses %s and stores nothing', async (_name, answer) => {
     await likeJob();
     const [n] = await notices(employer, '1');
@@ -166,14 +215,29 @@ describe('messages', () => {
     await matched();
     expect(await send(seeker, employer, '  Hello <b>there</b>', '2')).toMatchObject({ status: 1 });
     await send(seeker, employer, 'Second', '2');
-    const contacts = (await call(employer, 'GroupMembers/getMutualContacts', [['userId', employer]])) as Record<string, unknown>;
+    const contacts = (await call(employer, 'GroupMembers/getMutualContacts', [
+      ['userId', employer],
+    ])) as Record<string, unknown>;
     expect(contacts).toMatchObject({
       status: 1,
       messageCountUserTotal: 2,
-      groupMember: [{ memberUserId: String(seeker), firstname: 'Sam', lastname: 'Lee', messagecount: 2, requirmentId: String(job) }],
+      groupMember: [
+        {
+          memberUserId: String(seeker),
+          firstname: 'Sam',
+          lastname: 'Lee',
+          messagecount: 2,
+          requirmentId: String(job),
+        },
+      ],
     });
     const list = async (as: number, other: number) =>
-      ((await call(as, 'Messages/listMessages', [['senderUserId', as], ['receiverUserId', other]])) as { message: Record<string, unknown>[] }).message;
+      (
+        (await call(as, 'Messages/listMessages', [
+          ['senderUserId', as],
+          ['receiverUserId', other],
+        ])) as { message: Record<string, unknown>[] }
+      ).message;
     const received = await list(employer, seeker);
     expect(received.map((m) => [m.message, m.flag, m.DateTime])).toEqual([
       ['  Hello <b>there</b>', 0, 'Tue, 05 May 2026 10:00:00 GMT'],
@@ -181,8 +245,18 @@ describe('messages', () => {
     ]);
     expect((await list(seeker, employer)).map((m) => m.flag)).toEqual([1, 1]);
 
-    await call(employer, 'Messages/listMessagesUpdateReadFlag', [['senderUserId', employer], ['userType', '1'], ['receiverUserId', seeker]]);
-    expect(((await call(employer, 'GroupMembers/getMutualContacts', [['userId', employer]])) as { messageCountUserTotal: number }).messageCountUserTotal).toBe(0);
+    await call(employer, 'Messages/listMessagesUpdateReadFlag', [
+      ['senderUserId', employer],
+      ['userType', '1'],
+      ['receiverUserId', seeker],
+    ]);
+    expect(
+      (
+        (await call(employer, 'GroupMembers/getMutualContacts', [['userId', employer]])) as {
+          messageCountUserTotal: number;
+        }
+      ).messageCountUserTotal,
+    ).toBe(0);
 
     const first = received[0]!.id as string;
     expect(await call(seeker, 'Messages/deleteMessages', [['messageId', first]])).toEqual({ status: 0 });
@@ -195,15 +269,25 @@ describe('messages', () => {
   it('an employer without credit may not proceed; a bought credit opens one conversation, which stays open', async () => {
     await matched();
     const flag = async () =>
-      ((await call(employer, 'Messages/listMessagesUpdateReadFlag', [['senderUserId', employer], ['userType', '1'], ['receiverUserId', seeker]])) as {
-        messageProceedFlag: string;
-      }).messageProceedFlag;
+      (
+        (await call(employer, 'Messages/listMessagesUpdateReadFlag', [
+          ['senderUserId', employer],
+          ['userType', '1'],
+          ['receiverUserId', seeker],
+        ])) as {
+          messageProceedFlag: string;
+        }
+      ).messageProceedFlag;
     expect(await flag()).toBe('0');
     expect(await send(employer, seeker, 'Hi', '1')).toEqual({ status: 0 });
     expect(messageCount()).toBe(0);
     // A job seeker always may.
     expect(
-      await call(seeker, 'Messages/listMessagesUpdateReadFlag', [['senderUserId', seeker], ['userType', '2'], ['receiverUserId', employer]]),
+      await call(seeker, 'Messages/listMessagesUpdateReadFlag', [
+        ['senderUserId', seeker],
+        ['userType', '2'],
+        ['receiverUserId', employer],
+      ]),
     ).toEqual({ status: 1, messageProceedFlag: '1' });
 
     s.db.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 1)').run(employer);
@@ -219,9 +303,17 @@ describe('messages', () => {
     ['a message of blanks only', () => send(seeker, employer, '   ', '2')],
     ['a message to someone who is not a mutual contact', () => send(stranger, employer, 'Hi', '2')],
     ['a message from an employer to someone not mutual', () => send(employer, stranger, 'Hi', '1')],
-    ['a message sent in another user’s name', () => call(stranger, 'Messages/add', [
-      ['senderUserId', seeker], ['receiverUserId', employer], ['message', 'Hi'], ['userType', '2'], ['DateTime', SENT],
-    ])],
+    [
+      'a message sent in another user’s name',
+      () =>
+        call(stranger, 'Messages/add', [
+          ['senderUserId', seeker],
+          ['receiverUserId', employer],
+          ['message', 'Hi'],
+          ['userType', '2'],
+          ['DateTime', SENT],
+        ]),
+    ],
   ])('refuses %s: nothing stored, no credit moved', async (_name, attempt) => {
     await matched();
     s.db.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 3)').run(employer);
@@ -233,7 +325,12 @@ describe('messages', () => {
   it('lists no conversation with someone who is not a mutual contact', async () => {
     await matched();
     await send(seeker, employer, 'Hi', '2');
-    expect(await call(stranger, 'Messages/listMessages', [['senderUserId', stranger], ['receiverUserId', employer]])).toEqual({
+    expect(
+      await call(stranger, 'Messages/listMessages', [
+        ['senderUserId', stranger],
+        ['receiverUserId', employer],
+      ]),
+    ).toEqual({
       status: 0,
       message: [],
     });
@@ -243,7 +340,11 @@ describe('messages', () => {
 describe('credits and the payment page', () => {
   async function payPage(as: number, path: string): Promise<{ status: number; body: string; token: string }> {
     const r = await s.app.inject({ method: 'GET', url: path, headers: { cookie: cookieOf(as) } });
-    return { status: r.statusCode, body: r.body, token: /name="order" value="([^"]+)"/.exec(r.body)?.[1] ?? '' };
+    return {
+      status: r.statusCode,
+      body: r.body,
+      token: /name="order" value="([^"]+)"/.exec(r.body)?.[1] ?? '',
+    };
   }
   const pay = (as: number, token: string) =>
     s.app.inject({
@@ -255,7 +356,13 @@ describe('credits and the payment page', () => {
   const balance = async () => call(employer, 'Messages/currentCreditBalance', [['userId', employer]]);
 
   it('shows the purchase, and Pay credits the account once and loads the success address', async () => {
-    expect(await balance()).toEqual({ status: 1, messageCountUnlimited: 0, startDate: '', endDate: '', messageCount: 0 });
+    expect(await balance()).toEqual({
+      status: 1,
+      messageCountUnlimited: 0,
+      startDate: '',
+      endDate: '',
+      messageCount: 0,
+    });
     const shown = await payPage(employer, `/Payments/paymentGateway/4.95/${employer}/MS/5/`);
     expect(shown.status).toBe(200);
     expect(shown.body).toContain('5 message credits for $4.95');
@@ -271,7 +378,13 @@ describe('credits and the payment page', () => {
   it('an unlimited month runs from today', async () => {
     const shown = await payPage(employer, `/Payments/paymentGateway/199/${employer}/UL/100/`);
     await pay(employer, shown.token);
-    expect(await balance()).toEqual({ status: 1, messageCountUnlimited: 1, startDate: '2026-05-05', endDate: '2026-06-05', messageCount: 0 });
+    expect(await balance()).toEqual({
+      status: 1,
+      messageCountUnlimited: 1,
+      startDate: '2026-05-05',
+      endDate: '2026-06-05',
+      messageCount: 0,
+    });
   });
 
   it.each([
@@ -281,7 +394,10 @@ describe('credits and the payment page', () => {
     ['an unknown kind', '0.99', 'XX', '1'],
     ['a count of none', '0', 'MS', '0'],
   ])('refuses %s and credits nothing', async (_name, amount, kind, quantity) => {
-    const shown = await payPage(employer, `/Payments/paymentGateway/${amount}/${employer}/${kind}/${quantity}/`);
+    const shown = await payPage(
+      employer,
+      `/Payments/paymentGateway/${amount}/${employer}/${kind}/${quantity}/`,
+    );
     expect(shown.status).toBe(400);
     expect(shown.token).toBe('');
     expect(await balance()).toMatchObject({ messageCount: 0, messageCountUnlimited: 0 });

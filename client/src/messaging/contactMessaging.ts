@@ -62,12 +62,29 @@ function contactRow(doc: Document, contact: Record<string, unknown>): HTMLLIElem
   const id = textOf(contact.memberUserId);
   const name = shownName(contact);
   const unread = textOf(contact.messagecount);
-  const picture = el(doc, 'button', { type: 'button', class: 'contact-picture', 'data-action': 'profile', 'aria-label': `Profile of ${name}` }, [
-    el(doc, 'img', { src: pictureOf(contact.settings_image, contact.image), alt: '', width: '48', height: '48' }),
-  ]);
+  const picture = el(
+    doc,
+    'button',
+    {
+      type: 'button',
+      class: 'contact-picture',
+      'data-action': 'profile',
+      'aria-label': `Profile of ${name}`,
+    },
+    [
+      el(doc, 'img', {
+        src: pictureOf(contact.settings_image, contact.image),
+        alt: '',
+        width: '48',
+        height: '48',
+      }),
+    ],
+  );
   const open = el(doc, 'button', { type: 'button', class: 'contact-name', 'data-action': 'open' }, [name]);
   if (unread !== '' && unread !== '0') {
-    open.append(el(doc, 'span', { class: 'badge contact-unread', 'aria-label': `${unread} unread` }, [unread]));
+    open.append(
+      el(doc, 'span', { class: 'badge contact-unread', 'aria-label': `${unread} unread` }, [unread]),
+    );
   }
   return el(doc, 'li', { class: 'messaging-contact', 'data-id': id, 'data-unread': unread }, [picture, open]);
 }
@@ -81,7 +98,9 @@ export function messagingContactsCallback(app: App, value: unknown): void {
   if (contacts.length === 0) {
     setMessageBadge(app, '');
     list.replaceChildren(
-      el(app.page, 'li', { class: 'messaging-empty' }, [el(app.page, 'img', { src: NO_MESSAGES_PICTURE, alt: 'No conversations yet' })]),
+      el(app.page, 'li', { class: 'messaging-empty' }, [
+        el(app.page, 'img', { src: NO_MESSAGES_PICTURE, alt: 'No conversations yet' }),
+      ]),
     );
     return;
   }

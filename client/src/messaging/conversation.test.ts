@@ -9,7 +9,8 @@ const doc = (): Document => h.app.page;
 const badge = (): string => doc().getElementById('messageCount')!.textContent ?? '';
 const area = (): HTMLElement => doc().getElementById('message-inner-container')!;
 const textArea = (): HTMLTextAreaElement => doc().getElementById('empeChatmessage') as HTMLTextAreaElement;
-const sentAt = (y: number, mo: number, d: number, h: number, mi: number): string => new Date(y, mo, d, h, mi).toUTCString();
+const sentAt = (y: number, mo: number, d: number, h: number, mi: number): string =>
+  new Date(y, mo, d, h, mi).toUTCString();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -41,8 +42,15 @@ async function answerReload(messages: unknown[]): Promise<void> {
 }
 
 const contact = (over: Record<string, unknown> = {}) => ({
-  memberUserId: '7', firstname: 'Sam', lastname: 'Lee', image: 'https://img.test/sam.png',
-  settings_image: 'show', settings_fullname: 'show', messagecount: 0, requirmentId: '3', ...over,
+  memberUserId: '7',
+  firstname: 'Sam',
+  lastname: 'Lee',
+  image: 'https://img.test/sam.png',
+  settings_image: 'show',
+  settings_fullname: 'show',
+  messagecount: 0,
+  requirmentId: '3',
+  ...over,
 });
 
 describe('the conversation list', () => {
@@ -57,12 +65,23 @@ describe('the conversation list', () => {
         contact({ memberUserId: '10', settings_fullname: 'hide' }),
       ],
     });
-    expect(h.fake.lastRequest('GroupMembers/getMutualContacts').pairs).toEqual([['userId', '42'], ['request', 'ajax']]);
+    expect(h.fake.lastRequest('GroupMembers/getMutualContacts').pairs).toEqual([
+      ['userId', '42'],
+      ['request', 'ajax'],
+    ]);
     expect(screenShown(doc())).toBe('empeMessagingContactListSection');
     const rows = Array.from(doc().querySelectorAll('#empeMessagingContactList li'));
-    expect(rows.map((r) => r.querySelector('.contact-name')!.firstChild!.textContent)).toEqual(['Sam\u00a0Lee', 'Sam', 'Not Specified', 'Confidential']);
+    expect(rows.map((r) => r.querySelector('.contact-name')!.firstChild!.textContent)).toEqual([
+      'Sam\u00a0Lee',
+      'Sam',
+      'Not Specified',
+      'Confidential',
+    ]);
     expect(rows.map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
-      'https://img.test/sam.png', 'images/mail-images.png', 'images/confidential.jpg', 'https://img.test/sam.png',
+      'https://img.test/sam.png',
+      'images/mail-images.png',
+      'images/confidential.jpg',
+      'https://img.test/sam.png',
     ]);
     expect(rows.map((r) => r.querySelector('.contact-unread')?.textContent ?? '')).toEqual(['4', '', '', '']);
     expect(badge()).toBe('4');
@@ -71,7 +90,9 @@ describe('the conversation list', () => {
   it('without contacts shows the empty picture alone and clears the badge', async () => {
     doc().getElementById('messageCount')!.textContent = '2';
     await openList({ status: 1, messageCountUserTotal: 2, groupMember: [] });
-    expect(doc().querySelector('#empeMessagingContactList img')!.getAttribute('src')).toBe('images/no-messages.png');
+    expect(doc().querySelector('#empeMessagingContactList img')!.getAttribute('src')).toBe(
+      'images/no-messages.png',
+    );
     expect(badge()).toBe('');
   });
 
@@ -88,10 +109,17 @@ describe('the conversation list', () => {
     ['1 with 3 unread clears it', '1', 3, ''],
     ['an empty badge stays empty', '', 3, ''],
   ])('opening a conversation: a badge of %s', async (_name, before, unread, after) => {
-    await openList({ status: 1, messageCountUserTotal: before, groupMember: [contact({ messagecount: unread })] });
+    await openList({
+      status: 1,
+      messageCountUserTotal: before,
+      groupMember: [contact({ messagecount: unread })],
+    });
     doc().querySelector<HTMLElement>('.contact-name')!.click();
     expect(h.fake.lastRequest('Messages/listMessagesUpdateReadFlag').pairs).toEqual([
-      ['senderUserId', '42'], ['userType', '1'], ['receiverUserId', '7'], ['request', 'ajax'],
+      ['senderUserId', '42'],
+      ['userType', '1'],
+      ['receiverUserId', '7'],
+      ['request', 'ajax'],
     ]);
     expect(h.fake.busy).toEqual({ title: 'Messages', message: 'Syncing..' });
     h.fake.reply('listMessagesUpdateReadFlagCallback', { status: 1, messageProceedFlag: '1' });
@@ -99,7 +127,11 @@ describe('the conversation list', () => {
     expect(badge()).toBe(after);
     expect(screenShown(doc())).toBe('empeChatMessaging');
     expect(h.fake.storage.get('empeChatMessageId')).toBe('7');
-    expect(h.fake.lastRequest('Messages/listMessages').pairs).toEqual([['senderUserId', '42'], ['receiverUserId', '7'], ['request', 'ajax']]);
+    expect(h.fake.lastRequest('Messages/listMessages').pairs).toEqual([
+      ['senderUserId', '42'],
+      ['receiverUserId', '7'],
+      ['request', 'ajax'],
+    ]);
   });
 
   it('a conversation reopened without a known unread count clears the badge', async () => {
@@ -122,19 +154,50 @@ describe('drawing a conversation', () => {
   it('dates the first message of each local day once, times each message, and shows text as text', async () => {
     await openConversation();
     await answerReload([
-      { id: '1', message: '<b>hi</b>', flag: 0, DateTime: sentAt(2015, 2, 9, 0, 5), settings_image: 'hide', profile_image: 'x.png' },
-      { id: '2', message: 'later', flag: 1, DateTime: sentAt(2015, 2, 9, 13, 7), settings_image: 'show', profile_image: '' },
+      {
+        id: '1',
+        message: '<b>hi</b>',
+        flag: 0,
+        DateTime: sentAt(2015, 2, 9, 0, 5),
+        settings_image: 'hide',
+        profile_image: 'x.png',
+      },
+      {
+        id: '2',
+        message: 'later',
+        flag: 1,
+        DateTime: sentAt(2015, 2, 9, 13, 7),
+        settings_image: 'show',
+        profile_image: '',
+      },
       { id: '3', message: 'no time', flag: 1, DateTime: '' },
-      { id: '4', message: 'next day', flag: 0, DateTime: sentAt(2015, 2, 10, 0, 0), settings_image: 'show', profile_image: '' },
+      {
+        id: '4',
+        message: 'next day',
+        flag: 0,
+        DateTime: sentAt(2015, 2, 10, 0, 0),
+        settings_image: 'show',
+        profile_image: '',
+      },
     ]);
     const lines = Array.from(doc().querySelectorAll('#empeChatMessageContainer > *')).map((n) =>
       n.classList.contains('chat-date')
         ? `date ${n.textContent}`
         : `${n.classList.contains('received') ? 'in' : 'out'} ${n.querySelector('.chat-text')!.textContent} ${n.querySelector('.chat-time')?.textContent ?? '-'}`,
     );
-    expect(lines).toEqual(['date 9/March/2015', 'in <b>hi</b> 12:05 AM', 'out later 1:07 PM', 'out no time -', 'date 10/March/2015', 'in next day 12:00 AM']);
+    expect(lines).toEqual([
+      'date 9/March/2015',
+      'in <b>hi</b> 12:05 AM',
+      'out later 1:07 PM',
+      'out no time -',
+      'date 10/March/2015',
+      'in next day 12:00 AM',
+    ]);
     expect(doc().querySelector('#empeChatMessageContainer b')).toBeNull();
-    expect(Array.from(doc().querySelectorAll('.chat-picture')).map((i) => i.getAttribute('src'))).toEqual(['images/confidential.jpg', 'images/mail-images.png']);
+    expect(Array.from(doc().querySelectorAll('.chat-picture')).map((i) => i.getAttribute('src'))).toEqual([
+      'images/confidential.jpg',
+      'images/mail-images.png',
+    ]);
   });
 });
 
@@ -213,8 +276,13 @@ describe('sending', () => {
     expect(textArea().value).toBe('');
     expect(textArea().placeholder).toBe('Type your message here');
     expect(h.fake.lastRequest('Messages/add').pairs).toEqual([
-      ['senderUserId', '42'], ['receiverUserId', '7'], ['message', '  Hello'], ['userType', '1'],
-      ['DateTime', 'Tue, 02 Jan 2024 03:04:05 GMT'], ['request', 'ajax'], ['deviceType', 'android'],
+      ['senderUserId', '42'],
+      ['receiverUserId', '7'],
+      ['message', '  Hello'],
+      ['userType', '1'],
+      ['DateTime', 'Tue, 02 Jan 2024 03:04:05 GMT'],
+      ['request', 'ajax'],
+      ['deviceType', 'android'],
     ]);
     h.app.state.messaging.setIntervalCheck = 0;
     const before = h.fake.requestsTo('Messages/listMessages').length;
@@ -244,10 +312,18 @@ describe('deleting a received message', () => {
     await vi.advanceTimersByTimeAsync(1);
     press(bubble, 'pointerup');
     const [ask] = h.fake.openDialogs();
-    expect(ask).toMatchObject({ kind: 'confirm', message: 'Delete message?', title: ' vexoHire', buttons: ['Yes', 'No'] });
+    expect(ask).toMatchObject({
+      kind: 'confirm',
+      message: 'Delete message?',
+      title: ' vexoHire',
+      buttons: ['Yes', 'No'],
+    });
     ask!.tap('Yes');
     expect(doc().querySelector('[data-id="11"]')).toBeNull();
-    expect(h.fake.lastRequest('Messages/deleteMessages').pairs).toEqual([['messageId', '11'], ['request', 'ajax']]);
+    expect(h.fake.lastRequest('Messages/deleteMessages').pairs).toEqual([
+      ['messageId', '11'],
+      ['request', 'ajax'],
+    ]);
     const before = h.fake.requestsTo('Messages/listMessages').length;
     h.fake.reply('deleteMessagesCallback', { status: 1 });
     await settle();

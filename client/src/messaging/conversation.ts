@@ -85,11 +85,24 @@ export function listMessage(app: App, contactId: string): void {
 
 function messageItem(doc: Document, m: Record<string, unknown>, at: Date | null): HTMLElement {
   const received = m.flag === 0 || textOf(m.flag) === '0';
-  const bubble = el(doc, 'div', { class: 'chat-bubble' }, [el(doc, 'p', { class: 'chat-text' }, [textOf(m.message)])]);
+  const bubble = el(doc, 'div', { class: 'chat-bubble' }, [
+    el(doc, 'p', { class: 'chat-text' }, [textOf(m.message)]),
+  ]);
   if (at) bubble.append(el(doc, 'p', { class: 'chat-time' }, [timeText(at)]));
-  const item = el(doc, 'div', { class: `chat-message ${received ? 'received' : 'sent'}`, 'data-id': textOf(m.id) });
+  const item = el(doc, 'div', {
+    class: `chat-message ${received ? 'received' : 'sent'}`,
+    'data-id': textOf(m.id),
+  });
   if (received) {
-    item.append(el(doc, 'img', { class: 'chat-picture', src: pictureOf(m.settings_image, m.profile_image), alt: '', width: '36', height: '36' }));
+    item.append(
+      el(doc, 'img', {
+        class: 'chat-picture',
+        src: pictureOf(m.settings_image, m.profile_image),
+        alt: '',
+        width: '36',
+        height: '36',
+      }),
+    );
     // A received message is focusable, so that it can be deleted from the keyboard too.
     bubble.setAttribute('tabindex', '0');
     bubble.setAttribute('aria-description', 'Press and hold, or press Delete, to delete');
@@ -115,7 +128,10 @@ export function listMessagesCallback(app: App, value: unknown): void {
   scrollToEnd(app);
   const messaging = app.state.messaging;
   if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
-  messaging.intervals = app.platform.timers.setInterval(() => listMessage(app, keyText(app, 'empeChatMessageId')), REFRESH_MS);
+  messaging.intervals = app.platform.timers.setInterval(
+    () => listMessage(app, keyText(app, 'empeChatMessageId')),
+    REFRESH_MS,
+  );
 }
 
 /** Sends the text area's text as typed; a text of blanks only is not sent. */
@@ -156,7 +172,12 @@ export function addMessageCallback(app: App): void {
 /** Asks before deleting the received message with this id. */
 export function chatMessageDeleteConfirm(app: App, messageId: string): void {
   app.state.conversation.deleteId = messageId;
-  app.platform.dialogs.confirm('Delete message?', (button) => onConfirmcChatMessageDelete(app, button), ' vexoHire', 'Yes,No');
+  app.platform.dialogs.confirm(
+    'Delete message?',
+    (button) => onConfirmcChatMessageDelete(app, button),
+    ' vexoHire',
+    'Yes,No',
+  );
 }
 
 export function onConfirmcChatMessageDelete(app: App, button: number): void {
@@ -166,7 +187,9 @@ export function onConfirmcChatMessageDelete(app: App, button: number): void {
     state.deleteId = '';
     return;
   }
-  for (const item of Array.from(byId(app.page, 'empeChatMessageContainer').querySelectorAll<HTMLElement>('.chat-message'))) {
+  for (const item of Array.from(
+    byId(app.page, 'empeChatMessageContainer').querySelectorAll<HTMLElement>('.chat-message'),
+  )) {
     if (item.dataset.id === id) item.remove();
   }
   serverCall(app, {
@@ -198,7 +221,9 @@ export function bindMessaging(app: App): void {
   bindContactList(app, (id, unread) => listMessageFirstTime(app, id, unread));
   const area = messageArea(app);
   area.addEventListener('scroll', () => onMessageScroll(app));
-  bindLongPress(app, area, '.chat-message.received', DELETE_HOLD_MS, (target) => chatMessageDeleteConfirm(app, receivedId(target)));
+  bindLongPress(app, area, '.chat-message.received', DELETE_HOLD_MS, (target) =>
+    chatMessageDeleteConfirm(app, receivedId(target)),
+  );
   area.addEventListener('keydown', (event) => {
     if (event.key !== 'Delete' && event.key !== 'Backspace') return;
     const id = receivedId(event.target as HTMLElement);

@@ -42,11 +42,23 @@ describe('the plans screen', () => {
     await openPlans('menu');
     expect(screenShown(doc())).toBe('paymentGatewayList');
     expect(h.app.state.messaging.setIntervalCheck).toBe(0);
-    expect(h.fake.lastRequest('Messages/currentCreditBalance').pairs).toEqual([['userId', '42'], ['request', 'ajax']]);
+    expect(h.fake.lastRequest('Messages/currentCreditBalance').pairs).toEqual([
+      ['userId', '42'],
+      ['request', 'ajax'],
+    ]);
     expect(h.fake.busy).toBeNull();
-    h.fake.reply('currentCreditBalanceCallback', { status: 1, messageCountUnlimited: 1, startDate: '2026-05-05', endDate: '2026-06-04', messageCount: 3 });
+    h.fake.reply('currentCreditBalanceCallback', {
+      status: 1,
+      messageCountUnlimited: 1,
+      startDate: '2026-05-05',
+      endDate: '2026-06-04',
+      messageCount: 3,
+    });
     await settle();
-    expect([text('crdtBalanceUnlimited'), text('crdtBalanceCount')]).toEqual(['From 2026-05-05 to 2026-06-04', '3']);
+    expect([text('crdtBalanceUnlimited'), text('crdtBalanceCount')]).toEqual([
+      'From 2026-05-05 to 2026-06-04',
+      '3',
+    ]);
     await openPlans();
     h.fake.reply('currentCreditBalanceCallback', { status: 0, messageCountUnlimited: 0, messageCount: 0 });
     await settle();
@@ -77,23 +89,50 @@ describe('the plans screen', () => {
     expect((doc().getElementById('numberOfCredits') as HTMLInputElement).value).toBe('12');
     expect(text('paymentShow')).toBe('11.88');
     (doc().getElementById('numberOfCredits') as HTMLInputElement).value = '';
-    doc().getElementById('numberOfCredits')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Backspace', bubbles: true }));
+    doc()
+      .getElementById('numberOfCredits')!
+      .dispatchEvent(new KeyboardEvent('keyup', { key: 'Backspace', bubbles: true }));
     expect(text('paymentShow')).toBe('');
   });
 });
 
 describe('confirmation and payment', () => {
   it.each([
-    ['the month', '1', '', 'Plan: $199', 'for 1 month of unlimited matches, candidate chats, direct resume or external link applies.', '199/42/UL/100/'],
+    [
+      'the month',
+      '1',
+      '',
+      'Plan: $199',
+      'for 1 month of unlimited matches, candidate chats, direct resume or external link applies.',
+      '199/42/UL/100/',
+    ],
     ['the pack', '3', '', 'Plan: $19.99', 'for 25 candidate chats.', '19.99/42/MS/25/'],
-    ['single credits typed 2 then 5', '2', '25', 'Plan: 25 Credit at $24.75', 'You are able to chat with 25 job seeker(s).', '24.75/42/MS/25/'],
-    ['single credits with an empty count', '2', '', 'Plan: 1 Credit at $0.99', 'You are able to chat with 1 job seeker(s).', '0.99/42/MS/1/'],
+    [
+      'single credits typed 2 then 5',
+      '2',
+      '25',
+      'Plan: 25 Credit at $24.75',
+      'You are able to chat with 25 job seeker(s).',
+      '24.75/42/MS/25/',
+    ],
+    [
+      'single credits with an empty count',
+      '2',
+      '',
+      'Plan: 1 Credit at $0.99',
+      'You are able to chat with 1 job seeker(s).',
+      '0.99/42/MS/1/',
+    ],
   ])('%s: confirmation texts and the purchase address', async (_name, plan, keys, line, words, address) => {
     await openPlans('menu');
     typeKeys(keys);
     buyNow(plan);
     expect(screenShown(doc())).toBe('paymentGatewayConformation');
-    expect([text('paymentConfirmTitle'), text('paymentConfirmPlan'), text('paymentConfirmText')]).toEqual(['Confirm Your Plan', line, words]);
+    expect([text('paymentConfirmTitle'), text('paymentConfirmPlan'), text('paymentConfirmText')]).toEqual([
+      'Confirm Your Plan',
+      line,
+      words,
+    ]);
     expect(h.app.state.shell.bacbutton_data).toEqual(['paymentGatewayConformation']);
     tap(doc(), 'paymentConfirmButton');
     const [page] = h.fake.pages;
@@ -118,7 +157,9 @@ describe('confirmation and payment', () => {
     const page = h.fake.pages[0]!;
     page.emit('loadstart', SUCCESS);
     expect(page.closed).toBe(true);
-    expect(h.fake.alertMessages()).toEqual(['Payment on progress, it may take few minutes to reflect on your account.']);
+    expect(h.fake.alertMessages()).toEqual([
+      'Payment on progress, it may take few minutes to reflect on your account.',
+    ]);
     await vi.advanceTimersByTimeAsync(400);
     expect(screenShown(doc())).toBe('paymentGatewayList');
     expect(h.app.state.payment.purchaseOrigin).toBe('');
@@ -132,7 +173,10 @@ describe('confirmation and payment', () => {
     tap(doc(), 'paymentConfirmButton');
     h.fake.pages[0]!.emit('loadstart', SUCCESS);
     expect(h.fake.alertMessages()).toEqual([]);
-    expect(h.fake.lastRequest('Messages/listMessagesUpdateReadFlag').fields).toMatchObject({ senderUserId: '42', receiverUserId: '77' });
+    expect(h.fake.lastRequest('Messages/listMessagesUpdateReadFlag').fields).toMatchObject({
+      senderUserId: '42',
+      receiverUserId: '77',
+    });
   });
 
   it.each([

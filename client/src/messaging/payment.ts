@@ -67,7 +67,9 @@ export function currentCreditBalanceCallback(app: App, value: unknown): void {
   if (!codeIs(reply.status, 1)) return;
   const unlimited = textOf(reply.messageCountUnlimited);
   byId(app.page, 'crdtBalanceUnlimited').textContent =
-    unlimited !== '' && unlimited !== '0' ? `From ${textOf(reply.startDate)} to ${textOf(reply.endDate)}` : 'No';
+    unlimited !== '' && unlimited !== '0'
+      ? `From ${textOf(reply.startDate)} to ${textOf(reply.endDate)}`
+      : 'No';
   byId(app.page, 'crdtBalanceCount').textContent = textOf(reply.messageCount);
 }
 
@@ -96,7 +98,9 @@ export function paymentGatewayConformation(app: App, planType: string, origin?: 
   }
   const plan = planOf(app, planType);
   const custom = planType !== '1' && planType !== '3';
-  byId(app.page, 'paymentConfirmPlan').textContent = custom ? `Plan: ${credits.customCount} Credit at ${plan.price}` : `Plan: ${plan.price}`;
+  byId(app.page, 'paymentConfirmPlan').textContent = custom
+    ? `Plan: ${credits.customCount} Credit at ${plan.price}`
+    : `Plan: ${plan.price}`;
   byId(app.page, 'paymentConfirmText').textContent = plan.text;
   app.state.payment.planType = planType;
   if (origin !== 'backKey') pushScreenKey(app, 'paymentGatewayConformation');

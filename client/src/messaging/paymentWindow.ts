@@ -4,7 +4,12 @@ import { commonalert } from '../core/alerts';
 import { keyText } from '../core/keys';
 import { byId } from '../ui/dom';
 import { listMessageFirstTime } from './conversation';
-import { paymentGatewayConformation, paymentGatewaySelection, paymentGateWayValuePassing, planOf } from './payment';
+import {
+  paymentGatewayConformation,
+  paymentGatewaySelection,
+  paymentGateWayValuePassing,
+  planOf,
+} from './payment';
 
 /** The purchase address: base, "Payments/paymentGateway/", amount, user, kind and quantity, each closed by "/". */
 export function purchaseUrl(app: App, planType: string): string {
@@ -38,7 +43,12 @@ export function bindPayment(app: App): void {
     if (buy) paymentGatewayConformation(app, buy.dataset.plan ?? '2');
   });
   // A paste or a phone keyboard's composition changes the field without a key release of its own.
-  for (const event of ['keyup', 'input'] as const) byId(doc, 'numberOfCredits').addEventListener(event, () => paymentGateWayValuePassing(app));
-  byId(doc, 'paymentConfirmButton').addEventListener('click', () => paymentGateWaySubmition(app, app.state.payment.planType));
-  byId(doc, 'paymentBackToChange').addEventListener('click', () => paymentGatewaySelection(app, app.state.payment.purchaseOrigin));
+  for (const event of ['keyup', 'input'] as const)
+    byId(doc, 'numberOfCredits').addEventListener(event, () => paymentGateWayValuePassing(app));
+  byId(doc, 'paymentConfirmButton').addEventListener('click', () =>
+    paymentGateWaySubmition(app, app.state.payment.planType),
+  );
+  byId(doc, 'paymentBackToChange').addEventListener('click', () =>
+    paymentGatewaySelection(app, app.state.payment.purchaseOrigin),
+  );
 }

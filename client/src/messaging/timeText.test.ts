@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { dateText, monthNamesLong, monthNamesShort, parseUtc, rfc1123, timeText } from './timeText';
 
 /** The UTC text of a local wall-clock time, as the server sends it. */
-const sentAt = (y: number, mo: number, d: number, h: number, mi: number): string => new Date(y, mo, d, h, mi).toUTCString();
+const sentAt = (y: number, mo: number, d: number, h: number, mi: number): string =>
+  new Date(y, mo, d, h, mi).toUTCString();
 
 describe('times shown in local time', () => {
   it.each([

@@ -1,8 +1,32 @@
 // Times sent in RFC 1123 form (UTC) and times shown in local time, as messages and notifications show them.
 export const monthNamesLong = [
-  'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
-export const monthNamesShort = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'] as const;
+export const monthNamesShort = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 /** Now in UTC: "Tue, 02 Jan 2024 03:04:05 GMT". */
 export function rfc1123(ms: number): string {
@@ -16,7 +40,9 @@ export function parseUtc(text: string): Date | null {
   const t = text.trim();
   if (t === '') return null;
   const sql = SQL_TIME.exec(t);
-  const ms = sql ? Date.UTC(+sql[1]!, +sql[2]! - 1, +sql[3]!, +sql[4]!, +sql[5]!, +(sql[6] ?? 0)) : Date.parse(t);
+  const ms = sql
+    ? Date.UTC(+sql[1]!, +sql[2]! - 1, +sql[3]!, +sql[4]!, +sql[5]!, +(sql[6] ?? 0))
+    : Date.parse(t);
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 

@@ -20,8 +20,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const entry = (id: string, over: Record<string, unknown> = {}) => ({
-  message: `Sam ${id} is interested`, sender_user_id: `5${id}`, group_id: '1', notification_id: id, requirmentId: `9${id}`,
-  DateTime: new Date(2015, 8, 1, 13, 7).toUTCString(), ...over,
+  message: `Sam ${id} is interested`,
+  sender_user_id: `5${id}`,
+  group_id: '1',
+  notification_id: id,
+  requirmentId: `9${id}`,
+  DateTime: new Date(2015, 8, 1, 13, 7).toUTCString(),
+  ...over,
 });
 
 async function open(reply: unknown): Promise<void> {
@@ -31,25 +36,38 @@ async function open(reply: unknown): Promise<void> {
 }
 
 const button = (i: number, name: string): HTMLElement =>
-  Array.from(items()[i]!.querySelectorAll<HTMLElement>('button')).find((b) => (b.getAttribute('aria-label') ?? b.textContent) === name)!;
+  Array.from(items()[i]!.querySelectorAll<HTMLElement>('button')).find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent) === name,
+  )!;
 
 describe('the notification list', () => {
   it('an empty reply clears the badge and shows the empty picture', async () => {
     doc().getElementById('notification_count')!.textContent = '2';
     h.app.state.messaging.setIntervalCheck = 1;
     await open([]);
-    expect(h.fake.lastRequest('Usernotifications/index').pairs).toEqual([['userId', '42'], ['userType', '1'], ['request', 'ajax']]);
+    expect(h.fake.lastRequest('Usernotifications/index').pairs).toEqual([
+      ['userId', '42'],
+      ['userType', '1'],
+      ['request', 'ajax'],
+    ]);
     expect(h.fake.busyLog).toEqual(['start Notifications|Please wait', 'stop']);
     expect(h.app.state.messaging.setIntervalCheck).toBe(0);
     expect(screenShown(doc())).toBe('notificationSection');
     expect(badge()).toBe('');
-    expect(doc().querySelector('#notificationList img')!.getAttribute('src')).toBe('images/no-notifications.png');
+    expect(doc().querySelector('#notificationList img')!.getAttribute('src')).toBe(
+      'images/no-notifications.png',
+    );
   });
 
   it('three entries set the badge to 3 and show text, date and time; one without a time shows none', async () => {
     await open([entry('1', { message: '<i>x</i> likes you' }), entry('2'), entry('3', { DateTime: '' })]);
     expect(badge()).toBe('3');
-    expect(items().map((i) => [i.querySelector('.notification-text')!.textContent, i.querySelector('.notification-time')!.textContent])).toEqual([
+    expect(
+      items().map((i) => [
+        i.querySelector('.notification-text')!.textContent,
+        i.querySelector('.notification-time')!.textContent,
+      ]),
+    ).toEqual([
       ['<i>x</i> likes you', '1/Sept/2015 1:07 PM'],
       ['Sam 2 is interested', '1/Sept/2015 1:07 PM'],
       ['Sam 3 is interested', ''],
@@ -60,8 +78,15 @@ describe('the notification list', () => {
     await open([entry('1'), entry('2'), entry('3')]);
     button(1, 'Accept').click();
     expect(h.fake.lastRequest('GroupMembers/acceptUser').pairs).toEqual([
-      ['notificationId', '2'], ['groupId', '1'], ['userId', '52'], ['loginUserId', '42'], ['requirmentId', '92'],
-      ['settings_notification', 'mutual'], ['DateTime', 'Tue, 02 Jan 2024 03:04:05 GMT'], ['request', 'ajax'], ['deviceType', 'android'],
+      ['notificationId', '2'],
+      ['groupId', '1'],
+      ['userId', '52'],
+      ['loginUserId', '42'],
+      ['requirmentId', '92'],
+      ['settings_notification', 'mutual'],
+      ['DateTime', 'Tue, 02 Jan 2024 03:04:05 GMT'],
+      ['request', 'ajax'],
+      ['deviceType', 'android'],
     ]);
     h.fake.reply('acceptUserCallback', { status: 0 });
     await settle();
@@ -73,7 +98,11 @@ describe('the notification list', () => {
   it('decline sends the entry’s ids and reloads the list', async () => {
     await open([entry('1')]);
     button(0, 'Decline').click();
-    expect(h.fake.lastRequest('GroupMembers/declineUser').pairs).toEqual([['notificationId', '1'], ['requirmentId', '91'], ['request', 'ajax']]);
+    expect(h.fake.lastRequest('GroupMembers/declineUser').pairs).toEqual([
+      ['notificationId', '1'],
+      ['requirmentId', '91'],
+      ['request', 'ajax'],
+    ]);
     h.fake.reply('declineUserCallback', { status: 1 });
     await settle();
     expect(h.fake.requestsTo('Usernotifications/index')).toHaveLength(2);

@@ -51,11 +51,26 @@ function item(doc: Document, entry: NotificationEntry, index: number): HTMLLIEle
   const time = notificationTime(entry.DateTime);
   return el(doc, 'li', { class: 'notification', 'data-index': String(index) }, [
     el(doc, 'p', { class: 'notification-text' }, [entry.message]),
-    el(doc, 'button', { type: 'button', class: 'notification-profile', 'data-action': 'profile', 'aria-label': 'View profile' }, [
-      el(doc, 'img', { src: PROFILE_PICTURE, alt: '', width: '32', height: '32' }),
+    el(
+      doc,
+      'button',
+      {
+        type: 'button',
+        class: 'notification-profile',
+        'data-action': 'profile',
+        'aria-label': 'View profile',
+      },
+      [el(doc, 'img', { src: PROFILE_PICTURE, alt: '', width: '32', height: '32' })],
+    ),
+    el(
+      doc,
+      'button',
+      { type: 'button', class: 'btn btn-primary notification-accept', 'data-action': 'accept' },
+      ['Accept'],
+    ),
+    el(doc, 'button', { type: 'button', class: 'btn notification-decline', 'data-action': 'decline' }, [
+      'Decline',
     ]),
-    el(doc, 'button', { type: 'button', class: 'btn btn-primary notification-accept', 'data-action': 'accept' }, ['Accept']),
-    el(doc, 'button', { type: 'button', class: 'btn notification-decline', 'data-action': 'decline' }, ['Decline']),
     el(doc, 'p', { class: 'notification-time' }, time === '' ? [] : [el(doc, 'time', {}, [time])]),
   ]);
 }
@@ -68,7 +83,11 @@ export function notificationCallback(app: App, value: unknown): void {
   if (entries.length === 0) {
     app.platform.dialogs.busyStop();
     badge.textContent = '';
-    list.replaceChildren(el(app.page, 'li', { class: 'notification-empty' }, [el(app.page, 'img', { src: NO_NOTIFICATIONS_PICTURE, alt: 'No notifications' })]));
+    list.replaceChildren(
+      el(app.page, 'li', { class: 'notification-empty' }, [
+        el(app.page, 'img', { src: NO_NOTIFICATIONS_PICTURE, alt: 'No notifications' }),
+      ]),
+    );
     return;
   }
   badge.textContent = String(entries.length);
@@ -124,7 +143,8 @@ export function bindNotifications(app: App): void {
     const index = Number(button?.closest<HTMLElement>('[data-index]')?.dataset.index ?? -1);
     const entry = app.state.notifications.entries[index];
     if (!button || !entry) return;
-    if (button.dataset.action === 'profile') detailProfileView(app, `${entry.sender_user_id}NotFi$$$${entry.requirmentId}`);
+    if (button.dataset.action === 'profile')
+      detailProfileView(app, `${entry.sender_user_id}NotFi$$$${entry.requirmentId}`);
     else if (button.dataset.action === 'accept') notificationAccept(app, entry);
     else notificationDecline(app, entry);
   });

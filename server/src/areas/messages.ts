@@ -1,5 +1,12 @@
 import { defineArea, type ActionContext } from '../actions';
-import { areMutual, conversation, deleteReceived, insertMessage, markRead, writerOf } from '../db/messages';
+import {
+  areMutual,
+  conversationItems,
+  deleteReceived,
+  insertMessage,
+  markRead,
+  writerOf,
+} from '../db/messages';
 import { balanceOf, mayWrite, openConversation } from '../db/messagesCredits';
 import { statement } from '../db/statements';
 import { Refused } from '../fields';
@@ -8,7 +15,9 @@ import { Refused } from '../fields';
 export const MAX_MESSAGE_LENGTH = 2000;
 
 function userTypeOf(ctx: ActionContext, userId: number): number | undefined {
-  return statement<[number], { user_type: number }>(ctx.db, 'SELECT user_type FROM users WHERE id = ?').get(userId)?.user_type;
+  return statement<[number], { user_type: number }>(ctx.db, 'SELECT user_type FROM users WHERE id = ?').get(
+    userId,
+  )?.user_type;
 }
 
 function mutualPair(ctx: ActionContext): { userId: number; contactId: number } {
@@ -48,16 +57,15 @@ export const messages = defineArea({
     handle(ctx) {
       const { userId, contactId } = mutualPair(ctx);
       const writers = new Map([userId, contactId].map((id) => [id, writerOf(ctx.db, id)]));
-      const message = conversation(ctx.db, userId, contactId).map((m) => {
-        const writer = writers.get(m.sender_id)!;
-        const hidden = writer.settings_image.toLowerCase() === 'hide';
+      const message = conversationItems(ctx.db, userId, contactId).map((m) => {
+        const writer = writers.get(m.writerId)!;
         return {
-          id: String(m.id),
-          message: m.body,
-          flag: m.sender_id === userId ? 1 : 0,
-          DateTime: new Date(m.created_at).toUTCString(),
+          id: m.id,
+          message: m.message,
+          flag: m.flag,
+          DateTime: m.DateTime,
           settings_image: writer.settings_image,
-          profile_image: hidden ? '' : writer.image,
+          profile_image: writer.settings_image.toLowerCase() === 'hide' ? '' : writer.image,
         };
       });
       return { status: 1, message };
@@ -95,7 +103,8 @@ export const messages = defineArea({
     fields: { messageId: { kind: 'id' } },
     refusal: { status: 0 },
     handle({ db, fields, sessionUserId }) {
-      if (sessionUserId === null || !deleteReceived(db, sessionUserId, fields.id('messageId'))) throw new Refused('not a received message');
+      if (sessionUserId === null || !deleteReceived(db, sessionUserId, fields.id('messageId')))
+        throw new Refused('not a received message');
       return { status: 1 };
     },
   },

@@ -30,7 +30,10 @@ export function checkPurchase(amount: string, kind: string, quantity: string): P
   const cents = amountCents(amount);
   if (cents === null || !QUANTITY.test(quantity)) return null;
   const count = Number(quantity);
-  if (kind === 'UL') return cents === UNLIMITED_CENTS && count === UNLIMITED_QUANTITY ? { kind, quantity: count, amountCents: cents } : null;
+  if (kind === 'UL')
+    return cents === UNLIMITED_CENTS && count === UNLIMITED_QUANTITY
+      ? { kind, quantity: count, amountCents: cents }
+      : null;
   if (kind !== 'MS' || count > MAX_CREDITS) return null;
   const price = count === PACK_QUANTITY && cents === PACK_CENTS ? PACK_CENTS : count * CREDIT_CENTS;
   return cents === price ? { kind, quantity: count, amountCents: cents } : null;

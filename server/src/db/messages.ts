@@ -72,11 +72,64 @@ export function conversation(db: Db, userId: number, contactId: number): Message
   return rows.reverse();
 }
 
-export function markRead(db: Db, userId: number, contactId: number): void {
-  statement(db, 'UPDATE messages SET read_flag = 1 WHERE sender_id = ? AND receiver_id = ? AND read_flag = 0').run(contactId, userId);
+/** A conversation as one user sees it, ready for the reply but for the writers' pictures. */
+export interface ConversationItem {
+  id: string;
+  message: string;
+  flag: 0 | 1;
+  DateTime: string;
+  writerId: number;
 }
 
-export function insertMessage(db: Db, senderId: number, receiverId: number, body: string, now: number): number {
+interface Kept {
+  version: number;
+  items: ConversationItem[];
+}
+
+// Polled conversations, per database and viewer, each checked against its version at every use.
+const kept = new WeakMap<Db, Map<string, Kept>>();
+const MAX_KEPT = 20000;
+
+/** The conversation's items, from memory while its messages are unchanged. */
+export function conversationItems(db: Db, userId: number, contactId: number): ConversationItem[] {
+  const version =
+    statement<[number, number], { n: number }>(
+      db,
+      'SELECT n FROM conversation_versions WHERE low_id = ? AND high_id = ?',
+    ).get(Math.min(userId, contactId), Math.max(userId, contactId))?.n ?? 0;
+  let byKey = kept.get(db);
+  if (!byKey) kept.set(db, (byKey = new Map()));
+  const key = `${userId}:${contactId}`;
+  const found = byKey.get(key);
+  if (found && found.version === version) return found.items;
+  const items = conversation(db, userId, contactId).map((m) => ({
+    id: String(m.id),
+    message: m.body,
+    flag: m.sender_id === userId ? (1 as const) : (0 as const),
+    DateTime: new Date(m.created_at).toUTCString(),
+    writerId: m.sender_id,
+  }));
+  byKey.delete(key);
+  byKey.set(key, { version, items });
+  // The oldest kept conversation makes room.
+  if (byKey.size > MAX_KEPT) byKey.delete(byKey.keys().next().value!);
+  return items;
+}
+
+export function markRead(db: Db, userId: number, contactId: number): void {
+  statement(
+    db,
+    'UPDATE messages SET read_flag = 1 WHERE sender_id = ? AND receiver_id = ? AND read_flag = 0',
+  ).run(contactId, userId);
+}
+
+export function insertMessage(
+  db: Db,
+  senderId: number,
+  receiverId: number,
+  body: string,
+  now: number,
+): number {
   return Number(
     statement(db, 'INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, ?)').run(
       senderId,
@@ -90,10 +143,10 @@ export function insertMessage(db: Db, senderId: number, receiverId: number, body
 /** Deletes a message for its receiver; answers whether it was one the user received. */
 export function deleteReceived(db: Db, userId: number, messageId: number): boolean {
   return (
-    statement(db, 'UPDATE messages SET receiver_deleted = 1, read_flag = 1 WHERE id = ? AND receiver_id = ? AND receiver_deleted = 0').run(
-      messageId,
-      userId,
-    ).changes === 1
+    statement(
+      db,
+      'UPDATE messages SET receiver_deleted = 1, read_flag = 1 WHERE id = ? AND receiver_id = ? AND receiver_deleted = 0',
+    ).run(messageId, userId).changes === 1
   );
 }
 

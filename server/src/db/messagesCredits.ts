@@ -20,8 +20,15 @@ export function balanceOf(db: Db, userId: number, now: number): Balance {
     'SELECT message_count, unlimited_start, unlimited_end FROM message_credits WHERE user_id = ?',
   ).get(userId);
   if (!row) return { messageCount: 0, unlimited: null };
-  const running = row.unlimited_start !== null && row.unlimited_end !== null && row.unlimited_start <= now && now < row.unlimited_end;
-  return { messageCount: row.message_count, unlimited: running ? { start: row.unlimited_start!, end: row.unlimited_end! } : null };
+  const running =
+    row.unlimited_start !== null &&
+    row.unlimited_end !== null &&
+    row.unlimited_start <= now &&
+    now < row.unlimited_end;
+  return {
+    messageCount: row.message_count,
+    unlimited: running ? { start: row.unlimited_start!, end: row.unlimited_end! } : null,
+  };
 }
 
 export function hasOpened(db: Db, employerId: number, contactId: number): boolean {
@@ -54,14 +61,26 @@ export function openConversation(db: Db, employerId: number, contactId: number, 
     ).run(employerId).changes;
     if (taken !== 1) return false;
   }
-  statement(db, 'INSERT INTO opened_conversations (employer_id, contact_id, created_at) VALUES (?, ?, ?)').run(employerId, contactId, now);
+  statement(
+    db,
+    'INSERT INTO opened_conversations (employer_id, contact_id, created_at) VALUES (?, ?, ?)',
+  ).run(employerId, contactId, now);
   return true;
 }
 
 /** The same day of the next month (or its last day, when shorter), UTC. */
 export function oneMonthAfter(ms: number): number {
   const d = new Date(ms);
-  const target = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 1, d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()));
+  const target = new Date(
+    Date.UTC(
+      d.getUTCFullYear(),
+      d.getUTCMonth() + 1,
+      1,
+      d.getUTCHours(),
+      d.getUTCMinutes(),
+      d.getUTCSeconds(),
+    ),
+  );
   const lastDay = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
   target.setUTCDate(Math.min(d.getUTCDate(), lastDay));
   return target.getTime();
@@ -71,15 +90,24 @@ export type CreditKind = 'UL' | 'MS';
 
 /** Credits a paid purchase: an unlimited month from today (after a running one), or the quantity of credits. */
 export function creditAccount(db: Db, userId: number, kind: CreditKind, quantity: number, now: number): void {
-  statement(db, 'INSERT INTO message_credits (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING').run(userId);
+  statement(db, 'INSERT INTO message_credits (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING').run(
+    userId,
+  );
   if (kind === 'MS') {
-    statement(db, 'UPDATE message_credits SET message_count = message_count + ? WHERE user_id = ?').run(quantity, userId);
+    statement(db, 'UPDATE message_credits SET message_count = message_count + ? WHERE user_id = ?').run(
+      quantity,
+      userId,
+    );
     return;
   }
   const running = balanceOf(db, userId, now).unlimited;
   const start = running ? running.start : now;
   const end = oneMonthAfter(running ? running.end : now);
-  statement(db, 'UPDATE message_credits SET unlimited_start = ?, unlimited_end = ? WHERE user_id = ?').run(start, end, userId);
+  statement(db, 'UPDATE message_credits SET unlimited_start = ?, unlimited_end = ? WHERE user_id = ?').run(
+    start,
+    end,
+    userId,
+  );
 }
 
 export interface PaymentOrder {
@@ -90,7 +118,12 @@ export interface PaymentOrder {
   status: 'open' | 'paid';
 }
 
-export function insertOrder(db: Db, tokenHash: string, order: Omit<PaymentOrder, 'status'>, now: number): void {
+export function insertOrder(
+  db: Db,
+  tokenHash: string,
+  order: Omit<PaymentOrder, 'status'>,
+  now: number,
+): void {
   statement(
     db,
     'INSERT INTO payment_orders (token_hash, user_id, kind, quantity, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -105,7 +138,10 @@ export function payOrder(db: Db, tokenHash: string, userId: number, now: number)
       'SELECT user_id, kind, quantity, amount_cents, status FROM payment_orders WHERE token_hash = ?',
     ).get(tokenHash);
     if (!order || order.status !== 'open' || order.user_id !== userId) return undefined;
-    statement(db, "UPDATE payment_orders SET status = 'paid', paid_at = ? WHERE token_hash = ?").run(now, tokenHash);
+    statement(db, "UPDATE payment_orders SET status = 'paid', paid_at = ? WHERE token_hash = ?").run(
+      now,
+      tokenHash,
+    );
     creditAccount(db, userId, order.kind, order.quantity, now);
     return order;
   })();

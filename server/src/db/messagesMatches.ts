@@ -53,7 +53,14 @@ export function notificationById(db: Db, id: number): NotificationRow | undefine
   ).get(id);
 }
 
-function addMember(db: Db, userId: number, memberId: number, requirementId: number, groupId: number, now: number): number | undefined {
+function addMember(
+  db: Db,
+  userId: number,
+  memberId: number,
+  requirementId: number,
+  groupId: number,
+  now: number,
+): number | undefined {
   statement(
     db,
     `INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, ?)
@@ -66,7 +73,10 @@ function addMember(db: Db, userId: number, memberId: number, requirementId: numb
 }
 
 function close(db: Db, id: number, status: 'accepted' | 'declined'): boolean {
-  return statement(db, "UPDATE notifications SET status = ? WHERE id = ? AND status = 'pending'").run(status, id).changes === 1;
+  return (
+    statement(db, "UPDATE notifications SET status = ? WHERE id = ? AND status = 'pending'").run(status, id)
+      .changes === 1
+  );
 }
 
 /**

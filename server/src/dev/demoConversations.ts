@@ -18,7 +18,11 @@ const PAIRS: Pair[] = [
   {
     employer: 'demo',
     seeker: 'maya.chen@demo.vexohire.test',
-    lines: ['Hi Maya, thanks for your interest. Could you do a call on Thursday?', '> Thursday works. Any time after 10.', 'Great, 10:30 then.'],
+    lines: [
+      'Hi Maya, thanks for your interest. Could you do a call on Thursday?',
+      '> Thursday works. Any time after 10.',
+      'Great, 10:30 then.',
+    ],
   },
   {
     employer: 'demo',
@@ -28,12 +32,19 @@ const PAIRS: Pair[] = [
   {
     employer: 'hiring@northwind.demo.vexohire.test',
     seeker: 'demo',
-    lines: ['Your profile looks like a good fit for our team.', '> Thank you! What are the hours?', 'Monday to Friday, 9 to 5.'],
+    lines: [
+      'Your profile looks like a good fit for our team.',
+      '> Thank you! What are the hours?',
+      'Monday to Friday, 9 to 5.',
+    ],
   },
   {
     employer: 'talent@summit.demo.vexohire.test',
     seeker: 'demo',
-    lines: ['> Hi, I liked your posting. Is it still open?', 'It is. Can you send us a few lines about your last project?'],
+    lines: [
+      '> Hi, I liked your posting. Is it still open?',
+      'It is. Can you send us a few lines about your last project?',
+    ],
   },
 ];
 
@@ -56,17 +67,17 @@ function match(db: Db, employerId: number, seekerId: number, now: number): void 
   member.run(seekerId, employerId, job.id, 2, now);
   member.run(employerId, seekerId, job.id, 2, now);
   if (job.folder_id !== null) member.run(employerId, seekerId, job.id, job.folder_id, now);
-  db.prepare('INSERT INTO opened_conversations (employer_id, contact_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
-    employerId,
-    seekerId,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO opened_conversations (employer_id, contact_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  ).run(employerId, seekerId, now);
 }
 
 export function seedDemoConversations(services: Services, print: Print): void {
   const { db } = services;
   const { employerId, jobSeekerId } = demoAccountIds(db);
-  const already = db.prepare('SELECT 1 FROM messages WHERE sender_id = ? OR receiver_id = ? LIMIT 1').get(employerId, employerId);
+  const already = db
+    .prepare('SELECT 1 FROM messages WHERE sender_id = ? OR receiver_id = ? LIMIT 1')
+    .get(employerId, employerId);
   if (already) return;
   const now = services.settings.now();
   let made = 0;
@@ -80,7 +91,13 @@ export function seedDemoConversations(services: Services, print: Print): void {
       pair.lines.forEach((line, i) => {
         const fromSeeker = line.startsWith('> ');
         const at = now - 3600000 - (pair.lines.length - i) * 300000;
-        const id = insertMessage(db, fromSeeker ? seeker : employer, fromSeeker ? employer : seeker, fromSeeker ? line.slice(2) : line, at);
+        const id = insertMessage(
+          db,
+          fromSeeker ? seeker : employer,
+          fromSeeker ? employer : seeker,
+          fromSeeker ? line.slice(2) : line,
+          at,
+        );
         if (i < pair.lines.length - 1) db.prepare('UPDATE messages SET read_flag = 1 WHERE id = ?').run(id);
       });
       made++;

@@ -8,7 +8,8 @@ import { insertOrder, payOrder } from '../db/messagesCredits';
 
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
 };
 
 const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -31,11 +32,23 @@ export function registerPaymentPage(app: FastifyInstance, services: Services): v
   app.get('/Payments/paymentGateway/:amount/:user/:kind/:quantity/', (request, reply) => {
     const p = request.params as { amount: string; user: string; kind: string; quantity: string };
     const userId = sessions.userOf(request);
-    if (userId === null || String(userId) !== p.user) return page(reply, 403, 'Payment refused', '<p>Sign in to the app again and retry.</p>');
+    if (userId === null || String(userId) !== p.user)
+      return page(reply, 403, 'Payment refused', '<p>Sign in to the app again and retry.</p>');
     const purchase = checkPurchase(p.amount, p.kind, p.quantity);
-    if (!purchase) return page(reply, 400, 'Payment refused', '<p>This purchase is not one of the plans.</p>');
+    if (!purchase)
+      return page(reply, 400, 'Payment refused', '<p>This purchase is not one of the plans.</p>');
     const token = randomBytes(24).toString('base64url');
-    insertOrder(db, hashOf(token), { user_id: userId, kind: purchase.kind, quantity: purchase.quantity, amount_cents: purchase.amountCents }, settings.now());
+    insertOrder(
+      db,
+      hashOf(token),
+      {
+        user_id: userId,
+        kind: purchase.kind,
+        quantity: purchase.quantity,
+        amount_cents: purchase.amountCents,
+      },
+      settings.now(),
+    );
     return page(
       reply,
       200,
@@ -45,17 +58,25 @@ export function registerPaymentPage(app: FastifyInstance, services: Services): v
   });
 
   void app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) =>
-      done(null, new URLSearchParams(String(body))),
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, body, done) => done(null, new URLSearchParams(String(body))),
     );
     scope.post('/Payments/pay', (request, reply) => {
       const token = request.body instanceof URLSearchParams ? (request.body.get('order') ?? '') : '';
       const userId = sessions.userOf(request);
-      const paid = userId !== null && token.length <= 64 && payOrder(db, hashOf(token), userId, settings.now()) !== undefined;
-      if (!paid) return page(reply, 400, 'Payment refused', '<p>This purchase was already paid or has expired.</p>');
+      const paid =
+        userId !== null &&
+        token.length <= 64 &&
+        payOrder(db, hashOf(token), userId, settings.now()) !== undefined;
+      if (!paid)
+        return page(reply, 400, 'Payment refused', '<p>This purchase was already paid or has expired.</p>');
       return reply.code(303).header('Location', '/payments/success').send();
     });
   });
 
-  app.get('/payments/success', (_request, reply) => page(reply, 200, 'Payment complete', '<p>You can go back to the app.</p>'));
+  app.get('/payments/success', (_request, reply) =>
+    page(reply, 200, 'Payment complete', '<p>You can go back to the app.</p>'),
+  );
 }

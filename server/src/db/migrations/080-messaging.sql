@@ -40,3 +40,24 @@ CREATE TABLE payment_orders (
   paid_at INTEGER
 );
 CREATE INDEX payment_orders_user ON payment_orders (user_id, created_at);
+
+-- Bumped by every change of a conversation's messages, so that a conversation kept in memory knows it is stale.
+CREATE TABLE conversation_versions (
+  low_id INTEGER NOT NULL,
+  high_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (low_id, high_id)
+) WITHOUT ROWID;
+CREATE TRIGGER conversation_version_ins AFTER INSERT ON messages BEGIN
+  INSERT INTO conversation_versions (low_id, high_id, n)
+  VALUES (min(new.sender_id, new.receiver_id), max(new.sender_id, new.receiver_id), 1)
+  ON CONFLICT (low_id, high_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER conversation_version_upd AFTER UPDATE OF body, receiver_deleted, sender_id, receiver_id ON messages BEGIN
+  UPDATE conversation_versions SET n = n + 1
+  WHERE low_id = min(old.sender_id, old.receiver_id) AND high_id = max(old.sender_id, old.receiver_id);
+END;
+CREATE TRIGGER conversation_version_del AFTER DELETE ON messages BEGIN
+  UPDATE conversation_versions SET n = n + 1
+  WHERE low_id = min(old.sender_id, old.receiver_id) AND high_id = max(old.sender_id, old.receiver_id);
+END;
