@@ -244,6 +244,9 @@ describe('messages', () => {
       ['Second', 0, 'Tue, 05 May 2026 10:00:00 GMT'],
     ]);
     expect((await list(seeker, employer)).map((m) => m.flag)).toEqual([1, 1]);
+    // A conversation polled before a new message shows it at the next poll.
+    await send(seeker, employer, 'Third', '2');
+    expect((await list(employer, seeker)).map((m) => m.message)).toEqual(['  Hello <b>there</b>', 'Second', 'Third']);
 
     await call(employer, 'Messages/listMessagesUpdateReadFlag', [
       ['senderUserId', employer],
@@ -261,9 +264,9 @@ describe('messages', () => {
     const first = received[0]!.id as string;
     expect(await call(seeker, 'Messages/deleteMessages', [['messageId', first]])).toEqual({ status: 0 });
     expect(await call(employer, 'Messages/deleteMessages', [['messageId', first]])).toEqual({ status: 1 });
-    expect((await list(employer, seeker)).map((m) => m.message)).toEqual(['Second']);
+    expect((await list(employer, seeker)).map((m) => m.message)).toEqual(['Second', 'Third']);
     // The sender keeps what was sent.
-    expect(await list(seeker, employer)).toHaveLength(2);
+    expect(await list(seeker, employer)).toHaveLength(3);
   });
 
   it('an employer without credit may not proceed; a bought credit opens one conversation, which stays open', async () => {

@@ -290,6 +290,20 @@ describe('sending', () => {
     await settle();
     expect(h.fake.requestsTo('Messages/listMessages')).toHaveLength(before + 1);
   });
+
+  it('two quick sends both go out; a send lost for want of a server comes back into the field, with an alert', async () => {
+    await openConversation();
+    textArea().value = 'first';
+    tap(doc(), 'empeChatSend');
+    textArea().value = 'second';
+    tap(doc(), 'empeChatSend');
+    const [first, second] = h.fake.requestsTo('Messages/add');
+    expect(first!.aborted).toBe(false);
+    second!.reject();
+    await settle();
+    expect(textArea().value).toBe('second');
+    expect(h.fake.alertMessages()).toEqual(['No Internet connection. Please check your connection.']);
+  });
 });
 
 describe('deleting a received message', () => {

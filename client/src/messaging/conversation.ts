@@ -1,6 +1,7 @@
 // One conversation: opening it (read flag and the right to chat), its 15 s reload while its end is in view, drawing,
 // sending and deleting a received message.
 import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
 import { keyText, setKey } from '../core/keys';
 import { recordOf, listOf, textOf } from '../core/blank';
 import { showContentScreen } from '../core/screens';
@@ -15,6 +16,7 @@ export const REFRESH_MS = 15000;
 export const DELETE_HOLD_MS = 2000;
 const PLACEHOLDER = 'Type your message here';
 const EMPTY_PLACEHOLDER = "You can't send empty message";
+export const NO_CONNECTION = 'No Internet connection. Please check your connection.';
 
 const messageArea = (app: App): HTMLElement => byId(app.page, 'message-inner-container');
 const textArea = (app: App): HTMLTextAreaElement => byId<HTMLTextAreaElement>(app.page, 'empeChatmessage');
@@ -145,9 +147,8 @@ export function sendMessage(app: App): void {
   }
   area.value = '';
   area.placeholder = PLACEHOLDER;
-  const state = app.state.conversation;
-  state.send?.cancel();
-  state.send = serverCall(app, {
+  // An earlier send still under way is left to finish: cancelling it could lose that message.
+  serverCall(app, {
     path: 'Messages/add',
     fields: [
       ['senderUserId', keyText(app, 'FBUserId')],
@@ -160,8 +161,16 @@ export function sendMessage(app: App): void {
     ],
     callback: 'addMessageCallback',
     onReply: () => addMessageCallback(app),
-    onFailure: () => app.platform.debug.log('error-addMessageCallback'),
+    onFailure: () => sendFailed(app, text),
   });
+}
+
+/** A message that did not reach the server goes back into the empty text area, and the user is told. */
+function sendFailed(app: App, text: string): void {
+  app.platform.debug.log('error-addMessageCallback');
+  const area = textArea(app);
+  if (area.value === '') area.value = text;
+  commonalert(app, NO_CONNECTION);
 }
 
 export function addMessageCallback(app: App): void {

@@ -1,9 +1,8 @@
 import type { CallHandle } from '../net/serverCall';
 
-/** The open conversation's calls and the message chosen for deletion. */
+/** The open conversation's reload under way and the message chosen for deletion. */
 export interface ConversationState {
   reload: CallHandle | null;
-  send: CallHandle | null;
   /** The id of the received message chosen for deletion, from the long press until the answer. */
   deleteId: string;
 }
@@ -23,7 +22,7 @@ declare module '../core/state' {
 
 export function initialMessagingState(): { conversation: ConversationState; credits: CreditsState } {
   return {
-    conversation: { reload: null, send: null, deleteId: '' },
+    conversation: { reload: null, deleteId: '' },
     credits: { customCount: null, customPrice: '' },
   };
 }

@@ -126,13 +126,14 @@ describe('the notification list', () => {
     expect(h.fake.debugLines).toContain('Error on notification listing');
   });
 
-  it('a failed accept is logged', async () => {
+  it('a failed accept is logged and told', async () => {
     await open([entry('1')]);
     button(0, 'Accept').click();
     h.fake.lastRequest('GroupMembers/acceptUser').reject();
     await settle();
     expect(h.fake.debugLines).toContain('error on accept--');
     expect(h.fake.busy).toBeNull();
+    expect(h.fake.alertMessages()).toEqual(['No Internet connection. Please check your connection.']);
   });
 
   it('shows midnight on the first of a month as 12:00 AM', () => {

@@ -1,5 +1,6 @@
 // The notification list: interest shown by others, each with its date, the sender's profile, Accept and Decline.
 import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
 import { keyText } from '../core/keys';
 import { listOf, textOf } from '../core/blank';
 import { showContentScreen } from '../core/screens';
@@ -9,6 +10,8 @@ import { detailProfileView } from '../profiles/detailProfileView';
 import { dateText, monthNamesShort, parseUtc, rfc1123, timeText } from '../messaging/timeText';
 
 const BUSY = { title: 'Notifications', message: 'Please wait' };
+// An answer lost for want of a server is told, not only logged.
+const NO_CONNECTION = 'No Internet connection. Please check your connection.';
 const NO_NOTIFICATIONS_PICTURE = 'images/no-notifications.png';
 const PROFILE_PICTURE = 'images/profile-icons.png';
 
@@ -112,7 +115,10 @@ export function notificationAccept(app: App, entry: NotificationEntry): void {
     callback: 'acceptUserCallback',
     onReply: () => acceptUserCallback(app),
     busy: BUSY,
-    onFailure: () => app.platform.debug.log('error on accept--'),
+    onFailure: () => {
+      app.platform.debug.log('error on accept--');
+      commonalert(app, NO_CONNECTION);
+    },
   });
 }
 
@@ -128,7 +134,10 @@ export function notificationDecline(app: App, entry: NotificationEntry): void {
     callback: 'declineUserCallback',
     onReply: () => declineUserCallback(app),
     busy: BUSY,
-    onFailure: () => app.platform.debug.log('error on decline'),
+    onFailure: () => {
+      app.platform.debug.log('error on decline');
+      commonalert(app, NO_CONNECTION);
+    },
   });
 }
 
