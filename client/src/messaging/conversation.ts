@@ -107,7 +107,7 @@ function messageItem(doc: Document, m: Record<string, unknown>, at: Date | null)
     );
     // A received message is focusable, so that it can be deleted from the keyboard too.
     bubble.setAttribute('tabindex', '0');
-    bubble.setAttribute('aria-description', 'Press and hold, or press Delete, to delete');
+    bubble.setAttribute('aria-describedby', 'chatDeleteHint');
   }
   item.append(bubble);
   return item;
