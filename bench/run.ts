@@ -10,6 +10,8 @@ const suites: [string, () => Promise<{ run: Suite }>][] = [
   ['jobSearch', () => import('./suites/jobSearch')],
   ['jobSearchClient', () => import('./suites/jobSearchClient')],
   ['messagePolling', () => import('./suites/messagePolling')],
+  ['searchCost', () => import('./suites/searchCost')],
+  ['underAttack', () => import('./suites/underAttack')],
 ];
 
 const only = process.argv.slice(2);

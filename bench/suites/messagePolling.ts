@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SESSION_COOKIE, sessions } from '../../server/src/auth';
 import { openDatabase } from '../../server/src/db/database';
+import { readSettings } from '../../server/src/settings';
 import { load, type LoadPlan } from '../support/load';
 import { expectAnswer, startAppServer } from '../support/servers';
 import type { BenchRow } from '../types';
@@ -38,7 +39,7 @@ function seed(dataDir: string): Poller[] {
   try {
     const now = Date.now();
     const pollers: Poller[] = [];
-    const tokens = sessions(db);
+    const tokens = sessions(db, readSettings({}));
     const user = db.prepare(
       'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, ?)',
     );
@@ -57,7 +58,7 @@ function seed(dataDir: string): Poller[] {
           return reply;
         },
       };
-      tokens.start(reply as unknown as FastifyReply, userId, false);
+      tokens.start(reply as unknown as FastifyReply, userId);
       return `${SESSION_COOKIE}=${token}`;
     };
     const path = (me: number, other: number) =>

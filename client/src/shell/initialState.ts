@@ -8,6 +8,7 @@ import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
 import { initialMessagingState } from '../messaging/messagingState';
 import { initialNotificationsState } from '../notifications/notificationsState';
+import { initialContactsState } from '../contacts/contactsState';
 
 export function initialState(): AppState {
   return {
@@ -19,5 +20,6 @@ export function initialState(): AppState {
     jobSearch: initialJobSearchState(),
     ...initialMessagingState(),
     notifications: initialNotificationsState(),
+    contacts: initialContactsState(),
   };
 }

@@ -30,6 +30,7 @@ import { bindNavigation, installShellHooks } from './navigation';
 import { bindMessaging } from '../messaging/conversation';
 import { bindPayment } from '../messaging/paymentWindow';
 import { bindNotifications } from '../notifications/notificationList';
+import { bindContactsPanel } from '../contacts/contactsPanel';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -64,6 +65,7 @@ function bindScreens(app: App): void {
   bindEmailAccounts(app);
   bindFacebook(app);
   bindDetailView(app);
+  bindContactsPanel(app);
   bindSettings(app);
   bindMessaging(app);
   bindPayment(app);

@@ -8,6 +8,9 @@ import { groupMembers } from './groupMembers';
 import { skills } from './skills';
 import { groupMembersMutual } from './groupMembersMutual';
 import { messages } from './messages';
+import { customerGroups } from './customerGroups';
+import { customerGroupsEdit } from './customerGroupsEdit';
+import { groupMembersContacts } from './groupMembersContacts';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
@@ -15,7 +18,8 @@ export const areas: Record<string, Area> = {
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
   users: { ...usersAccounts, ...usersProfiles },
-  GroupMembers: { ...groupMembers, ...groupMembersMutual },
+  GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
+  CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
   Messages: { ...messages },
 };

@@ -30,7 +30,7 @@ const PAIRS: Pair[] = [
     lines: ['Hello Jamal, are you still looking for work?', '> Yes, I can start in two weeks.'],
   },
   {
-    employer: 'hiring@northwind.demo.vexohire.test',
+    employer: 'team@crescent.demo.vexohire.test',
     seeker: 'demo',
     lines: [
       'Your profile looks like a good fit for our team.',
@@ -39,7 +39,7 @@ const PAIRS: Pair[] = [
     ],
   },
   {
-    employer: 'talent@summit.demo.vexohire.test',
+    employer: 'people@harbor.demo.vexohire.test',
     seeker: 'demo',
     lines: [
       '> Hi, I liked your posting. Is it still open?',
