@@ -396,6 +396,7 @@ describe('credits and the payment page', () => {
     ['a month below its price', '19.99', 'UL', '100'],
     ['an unknown kind', '0.99', 'XX', '1'],
     ['a count of none', '0', 'MS', '0'],
+    ['a count of none in zeros', '0', 'MS', '000'],
   ])('refuses %s and credits nothing', async (_name, amount, kind, quantity) => {
     const shown = await payPage(
       employer,
@@ -420,6 +421,7 @@ describe('credits and the payment page', () => {
     ['25', 'MS', '19.99'],
     ['100', 'MS', '99'],
     ['100', 'UL', '199'],
+    ['05', 'MS', '4.95'],
   ])('accepts %s %s at $%s', (quantity, kind, amount) => {
     expect(checkPurchase(amount, kind, quantity)).not.toBeNull();
   });

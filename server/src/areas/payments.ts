@@ -16,7 +16,8 @@ export interface Purchase {
 }
 
 const AMOUNT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
-const QUANTITY = /^[1-9]\d{0,5}$/;
+// The count field's text as typed: up to 6 digits, leading zeros allowed.
+const QUANTITY = /^\d{1,6}$/;
 
 /** Dollars as written in the purchase address (4.95, 9.9, 99) to whole cents; null when not such a number. */
 export function amountCents(text: string): number | null {
@@ -30,6 +31,7 @@ export function checkPurchase(amount: string, kind: string, quantity: string): P
   const cents = amountCents(amount);
   if (cents === null || !QUANTITY.test(quantity)) return null;
   const count = Number(quantity);
+  if (count < 1) return null;
   if (kind === 'UL')
     return cents === UNLIMITED_CENTS && count === UNLIMITED_QUANTITY
       ? { kind, quantity: count, amountCents: cents }
