@@ -194,16 +194,18 @@ describe('member list', () => {
     expect(h.fake.lastRequest('users/getLinkedInDetaildData').fields.userId).toBe('5');
   });
 
-  it('the Add strip opens the user type’s filter page; the chat icon the conversations', async () => {
+  it('the Add strip opens the user type’s filter page; the chat icon the conversation with the member', async () => {
     await folderView();
     await openFolder('21', [member('5', { mutualFlag: '1' })]);
     doc().getElementById('folderAddMembers')!.click();
     expect(screenShown(doc())).toBe('Employer_Filterpage');
     expect(h.app.state.shell.bacbutton_data).toEqual(['employerFilter']);
     rows()[0]!.querySelector<HTMLElement>('[data-member-chat]')!.click();
-    vi.advanceTimersByTime(0);
-    expect(screenShown(doc())).toBe('empeMessagingContactListSection');
     expect(h.app.state.shell.contactsPanelOpen).toBe(false);
+    expect(h.fake.lastRequest('Messages/listMessagesUpdateReadFlag').fields.receiverUserId).toBe('5');
+    h.fake.reply('listMessagesUpdateReadFlagCallback', { status: 1, messageProceedFlag: '1' });
+    await settle();
+    expect(screenShown(doc())).toBe('empeChatMessaging');
   });
 });
 

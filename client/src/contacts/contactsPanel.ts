@@ -4,7 +4,7 @@ import { contactMessagingPageBackbutton } from '../core/backStack';
 import { setKey } from '../core/keys';
 import { closeContactsPanel } from '../core/shellHooks';
 import { filterSearch } from '../matching/filterPages';
-import { contactMessaging } from '../messaging/contactMessaging';
+import { listMessageFirstTime } from '../messaging/conversation';
 import { detailProfileView } from '../profiles/detailProfileView';
 import { byId } from '../ui/dom';
 import {
@@ -31,11 +31,11 @@ function openMemberProfile(app: App, userId: string): void {
   detailProfileView(app, userId);
 }
 
-/** The chat icon of a mutual member: the conversation list, where the conversation with the member is. */
-function openMemberChat(app: App): void {
+/** The chat icon of a mutual member opens the conversation with the member, over the conversation list. */
+function openMemberChat(app: App, userId: string): void {
   closeContactsPanel(app);
   contactMessagingPageBackbutton(app);
-  contactMessaging(app, 0);
+  listMessageFirstTime(app, userId);
 }
 
 /** "Add" looks for more people: the filter page of the user's type. */
@@ -60,7 +60,7 @@ export function bindContactsPanel(app: App): void {
   bindPressList(byId(doc, 'empeSelectedPersons'), '.member-row', MEMBER_HOLD_MS, timers, {
     tap: (row, target) => {
       const userId = row.dataset.memberId ?? '0';
-      if (target.closest('[data-member-chat]')) openMemberChat(app);
+      if (target.closest('[data-member-chat]')) openMemberChat(app, userId);
       else if (target.closest('[data-member-open]')) openMemberProfile(app, userId);
     },
     longPress: (row) => deleteConfirm(app, row.dataset.memberId ?? '0', row.dataset.memberName ?? ''),

@@ -12,6 +12,7 @@ import { bindJobSearch } from '../matching/jobSearch';
 import { conncetionImagesFetchListener } from '../contacts/connections';
 import { bindProfileEdit } from '../profiles/profileEdit';
 import { bindEmployeeProfile } from '../profiles/employeeProfileSubmit';
+import { bindMessageFocus } from '../messaging/conversation';
 
 // The hooks other subsystems install at device ready, in this order. Each subsystem adds its installer at its
 // place in the list; an installer runs once.
@@ -29,6 +30,7 @@ export function deviceReadyHooks(): Installer[] {
     bindInfoButtons,
     bindJobSearch,
     // conversation scroll on message focus
+    bindMessageFocus,
     // employer resume check box and its radios
     // employer filter job list
     // work-authorisation choices

@@ -8,6 +8,8 @@ import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
 import { initialConnectionsState } from '../contacts/connectionsState';
 import { initialPhotoState } from '../profiles/photoState';
+import { initialMessagingState } from '../messaging/messagingState';
+import { initialNotificationsState } from '../notifications/notificationsState';
 import { initialContactsState } from '../contacts/contactsState';
 
 export function initialState(): AppState {
@@ -20,6 +22,8 @@ export function initialState(): AppState {
     jobSearch: initialJobSearchState(),
     connections: initialConnectionsState(),
     photo: initialPhotoState(),
+    ...initialMessagingState(),
+    notifications: initialNotificationsState(),
     contacts: initialContactsState(),
   };
 }

@@ -27,6 +27,9 @@ import { bindEmailAccounts } from '../accounts/bindEmailAccounts';
 import { bindDetailView } from '../profiles/detailProfileView';
 import { bindFacebook } from '../accounts/facebookLogin';
 import { bindNavigation, installShellHooks } from './navigation';
+import { bindMessaging } from '../messaging/conversation';
+import { bindPayment } from '../messaging/paymentWindow';
+import { bindNotifications } from '../notifications/notificationList';
 import { bindContactsPanel } from '../contacts/contactsPanel';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -64,6 +67,9 @@ function bindScreens(app: App): void {
   bindDetailView(app);
   bindContactsPanel(app);
   bindSettings(app);
+  bindMessaging(app);
+  bindPayment(app);
+  bindNotifications(app);
 }
 
 export function onDeviceReady(app: App): void {

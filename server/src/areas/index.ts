@@ -8,6 +8,8 @@ import { groupMembers } from './groupMembers';
 import { skills } from './skills';
 import { usersOwnProfile } from './usersOwnProfile';
 import { usersUpdate } from './usersUpdate';
+import { groupMembersMutual } from './groupMembersMutual';
+import { messages } from './messages';
 import { customerGroups } from './customerGroups';
 import { customerGroupsEdit } from './customerGroupsEdit';
 import { groupMembersContacts } from './groupMembersContacts';
@@ -18,7 +20,8 @@ export const areas: Record<string, Area> = {
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
   users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate },
-  GroupMembers: { ...groupMembers, ...groupMembersContacts },
+  GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
   CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
+  Messages: { ...messages },
 };
