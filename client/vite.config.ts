@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assembleHtml, assemblePage } from './assemble.ts';
+import { serverPolicy } from './serverPolicy.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -79,6 +80,7 @@ export default defineConfig({
         handler: (html, ctx) => (ctx.filename.endsWith('index.html') && !ctx.filename.endsWith('webPage.html') ? assemblePage(html, root) : assembleHtml(html, root)),
       },
     },
+    serverPolicy(root),
     firstPaint(),
   ],
   build: {

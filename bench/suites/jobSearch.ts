@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from '../../server/src/db/database';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
 import { compare, load } from '../support/load';
-import type { LoadPath } from '../support/loadGenerator';
 import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { round } from '../report';
@@ -121,7 +120,7 @@ interface Searcher {
   cookie: string;
 }
 
-interface Seeded {
+export interface Seeded {
   seekerId: number;
   cookie: string;
   cities: { address: string; lat: number; lng: number }[];
@@ -260,7 +259,7 @@ function searchPath(seekerId: number, path: string, start: number, keyword: stri
 }
 
 /** The pages that hit: a few pages of the one seeker, asked over and over. */
-export function hitPaths(seeded: Seeded, c: Case): LoadPath[] {
+export function hitPaths(seeded: Seeded, c: Case): string[] {
   const { seekerId, cities } = seeded;
   if (c === 'matchesMobile') return [0, 1, 2].map((p) => searchPath(seekerId, 'matchesMobile', p, '', ''));
   return KEYWORDS.flatMap((k, i) =>
@@ -279,19 +278,20 @@ const MATCH_PAGES = 15;
  * result cache keeps), so no two requests of a run ask the same page; for matches, pages of a few searchers,
  * more of them than a worker keeps. A page comes round again only after the others, gone from the cache by then.
  */
-export function missPaths(seeded: Seeded, c: Case): LoadPath[] {
+export function missPaths(seeded: Seeded, c: Case): { paths: string[]; cookies: string[] } {
   const { searchers, cities } = seeded;
-  if (c === 'matchesMobile') {
-    return Array.from({ length: MATCH_SEARCHERS * MATCH_PAGES }, (_, i) => {
-      const s = searchers[i % MATCH_SEARCHERS]!;
-      return { path: searchPath(s.id, 'matchesMobile', Math.floor(i / MATCH_SEARCHERS), '', ''), cookie: s.cookie };
-    });
-  }
-  return searchers.map((s, i) => {
-    const k = i % KEYWORDS.length;
-    const places = c === 'getJobsForMobile keyword' ? '' : `${cities[k]!.address},${cities[k + 10]!.address}`;
-    return { path: searchPath(s.id, 'getJobsForMobile', 1 + (i % 3), KEYWORDS[k]!, places), cookie: s.cookie };
-  });
+  const asks =
+    c === 'matchesMobile'
+      ? Array.from({ length: MATCH_SEARCHERS * MATCH_PAGES }, (_, i) => {
+          const s = searchers[i % MATCH_SEARCHERS]!;
+          return { path: searchPath(s.id, 'matchesMobile', Math.floor(i / MATCH_SEARCHERS), '', ''), cookie: s.cookie };
+        })
+      : searchers.map((s, i) => {
+          const k = i % KEYWORDS.length;
+          const places = c === 'getJobsForMobile keyword' ? '' : `${cities[k]!.address},${cities[k + 10]!.address}`;
+          return { path: searchPath(s.id, 'getJobsForMobile', 1 + (i % 3), KEYWORDS[k]!, places), cookie: s.cookie };
+        });
+  return { paths: asks.map((a) => a.path), cookies: asks.map((a) => a.cookie) };
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -311,12 +311,9 @@ export async function run(): Promise<BenchRow[]> {
     workers = await startAppServer(dir, { WORKERS: String(WORKERS) });
     bare = await startBareServer();
     for (const c of CASES) {
-      for (const p of [hitPaths(seeded, c)[0]!, missPaths(seeded, c)[0]!]) {
-        const path = typeof p === 'string' ? p : p.path;
-        const cookie = typeof p === 'string' ? seeded.cookie : p.cookie;
-        await expectAnswer(`${server.origin}${path}`, cookie, `${c}: no page`, (body) => body.startsWith('cb({"status":1'));
-      }
-      await expectAnswer(`${server.origin}${(hitPaths(seeded, c)[0] as string)}`, seeded.cookie, `${c}: no jobs`, (body) => body.includes('"requirmentId"'));
+      const miss = missPaths(seeded, c);
+      await expectAnswer(`${server.origin}${miss.paths[0]!}`, miss.cookies[0]!, `${c}: no page`, (body) => body.startsWith('cb({"status":1'));
+      await expectAnswer(`${server.origin}${hitPaths(seeded, c)[0]!}`, seeded.cookie, `${c}: no jobs`, (body) => body.includes('"requirmentId"'));
     }
 
     const headers = { cookie: seeded.cookie };
@@ -324,7 +321,7 @@ export async function run(): Promise<BenchRow[]> {
     const plans = (origin: string, tag: string) =>
       CASES.flatMap((c) => [
         { name: `${c}, hit${tag}`, plan: { ...common, origin, paths: hitPaths(seeded, c) } },
-        { name: `${c}, miss${tag}`, plan: { ...common, origin, paths: missPaths(seeded, c), distinct: true } },
+        { name: `${c}, miss${tag}`, plan: { ...common, origin, ...missPaths(seeded, c), distinct: true } },
       ]);
     const results = await compare(
       [{ name: 'bare', plan: { ...common, origin: bare.origin, paths: ['/bare'] } }, ...plans(server.origin, ''), ...plans(workers.origin, ', workers')],
@@ -362,10 +359,10 @@ export async function run(): Promise<BenchRow[]> {
     // Connections up to the point where throughput first reaches 90 % of its peak, and the p99 there (1 worker).
     for (const c of CASES) {
       for (const kind of ['hit', 'miss'] as const) {
-        const paths = kind === 'hit' ? hitPaths(seeded, c) : missPaths(seeded, c);
+        const asks = kind === 'hit' ? { paths: hitPaths(seeded, c) } : { ...missPaths(seeded, c), distinct: true };
         const sweep: { connections: number; perSecond: number; p99Ms: number }[] = [];
         for (const connections of SWEEP) {
-          const r = await load({ origin: server.origin, paths, headers, connections, generators: Math.min(GENERATORS, connections), requests: REQUESTS, distinct: kind === 'miss' });
+          const r = await load({ origin: server.origin, ...asks, headers, connections, generators: Math.min(GENERATORS, connections), requests: REQUESTS });
           sweep.push({ connections, ...r });
         }
         const peak = Math.max(...sweep.map((r) => r.perSecond));

@@ -3,8 +3,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import type { LoadJob, LoadPath, LoadSamples } from './loadGenerator';
+import { join, resolve } from 'node:path';
+import type { LoadJob, LoadSamples } from './loadGenerator';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const GENERATOR = resolve(import.meta.dirname, 'loadGenerator.ts');
@@ -13,15 +13,19 @@ const RUN_TIMEOUT_MS = 120000;
 
 export interface LoadPlan {
   origin: string;
-  paths: LoadPath[];
-  /** Each connection asks paths of its own (the generators split them, and each its connections). */
-  distinct?: boolean;
+  paths: string[];
   headers?: Record<string, string>;
   /** Open connections in all, spread over the generators. */
   connections: number;
   /** Requests in all. */
   requests: number;
   generators: number;
+  /** One cookie per path, each request to a path picked at random (see LoadJob). */
+  cookies?: string[];
+  /** Requests per second in all, spread over the generators; unlimited when absent. */
+  overallRate?: number;
+  /** Each connection asks paths of its own, in order (the generators split them, and each its connections). */
+  distinct?: boolean;
 }
 
 export interface LoadResult {
@@ -46,11 +50,17 @@ interface Generator {
   done: Promise<LoadSamples>;
 }
 
+const MAX_ARGUMENT_BYTES = 64 * 1024;
+
 function startGenerator(job: LoadJob): Generator {
-  // Through a file: a long path list is more than one command-line argument may hold.
-  const jobFile = join(mkdtempSync(join(tmpdir(), 'vexo-load-')), 'job.json');
-  writeFileSync(jobFile, JSON.stringify(job));
-  const child = spawn(process.execPath, ['--import', 'tsx', GENERATOR, jobFile], {
+  let json = JSON.stringify(job);
+  let jobDir: string | undefined;
+  if (json.length > MAX_ARGUMENT_BYTES) {
+    jobDir = mkdtempSync(join(tmpdir(), 'vexo-load-'));
+    writeFileSync(join(jobDir, 'job.json'), json);
+    json = `@${join(jobDir, 'job.json')}`;
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', GENERATOR, json], {
     cwd: ROOT,
     stdio: ['pipe', 'pipe', 'pipe'],
   });
@@ -87,8 +97,8 @@ function startGenerator(job: LoadJob): Generator {
       }
     });
   });
+  if (jobDir) child.once('exit', () => rmSync(jobDir, { recursive: true, force: true }));
   // A failure is reported through `ready` or `done`; these keep the other one from being left unhandled.
-  child.once('exit', () => rmSync(dirname(jobFile), { recursive: true, force: true }));
   ready.catch(() => undefined);
   done.catch(() => undefined);
   return { child, ready, done };
@@ -102,10 +112,12 @@ export async function load(plan: LoadPlan): Promise<LoadResult> {
     startGenerator({
       origin: plan.origin,
       paths: plan.distinct ? plan.paths.filter((_, k) => k % plan.generators === i) : plan.paths,
-      distinct: plan.distinct,
       headers: plan.headers ?? {},
       connections: c,
       amount: amounts[i]!,
+      ...(plan.cookies ? { cookies: plan.distinct ? plan.cookies.filter((_, k) => k % plan.generators === i) : plan.cookies } : {}),
+      ...(plan.distinct ? { distinct: true } : {}),
+      ...(plan.overallRate ? { overallRate: plan.overallRate / plan.generators } : {}),
     }),
   );
   try {
@@ -113,7 +125,7 @@ export async function load(plan: LoadPlan): Promise<LoadResult> {
     for (const g of generators) g.child.stdin?.end('go\n');
     const samples = await Promise.all(generators.map((g) => g.done));
     const failures = samples.map((s) => s.failures).filter((f) => f !== '');
-    if (failures.length > 0) throw new Error(`${plan.origin}${JSON.stringify(plan.paths[0])}: ${failures.join('; ')}`);
+    if (failures.length > 0) throw new Error(`${plan.origin}${plan.paths[0]}: ${failures.join('; ')}`);
     const latencies = samples.flatMap((s) => s.latencies);
     const seconds = (Math.max(...samples.map((s) => s.lastResponseAt)) - Math.min(...samples.map((s) => s.startedAt))) / 1000;
     return { perSecond: latencies.length / seconds, p99Ms: percentile(latencies, 99) };

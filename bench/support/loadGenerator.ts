@@ -2,18 +2,20 @@
 import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
 
-/** A path with query, or one with the cookie its request carries instead of the common headers' one. */
-export type LoadPath = string | { path: string; cookie: string };
-
 export interface LoadJob {
   /** Origin of the server, such as http://127.0.0.1:1234. */
   origin: string;
-  /** Each connection cycles through them in order; with `distinct`, each connection through a slice of its own. */
-  paths: LoadPath[];
-  distinct?: boolean;
+  /** Paths with query; each connection cycles through them in order. */
+  paths: string[];
   headers: Record<string, string>;
   connections: number;
   amount: number;
+  /** One cookie per path: each request then goes to a path picked at random, with its cookie (many users). */
+  cookies?: string[];
+  /** Requests per second of this generator; unlimited when absent. */
+  overallRate?: number;
+  /** Each connection asks its own slice of the paths (with their cookies) in order, so no two ask the same. */
+  distinct?: boolean;
 }
 
 export interface LoadSamples {
@@ -27,21 +29,32 @@ export interface LoadSamples {
 
 const now = () => performance.timeOrigin + performance.now();
 
-const requestOf = (headers: Record<string, string>) => (p: LoadPath) =>
-  typeof p === 'string' ? { method: 'GET' as const, path: p } : { method: 'GET' as const, path: p.path, headers: { ...headers, cookie: p.cookie } };
+/** One request that each time takes a path and its cookie at random, so that every connection reaches every user. */
+function randomUserRequest(job: LoadJob, cookies: string[]): autocannon.Request {
+  return {
+    method: 'GET',
+    setupRequest: (request) => {
+      const i = Math.floor(Math.random() * job.paths.length);
+      return { ...request, path: job.paths[i]!, headers: { ...request.headers, cookie: cookies[i]! } };
+    },
+  };
+}
 
-/** The paths of connection `i` of `n`: every n-th one. */
+/** Every n-th item, from the i-th. */
 function sliceOf<T>(items: T[], i: number, n: number): T[] {
   return items.filter((_, k) => k % n === i);
 }
 
-/** With distinct paths, one single-connection instance per slice, so that no two connections ask the same. */
+/** One single-connection run per slice of the paths, each request with its path's cookie. */
 async function runDistinct(job: LoadJob): Promise<LoadSamples> {
   const n = Math.min(job.connections, job.paths.length);
   const parts = await Promise.all(
-    Array.from({ length: n }, (_, i) =>
-      runJob({ ...job, distinct: false, connections: 1, paths: sliceOf(job.paths, i, n), amount: Math.floor(job.amount / n) + (i < job.amount % n ? 1 : 0) }),
-    ),
+    Array.from({ length: n }, (_, i) => {
+      const paths = sliceOf(job.paths, i, n);
+      const cookies = job.cookies ? sliceOf(job.cookies, i, n) : undefined;
+      const requests = paths.map((path, k) => ({ method: 'GET' as const, path, ...(cookies ? { headers: { ...job.headers, cookie: cookies[k]! } } : {}) }));
+      return runJob({ ...job, distinct: false, cookies: undefined, connections: 1, overallRate: job.overallRate && job.overallRate / n, amount: Math.floor(job.amount / n) + (i < job.amount % n ? 1 : 0) }, requests);
+    }),
   );
   return {
     startedAt: Math.min(...parts.map((p) => p.startedAt)),
@@ -51,7 +64,7 @@ async function runDistinct(job: LoadJob): Promise<LoadSamples> {
   };
 }
 
-function runJob(job: LoadJob): Promise<LoadSamples> {
+function runJob(job: LoadJob, given?: autocannon.Request[]): Promise<LoadSamples> {
   if (job.distinct) return runDistinct(job);
   return new Promise((res, rej) => {
     const latencies: number[] = [];
@@ -63,7 +76,8 @@ function runJob(job: LoadJob): Promise<LoadSamples> {
         connections: job.connections,
         amount: job.amount,
         headers: job.headers,
-        requests: job.paths.map(requestOf(job.headers)),
+        requests: given ?? (job.cookies ? [randomUserRequest(job, job.cookies)] : job.paths.map((path) => ({ method: 'GET', path }))),
+        ...(job.overallRate ? { overallRate: job.overallRate } : {}),
         timeout: 10,
         sampleInt: 100,
       },
@@ -84,7 +98,9 @@ function runJob(job: LoadJob): Promise<LoadSamples> {
   });
 }
 
-const job = JSON.parse(readFileSync(process.argv[2]!, 'utf8')) as LoadJob;
+// A large job (many users' paths and cookies) comes as "@file": one argument may not pass 128 KB.
+const arg = process.argv[2] ?? '{}';
+const job = JSON.parse(arg.startsWith('@') ? readFileSync(arg.slice(1), 'utf8') : arg) as LoadJob;
 process.stdout.write('ready\n');
 process.stdin.once('data', () => {
   runJob(job).then(

@@ -26,10 +26,12 @@ async function loadDeferredScreens(doc: Document): Promise<void> {
   if (!response.ok) throw new Error(`screens: HTTP ${response.status}`);
   const screens = (await response.json()) as unknown;
   if (!Array.isArray(screens)) throw new Error('screens: not a list');
+  const parser = new DOMParser();
   for (const template of Array.from(doc.querySelectorAll<HTMLTemplateElement>('template[data-deferred]'))) {
     const markup: unknown = screens[Number(template.dataset.deferred)];
-    // The build's own markup from the page's own origin, never server data.
-    if (typeof markup === 'string' && !template.content.hasChildNodes()) template.innerHTML = markup;
+    if (typeof markup !== 'string' || template.content.hasChildNodes()) continue;
+    // The build's own markup from the page's own origin, never server data; parsed inert, as a template's is.
+    template.content.append(...Array.from(parser.parseFromString(markup, 'text/html').body.childNodes));
   }
 }
 

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { isWorker, runPrimary } from './cluster';
+import { loadGazetteer } from './dev/gazetteer';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
@@ -12,6 +13,7 @@ if (settings.workers > 1 && !isWorker()) {
 
 async function serve(): Promise<void> {
   const app = await buildServer(settings);
+  loadGazetteer(app.services.db);
 
   let closing = false;
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {

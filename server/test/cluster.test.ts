@@ -33,6 +33,7 @@ afterEach(async () => {
 /** The workers' process ids, read from the primary's children. */
 function workerPids(primary: ChildProcess): number[] {
   const pid = primary.pid!;
+  if (primary.exitCode !== null || primary.signalCode !== null) throw new Error(`the primary ended:\n${running?.output()}`);
   return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
 }
 
@@ -52,7 +53,7 @@ async function startCluster(workers: number): Promise<Cluster> {
   let out = '';
   const primary = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, MODE: 'development', SEED_DEMO: '0', VEXO_TEST: '1', SCRYPT_LOG_N: '10', LOG: '0', WORKERS: String(workers) },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, MODE: 'development', SEED_DEMO: '0', VEXO_TEST: '1', SCRYPT_LOG_N: '10', LOG: '0', TRUST_PROXY: '1', WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   primary.stdout?.on('data', (d: Buffer) => (out += d.toString()));
@@ -63,6 +64,9 @@ async function startCluster(workers: number): Promise<Cluster> {
 }
 
 const CALL = /^cb\((.*)\)$/s;
+let clients = 1;
+/** Replies other than 200: a write must wait for its turn, never fail because another worker writes. */
+const failedReplies: number[] = [];
 
 /** Signs an address up; true only when the server acknowledged the new account. */
 async function signUp(origin: string, email: string): Promise<boolean> {
@@ -76,8 +80,10 @@ async function signUp(origin: string, email: string): Promise<boolean> {
     ['_', String(Date.now())],
   ];
   try {
-    const response = await fetch(`${origin}/users/signupUser?${encode(fields)}`);
+    // Each as from a client of its own: sign-ups are limited per client.
+    const response = await fetch(`${origin}/users/signupUser?${encode(fields)}`, { headers: { 'x-forwarded-for': `10.0.${clients >> 8}.${clients++ & 255}` } });
     const body = await response.text();
+    if (response.status !== 200) failedReplies.push(response.status);
     const value = JSON.parse(CALL.exec(body)?.[1] ?? 'null') as { status?: number; userStatus?: number } | null;
     return response.status === 200 && value?.status === 1 && value.userStatus === 1;
   } catch {
@@ -110,6 +116,7 @@ describe('workers', () => {
     };
     await Promise.all(Array.from({ length: 8 }, sender));
     expect(killed).toBe(true);
+    expect(failedReplies).toEqual([]);
     expect(acknowledged.length).toBeGreaterThan(40);
 
     const after = await until('a replacement worker', () => {

@@ -6,6 +6,11 @@ import { initialProfileInputsState } from '../profiles/inputsState';
 import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
+import { initialConnectionsState } from '../contacts/connectionsState';
+import { initialPhotoState } from '../profiles/photoState';
+import { initialMessagingState } from '../messaging/messagingState';
+import { initialNotificationsState } from '../notifications/notificationsState';
+import { initialContactsState } from '../contacts/contactsState';
 
 export function initialState(): AppState {
   return {
@@ -15,5 +20,10 @@ export function initialState(): AppState {
     settings: initialSettingsState(),
     matching: initialMatchingState(),
     jobSearch: initialJobSearchState(),
+    connections: initialConnectionsState(),
+    photo: initialPhotoState(),
+    ...initialMessagingState(),
+    notifications: initialNotificationsState(),
+    contacts: initialContactsState(),
   };
 }

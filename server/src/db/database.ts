@@ -20,8 +20,27 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  immediateTransactions(db);
   migrate(db);
   return db;
+}
+
+/**
+ * Several workers write to the one database. A deferred transaction that reads first and writes later fails at
+ * once (SQLITE_BUSY, no waiting) when another worker has written in between, so every transaction takes the write
+ * lock as it begins and waits its turn under the busy timeout instead.
+ */
+function immediateTransactions(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
+    const t = transaction(fn);
+    return Object.assign((...args: unknown[]) => t.immediate(...args), {
+      default: t.immediate,
+      deferred: t.deferred,
+      immediate: t.immediate,
+      exclusive: t.exclusive,
+    });
+  }) as Db['transaction'];
 }
 
 /** Applies every migration file newer than the database's user_version, each in its own transaction. */
