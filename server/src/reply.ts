@@ -13,8 +13,9 @@ export function validCallback(name: unknown): name is string {
 export class RawJson {
   private constructor(readonly json: string) {}
 
-  static of(value: unknown): RawJson {
-    return new RawJson(jsonOf(value));
+  /** JSON text written elsewhere (by SQLite), made safe to run as a script line. */
+  static text(json: string): RawJson {
+    return new RawJson(lineSafe(json));
   }
 }
 

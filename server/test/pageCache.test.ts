@@ -112,6 +112,11 @@ const like = (jobId: number) =>
     .prepare('INSERT OR IGNORE INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, (SELECT user_id FROM opportunities WHERE id = ?), ?, 1, 0)')
     .run(seeker, jobId, jobId);
 
+const setting = (userId: number, type: string, status: string) =>
+  void db
+    .prepare('INSERT INTO settings (user_id, type, status) VALUES (?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET status = excluded.status')
+    .run(userId, type, status);
+
 const WRITES: [string, () => void][] = [
   ['a new job', () => void insertOpportunity(db, jobInput(posters[0]!, 'Developer new'))],
   ['a job edited', () => void updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer renamed'))],
@@ -124,8 +129,8 @@ const WRITES: [string, () => void][] = [
   ['the searcher’s resume put on file', () => saveProfile(db, seeker, { resume_file: 'r1.pdf' })],
   ['a poster’s name', () => void db.prepare("UPDATE users SET first_name = 'Anna' WHERE id = ?").run(posters[0])],
   ['a poster’s picture', () => saveProfile(db, posters[1]!, { image: 'uploads/bo.jpg' })],
-  ['a poster hiding the name', () => void db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')").run(posters[0])],
-  ['a poster hiding the pay', () => void db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_annamsal', 'Hide')").run(posters[1])],
+  ['a poster hiding the name', () => setting(posters[0]!, 'settings_fullname', 'hide')],
+  ['a poster hiding the pay', () => setting(posters[1]!, 'settings_annamsal', 'Hide')],
 ];
 
 describe('the search page cache', () => {
@@ -165,8 +170,7 @@ describe('the search page cache', () => {
       fc.nat({ max: 13 }).map((i) => () => void like(jobs[i]!)),
       fc.nat({ max: 13 }).map((i) => () => void db.prepare('DELETE FROM group_members WHERE user_id = ? AND requirement_id = ?').run(seeker, jobs[i])),
       fc.tuple(fc.nat({ max: 1 }), fc.constantFrom('hide', 'show', ''), fc.constantFrom('settings_image', 'settings_fullname', 'settings_emprname', 'settings_hoursal')).map(
-        ([p, status, type]) => () =>
-          void db.prepare('INSERT INTO settings (user_id, type, status) VALUES (?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET status = excluded.status').run(posters[p], type, status),
+        ([p, status, type]) => () => setting(posters[p]!, type, status),
       ),
       fc.tuple(fc.nat({ max: 13 }), fc.constantFrom('Developer', 'Nurse', 'Senior Developer')).map(([i, title]) => () => void db.prepare('UPDATE opportunities SET title = ? WHERE id = ?').run(`${title} ${i}`, jobs[i])),
     );

@@ -1,7 +1,7 @@
 import { defineArea, type Action, type ActionContext } from '../actions';
 import { hasResume } from '../db/jobs';
 import type { FieldRules } from '../fields';
-import { jobCards, type JobRow } from '../matching/jobCards';
+import { jobCardsJson } from '../matching/jobCards';
 import { jobMatches, keywordSearch } from '../matching/jobSearch';
 import { pageOffset } from '../matching/paging';
 import { cachedPage } from '../matching/resultCache';
@@ -28,13 +28,13 @@ const REFUSAL = { status: 0, employeeRequirment: [], resumeStatus: 0 };
  * A page of cards, from the page cache when the searcher asked for it before and nothing it shows has changed.
  * `shape` holds the fields that select the jobs; the offset and the searcher complete the key.
  */
-function page(ctx: ActionContext, firstPage: number, shape: string, find: (seekerId: number, offset: number) => JobRow[]) {
+function page(ctx: ActionContext, firstPage: number, shape: string, find: (seekerId: number, offset: number) => number[]) {
   const seekerId = ctx.fields.id('userId');
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
   return cachedPage(ctx.db, seekerId, `${shape}\n${offset}`, () => {
     const resumeStatus = hasResume(ctx.db, seekerId) ? 1 : 0;
-    const rows = offset === null ? [] : find(seekerId, offset);
-    return { status: 1, employeeRequirment: jobCards(ctx.db, rows), resumeStatus };
+    const cards = jobCardsJson(ctx.db, offset === null ? [] : find(seekerId, offset));
+    return `{"status":1,"employeeRequirment":${cards},"resumeStatus":${resumeStatus}}`;
   });
 }
 

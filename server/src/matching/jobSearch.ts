@@ -3,7 +3,6 @@ import type { Db } from '../db/database';
 import { requirementRecordOf, withPlacesAndSkills, type SeekerRequirement } from '../db/jobs';
 import { statement } from '../db/statements';
 import type { Point } from './geo';
-import { JOB_ROW_COLUMNS, JOB_ROW_JOINS, jobRowFrom, type JobRow } from './jobCards';
 import { keywordQuery } from './keyword';
 import { likedJobIds } from './liked';
 import { nearJobIds } from './near';
@@ -30,19 +29,6 @@ function pageIds(ids: ArrayLike<number>, liked: Set<number>, offset: number): nu
   return out;
 }
 
-function rowsOf(db: Db, ids: number[]): JobRow[] {
-  if (ids.length === 0) return [];
-  // A join on the id list (in its order) rather than `IN (SELECT ...)`: half the cost at a page of ten. CROSS JOIN
-  // keeps the list the outer loop; the other order would read the whole list once per job row.
-  return statement<[string], unknown[]>(
-    db,
-    `SELECT ${JOB_ROW_COLUMNS} FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value ${JOB_ROW_JOINS} ORDER BY j.key`,
-  )
-    .raw(true)
-    .all(JSON.stringify(ids))
-    .map(jobRowFrom);
-}
-
 const BATCH = 256;
 
 /**
@@ -52,7 +38,7 @@ const BATCH = 256;
 function publishedMatches(db: Db, match: string, near: Set<number> | null): number[] {
   const published = statement<[string], number>(
     db,
-    `SELECT id FROM opportunities WHERE id IN (SELECT value FROM json_each(?)) AND status = '1'`,
+    `SELECT o.id FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value WHERE o.status = '1'`,
   ).pluck();
   const out: number[] = [];
   let batch: number[] = [];
@@ -85,7 +71,7 @@ export interface KeywordSearch {
 }
 
 /** Published jobs and partner jobs whose title, description or skills hold the keyword, newest first. */
-export function keywordSearch(db: Db, search: KeywordSearch): JobRow[] {
+export function keywordSearch(db: Db, search: KeywordSearch): number[] {
   const match = keywordQuery(search.keyword);
   if (match === null || (search.places !== null && search.places.length === 0)) return [];
   const places = search.places;
@@ -95,7 +81,7 @@ export function keywordSearch(db: Db, search: KeywordSearch): JobRow[] {
     if (near !== null && near.size === 0) return [];
     return publishedMatches(db, match, near);
   });
-  return rowsOf(db, pageIds(ids, likedJobIds(db, search.seekerId), search.offset));
+  return pageIds(ids, likedJobIds(db, search.seekerId), search.offset);
 }
 
 interface Candidate {
@@ -142,7 +128,7 @@ export function matchScore(job: Candidate, req: SeekerRequirement): number | nul
  * Published jobs within the seeker's miles of any of the seeker's places, scored against the saved requirement,
  * best first (newest first among equals). A seeker with no saved requirement has nothing to match against.
  */
-export function jobMatches(db: Db, seekerId: number, offset: number): JobRow[] {
+export function jobMatches(db: Db, seekerId: number, offset: number): number[] {
   const record = requirementRecordOf(db, seekerId);
   if (!record) return [];
   const ids = rankedIds(db, `matches ${seekerId} ${record.id} ${record.version}`, () => {
@@ -169,5 +155,5 @@ export function jobMatches(db: Db, seekerId: number, offset: number): JobRow[] {
       .sort((a, b) => b.score - a.score || b.id - a.id)
       .map((c) => c.id);
   });
-  return rowsOf(db, pageIds(ids, likedJobIds(db, seekerId), offset));
+  return pageIds(ids, likedJobIds(db, seekerId), offset);
 }

@@ -63,8 +63,8 @@ function pageVersions(db: Db, searcherId: number): string {
   return `${v[0]}.${v[1]}.${v[2] ?? 0}`;
 }
 
-/** The searcher's page under the key, rendered when missing or made under other versions. */
-export function cachedPage(db: Db, searcherId: number, key: string, render: () => unknown): RawJson {
+/** The searcher's page under the key, rendered (as JSON text) when missing or made under other versions. */
+export function cachedPage(db: Db, searcherId: number, key: string, render: () => string): RawJson {
   let cache = pages.get(db);
   if (!cache) pages.set(db, (cache = new Map()));
   const fullKey = `${searcherId}\n${key}`;
@@ -76,7 +76,7 @@ export function cachedPage(db: Db, searcherId: number, key: string, render: () =
     cache.set(fullKey, hit);
     return hit.reply;
   }
-  const reply = RawJson.of(render());
+  const reply = RawJson.text(render());
   cache.delete(fullKey);
   cache.set(fullKey, { versions, reply });
   if (cache.size > MAX_PAGES) cache.delete(cache.keys().next().value!);
