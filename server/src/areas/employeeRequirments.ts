@@ -31,7 +31,7 @@ const REFUSAL = { status: 0, employeeRequirment: [], resumeStatus: 0 };
 function page(ctx: ActionContext, firstPage: number, shape: string, find: (seekerId: number, offset: number) => number[]) {
   const seekerId = ctx.fields.id('userId');
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
-  return cachedPage(ctx.db, seekerId, `${shape}\n${offset}`, () => {
+  return cachedPage(ctx.db, seekerId, `${shape}${offset}`, () => {
     const resumeStatus = hasResume(ctx.db, seekerId) ? 1 : 0;
     const cards = jobCardsJson(ctx.db, offset === null ? [] : find(seekerId, offset));
     return `{"status":1,"employeeRequirment":${cards},"resumeStatus":${resumeStatus}}`;
@@ -45,7 +45,8 @@ export function employeeRequirmentsArea(geocode: Geocoder | null) {
     refusal: REFUSAL,
     handle(ctx) {
       const placeText = ctx.fields.text('hdPlace').trim();
-      const shape = `keyword\n${ctx.fields.text('jobTitle')}\n${placeText}`;
+      // As JSON, so that no two pairs of texts make one key.
+      const shape = JSON.stringify(['keyword', ctx.fields.text('jobTitle'), placeText]);
       return page(ctx, 1, shape, (seekerId, offset) => {
         const places = placeText === '' ? null : resolvePlaces(ctx.db, placeText, geocode);
         return keywordSearch(ctx.db, { seekerId, keyword: ctx.fields.text('jobTitle'), places, offset });
@@ -57,7 +58,7 @@ export function employeeRequirmentsArea(geocode: Geocoder | null) {
     actingUser: 'userId',
     refusal: REFUSAL,
     handle(ctx) {
-      return page(ctx, 0, 'matches', (seekerId, offset) => jobMatches(ctx.db, seekerId, offset));
+      return page(ctx, 0, '["matches"]', (seekerId, offset) => jobMatches(ctx.db, seekerId, offset));
     },
   };
   return defineArea({ getJobsForMobile, matchesMobile });
