@@ -6,6 +6,7 @@ import { initialProfileInputsState } from '../profiles/inputsState';
 import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
+import { initialLikeQueueState } from '../matching/likeQueue';
 
 export function initialState(): AppState {
   return {
@@ -15,5 +16,6 @@ export function initialState(): AppState {
     settings: initialSettingsState(),
     matching: initialMatchingState(),
     jobSearch: initialJobSearchState(),
+    likeQueue: initialLikeQueueState(),
   };
 }

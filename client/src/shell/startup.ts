@@ -27,6 +27,7 @@ import { bindEmailAccounts } from '../accounts/bindEmailAccounts';
 import { bindDetailView } from '../profiles/detailProfileView';
 import { bindFacebook } from '../accounts/facebookLogin';
 import { bindNavigation, installShellHooks } from './navigation';
+import { watchReachability } from './outage';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -47,6 +48,7 @@ export function onLoad(app: App): void {
   app.db = app.platform.databases.open('vexoHire.db');
   installShellHooks(app);
   bindScreens(app);
+  watchReachability(app);
   const { device } = app.platform;
   device.on('deviceready', () => onDeviceReady(app));
   device.on('offline', () => offline(app));
@@ -93,6 +95,7 @@ function sessionCheck(app: App): void {
     callback: 'notificationCountCallback',
     onReply: (value) => notificationCountCallback(app, value),
     onFailure: () => sessionCheckFailed(app),
+    ownsOutageMessage: true,
     timeoutMs: SESSION_CHECK_TIMEOUT_MS,
   });
 }
