@@ -11,7 +11,13 @@ export function badgeText(count: unknown): string {
   return text;
 }
 
+/** The counts are in the buttons' names, "Notifications, 3 new", since a badge is not read on its own. */
 export function showBadges(app: App, notificationCount: unknown, messageCount: unknown): void {
-  byId(app.page, 'notification_count').textContent = badgeText(notificationCount);
-  byId(app.page, 'messageCount').textContent = badgeText(messageCount);
+  const doc = app.page;
+  const notifications = badgeText(notificationCount);
+  const messages = badgeText(messageCount);
+  byId(doc, 'notification_count').textContent = notifications;
+  byId(doc, 'messageCount').textContent = messages;
+  byId(doc, 'headerNotificationButton').setAttribute('aria-label', notifications ? `Notifications, ${notifications} new` : 'Notifications');
+  byId(doc, 'headerMessageButton').setAttribute('aria-label', messages ? `Messages, ${messages} unread` : 'Messages');
 }

@@ -1,5 +1,6 @@
 import type { App } from '../core/context';
 import { keyText, setKey } from '../core/keys';
+import { focusScreenHeading } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el, hide, show } from '../ui/dom';
 import { isBlank, listOf, recordOf, textOf } from '../core/blank';
@@ -34,6 +35,7 @@ function revealDetailView(app: App): void {
   const doc = app.page;
   for (const id of ['loginpage', 'manualLoginPage', 'home_page', 'rightSide']) hide(byId(doc, id));
   show(byId(doc, 'detailProfileView'));
+  focusScreenHeading(app, byId(doc, 'detailProfileView'));
   app.platform.dialogs.busyStop();
 }
 

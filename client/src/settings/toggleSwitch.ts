@@ -28,6 +28,8 @@ export class ToggleSwitch {
     private readonly checkbox: HTMLInputElement,
     onText: string,
     offText: string,
+    /** What on and off mean: the switch's name then says it, as "Match Notifications: mutual only". */
+    private readonly meaning: { on: string; off: string } | null = null,
   ) {
     const doc = checkbox.ownerDocument;
     this.knob = el(doc, 'span', { class: 'toggle-knob' });
@@ -79,6 +81,13 @@ export class ToggleSwitch {
     this.track.classList.toggle('is-on', on);
     this.track.setAttribute('aria-checked', on ? 'true' : 'false');
     this.knob.style.removeProperty('transform');
+    this.knob.style.removeProperty('left');
+    if (this.meaning) {
+      const labelId = this.track.getAttribute('aria-labelledby');
+      const label = labelId ? this.track.ownerDocument.getElementById(labelId)?.textContent?.trim() : '';
+      const meaning = on ? this.meaning.on : this.meaning.off;
+      this.track.setAttribute('aria-label', label ? `${label}: ${meaning}` : meaning);
+    }
   }
 
   private travel(): number {
@@ -112,8 +121,10 @@ export class ToggleSwitch {
       } catch {
         // a pointer that is already gone cannot be captured; the drag still works inside the knob
       }
-      // Dragging follows the finger without animation.
+      // Dragging follows the finger without animation, measured from the off place.
       track.classList.remove('toggle-animate');
+      knob.style.left = `${KNOB_INSET_PX}px`;
+      knob.style.transform = `translateX(${startPos}px)`;
       track.focus();
       event.preventDefault();
     });

@@ -28,6 +28,8 @@ import { bindDetailView } from '../profiles/detailProfileView';
 import { bindFacebook } from '../accounts/facebookLogin';
 import { bindNavigation, installShellHooks } from './navigation';
 import { watchReachability } from './outage';
+import { watchModalDialogs } from '../ui/modalDialogs';
+import { markRequiredFields } from '../ui/requiredFields';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -48,6 +50,8 @@ export function onLoad(app: App): void {
   app.db = app.platform.databases.open('vexoHire.db');
   installShellHooks(app);
   bindScreens(app);
+  watchModalDialogs(app.page);
+  markRequiredFields(app.page);
   watchReachability(app);
   const { device } = app.platform;
   device.on('deviceready', () => onDeviceReady(app));

@@ -1,4 +1,5 @@
 // Small DOM helpers shared by all screens. Server data goes in through textContent only.
+import { setDialogShown } from '../platform/modal';
 export function byId<T extends HTMLElement = HTMLElement>(doc: Document, id: string): T {
   const el = doc.getElementById(id);
   if (!el) throw new Error(`missing element #${id}`);
@@ -6,15 +7,16 @@ export function byId<T extends HTMLElement = HTMLElement>(doc: Document, id: str
 }
 
 export function show(el: HTMLElement): void {
-  el.hidden = false;
+  setShown(el, true);
 }
 
 export function hide(el: HTMLElement): void {
-  el.hidden = true;
+  setShown(el, false);
 }
 
+/** A <dialog> becomes modal as it shows and lets go as it hides. */
 export function setShown(el: HTMLElement, shown: boolean): void {
-  el.hidden = !shown;
+  setDialogShown(el, shown);
 }
 
 export function isShown(el: HTMLElement): boolean {
