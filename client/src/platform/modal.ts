@@ -23,3 +23,23 @@ export function setDialogShown(dialog: HTMLElement, shown: boolean): void {
   dialog.hidden = !shown;
   if (dialog.tagName === 'DIALOG') syncDialog(dialog as HTMLDialogElement);
 }
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's controls instead of out to the window around the page. */
+export function keepTabInside(dialog: HTMLElement): void {
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const items = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (node) => !node.closest('[hidden]') && !(node as HTMLButtonElement).disabled,
+    );
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) return;
+    const active = dialog.ownerDocument.activeElement;
+    if (event.shiftKey ? active === first : active === last) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    }
+  });
+}

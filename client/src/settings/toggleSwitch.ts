@@ -19,6 +19,7 @@ interface Drag {
 export class ToggleSwitch {
   readonly track: HTMLElement;
   private readonly knob: HTMLElement;
+  private readonly labelText: string;
   private listener: ((on: boolean) => void) | null = null;
   private drag: Drag | null = null;
   /** Set by a press on the knob, so that the click ending it does not toggle. */
@@ -39,7 +40,9 @@ export class ToggleSwitch {
       el(doc, 'span', { class: 'toggle-text toggle-off', 'aria-hidden': 'true' }, [offText]),
     ]);
     const label = checkbox.getAttribute('aria-labelledby');
-    if (label) this.track.setAttribute('aria-labelledby', label);
+    this.labelText = label ? (doc.getElementById(label)?.textContent?.trim() ?? '') : '';
+    // A switch whose words need saying is named with them, which a label reference would override.
+    if (label && !meaning) this.track.setAttribute('aria-labelledby', label);
     checkbox.replaceWith(this.track);
     this.track.append(checkbox);
     checkbox.hidden = true;
@@ -83,10 +86,8 @@ export class ToggleSwitch {
     this.knob.style.removeProperty('transform');
     this.knob.style.removeProperty('left');
     if (this.meaning) {
-      const labelId = this.track.getAttribute('aria-labelledby');
-      const label = labelId ? this.track.ownerDocument.getElementById(labelId)?.textContent?.trim() : '';
       const meaning = on ? this.meaning.on : this.meaning.off;
-      this.track.setAttribute('aria-label', label ? `${label}: ${meaning}` : meaning);
+      this.track.setAttribute('aria-label', this.labelText ? `${this.labelText}: ${meaning}` : meaning);
     }
   }
 

@@ -1,7 +1,7 @@
 // Dialogs of the page are native <dialog> elements that screens show and hide by their `hidden` flag. This keeps
 // each one modal while it shows, whoever flips the flag, and gives Escape to its cancel button (a dialog without
 // one stays open).
-import { syncDialog } from '../platform/modal';
+import { keepTabInside, syncDialog } from '../platform/modal';
 
 const CANCEL = '[data-dialog-cancel]';
 
@@ -16,6 +16,7 @@ export function watchModalDialogs(doc: Document): void {
   const dialogs = Array.from(doc.querySelectorAll('dialog'));
   for (const dialog of dialogs) {
     dialog.addEventListener('cancel', onCancel);
+    keepTabInside(dialog);
     syncDialog(dialog);
   }
   const View = doc.defaultView;

@@ -1,6 +1,7 @@
 import type { Dialogs } from '../types';
 import { el } from '../element';
 import { returnFocus } from '../focus';
+import { keepTabInside } from '../modal';
 
 // Alerts and confirmations are native modal <dialog>s that never block; several stack, the newest on top. The
 // busy indicator is said through the page's live region, since a progress bar that appears is not announced.
@@ -39,6 +40,7 @@ export function pageDialogs(doc: Document): Dialogs {
       event.preventDefault();
       close(0);
     });
+    keepTabInside(box);
     let closed = false;
     function close(index: number): void {
       if (closed) return;
