@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
-import { dismissAlert, openApp, signInDemo, shownScreen, type Role } from './support/accountSteps';
+import { openApp, signInDemo, shownScreen, type Role } from './support/accountSteps';
 import { axeFindings, type AxeFinding } from './support/axe';
 import { menu } from './support/shellSteps';
 

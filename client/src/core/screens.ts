@@ -11,8 +11,13 @@ const APP_NAME = 'Vexo Hire';
 export function focusScreenHeading(app: App, screen: HTMLElement): void {
   const heading = Array.from(screen.querySelectorAll<HTMLElement>('h1')).find(canFocus);
   if (!heading) return;
+  const doc = app.page;
+  // The first screen of a run is where reading starts anyway; only a change moves the focus.
+  const first = doc.documentElement.dataset.screenShown === undefined;
+  doc.documentElement.dataset.screenShown = '';
   const name = heading.textContent?.replace(/\s+/g, ' ').trim() || heading.querySelector('img')?.alt || '';
-  app.page.title = name && name !== APP_NAME ? `${name} - ${APP_NAME}` : APP_NAME;
+  doc.title = name && name !== APP_NAME ? `${name} - ${APP_NAME}` : APP_NAME;
+  if (first) return;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
 }
