@@ -1,21 +1,8 @@
 // Whether the server can be reached, as the calls find it: a call that gets through says yes, one that fails for
 // want of a network or a server says no. Those who care (the outage notice, the like queue) listen here.
-import type { NetContext as App } from './netContext';
+import type { NetContext as App, ReachListener, ReachState } from './netContext';
 
-/** Why a call failed: cancelled by the app, no network or no server, or an answer that was not a reply. */
-export type CallFailure = 'cancelled' | 'unreachable' | 'unreadable';
-
-export interface ReachListener {
-  /** A call got through (any HTTP answer of the server). */
-  reached?(): void;
-  /** A call failed for want of a network or a server; `toldUser` when its own step already says so. */
-  lost?(toldUser: boolean): void;
-}
-
-export interface ReachState {
-  down: boolean;
-  listeners: ReachListener[];
-}
+export type { CallFailure, ReachListener, ReachState } from './netContext';
 
 export function initialReachState(): ReachState {
   return { down: false, listeners: [] };
