@@ -9,6 +9,8 @@ const suites: [string, () => Promise<{ run: Suite }>][] = [
   ['cardStack', () => import('./suites/cardStack')],
   ['jobSearch', () => import('./suites/jobSearch')],
   ['jobSearchClient', () => import('./suites/jobSearchClient')],
+  ['searchCost', () => import('./suites/searchCost')],
+  ['underAttack', () => import('./suites/underAttack')],
 ];
 
 const only = process.argv.slice(2);
