@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '../../test/support/harness';
 import { markRequiredFields, REQUIRED_NOTE } from './requiredFields';
+import { el } from './dom';
 
 describe('fields whose label ends in "*"', () => {
   it('are aria-required, and each screen that has them explains the "*" once under its heading', () => {
@@ -18,9 +19,11 @@ describe('fields whose label ends in "*"', () => {
 
   it('are marked in a screen made after start when it is handed over', () => {
     const doc = mountPage();
-    const screen = doc.createElement('section');
-    screen.className = 'content-screen';
-    screen.innerHTML = '<h1>New</h1><label for="x">Name *</label><input id="x" />';
+    const screen = el(doc, 'section', { class: 'content-screen' }, [
+      el(doc, 'h1', {}, ['New']),
+      el(doc, 'label', { for: 'x' }, ['Name *']),
+      el(doc, 'input', { id: 'x' }),
+    ]);
     doc.body.append(screen);
     markRequiredFields(doc, screen);
     expect(doc.getElementById('x')!.getAttribute('aria-required')).toBe('true');
