@@ -35,6 +35,14 @@ describe('every built screen passes axe-core', () => {
     await openApp(page, env.server.url);
     await check(page, 'login page', found);
     await page.getByRole('radio', { name: 'Job Seeker' }).check();
+    await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
+    await page.getByRole('dialog', { name: 'Sign in with Facebook' }).waitFor();
+    await check(page, 'Facebook sheet', found);
+    await page.keyboard.press('Escape');
+    await page.getByRole('link', { name: 'Terms of Use' }).click();
+    await page.getByRole('dialog', { name: 'Web page' }).waitFor();
+    await check(page, 'in-app browser', found);
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
     await shownScreen(page, 'emailLogin');
     await check(page, 'e-mail login', found);

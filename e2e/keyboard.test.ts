@@ -157,3 +157,33 @@ it('the sign-in buttons are real text that grows with 200 % text, under the same
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('the Facebook sheet and the in-app browser hold the focus, close on Escape and give the focus back', async () => {
+  const { page, errors, context } = await phonePage(env.browser);
+  await openApp(page, env.server.url);
+  await page.getByRole('radio', { name: 'Job Seeker' }).check();
+  const fb = page.getByRole('button', { name: 'Sign in with Facebook' });
+  await fb.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Sign in with Facebook' });
+  await sheet.waitFor();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).inDialog).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect.poll(() => sheet.isVisible()).toBe(false);
+  expect((await focused(page)).id).toBe('fbLoginButton');
+
+  const terms = page.getByRole('link', { name: 'Terms of Use' });
+  await terms.focus();
+  await page.keyboard.press('Enter');
+  const browserWindow = page.getByRole('dialog', { name: 'Web page' });
+  await browserWindow.waitFor();
+  expect((await focused(page)).inDialog).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => browserWindow.isVisible()).toBe(false);
+  expect((await focused(page)).id).toBe('termsOfUseLink');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -244,11 +244,6 @@ export class ElastiStack {
       this.loadMore();
       return;
     }
-    if (kind === 'retry') {
-      this._moveBack();
-      this.onRetry?.();
-      return;
-    }
     if (kind !== 'result') return this._moveBack();
     // A release past reach that no move reported leaves as the move would have.
     if (this._outOfBounds(x)) {
