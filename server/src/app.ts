@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './accounts/routes';
 import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
+import { registerProfilePhoto } from './areas/usersUpdate';
 import { sessions } from './auth';
 import { openDatabase, type Db } from './db/database';
 import { fromTheApp, sendForbidden } from './crossSite';
@@ -182,6 +183,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       limits: { fileSize: MAX_RESUME_BYTES, files: 1, fields: 40, parts: 41, fieldSize: MAX_FIELD_BYTES, headerPairs: 100 },
     });
     registerResumeUpload(uploads, services);
+    registerProfilePhoto(uploads, services);
   });
   if (devServicesOn(settings)) registerDevRoutes(app, services);
   if (devServicesOn(settings) && settings.seedDemo) await seedDemoData(services);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasResume, profileOf } from '../src/db/jobs';
 import { sessionFor, testServer, type TestServer } from './helper';
+import { multipart, type Part } from './multipart';
 
 const FIVE_MB = 5 * 1024 * 1024;
 const STORED = /^[0-9a-f-]{36}\.(pdf|docx|doc|rtf|txt)$/;
@@ -14,34 +15,6 @@ let dataDir: string;
 let seeker: number;
 let other: number;
 let cookie: string;
-
-interface Part {
-  name: string;
-  value: string | Buffer;
-  fileName?: string;
-}
-
-function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----vexoformboundary7MA4YWxkTrZu0gW';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition =
-      part.fileName === undefined
-        ? `name="${part.name}"`
-        : `name="${part.name}"; filename="${part.fileName}"`;
-    const type = part.fileName === undefined ? '' : 'Content-Type: text/plain\r\n';
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type}\r\n`),
-      Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 /** The client's form: the fields, then the file part. */
 function resumeForm(

@@ -7,6 +7,11 @@ import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
 import { initialLikeQueueState } from '../matching/likeQueue';
+import { initialConnectionsState } from '../contacts/connectionsState';
+import { initialPhotoState } from '../profiles/photoState';
+import { initialMessagingState } from '../messaging/messagingState';
+import { initialNotificationsState } from '../notifications/notificationsState';
+import { initialContactsState } from '../contacts/contactsState';
 
 export function initialState(): AppState {
   return {
@@ -17,5 +22,10 @@ export function initialState(): AppState {
     matching: initialMatchingState(),
     jobSearch: initialJobSearchState(),
     likeQueue: initialLikeQueueState(),
+    connections: initialConnectionsState(),
+    photo: initialPhotoState(),
+    ...initialMessagingState(),
+    notifications: initialNotificationsState(),
+    contacts: initialContactsState(),
   };
 }

@@ -65,7 +65,7 @@ function focusables(panel: HTMLElement): HTMLElement[] {
 /** Tab and Shift+Tab go round the open panel instead of into the screen under it. */
 function keepTabInPanel(app: App, event: KeyboardEvent): void {
   const panel: Panel | null = app.state.shell.sideMenuOpen ? 'sideMenu' : app.state.shell.contactsPanelOpen ? 'rightSide' : null;
-  if (!panel || event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (!panel || event.defaultPrevented || event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
   const element = byId(app.page, panel);
   const items = focusables(element);
   const first = items[0];
@@ -118,9 +118,13 @@ export function closeSideMenu(app: App): void {
   closePanel(app, 'sideMenu', false);
 }
 
+export function closeContactsPanel(app: App): void {
+  closePanel(app, 'rightSide', false);
+}
+
 /** Lets the floors below the shell open its panels. */
 export function installShellHooks(app: App): void {
-  app.shellHooks = { openContactsPanel, closeSideMenu };
+  app.shellHooks = { openContactsPanel, closeContactsPanel, closeSideMenu };
 }
 
 export function closePanels(app: App): void {

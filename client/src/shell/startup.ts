@@ -30,6 +30,10 @@ import { bindNavigation, installShellHooks } from './navigation';
 import { watchReachability } from './outage';
 import { watchModalDialogs } from '../ui/modalDialogs';
 import { markRequiredFields } from '../ui/requiredFields';
+import { bindMessaging } from '../messaging/conversation';
+import { bindPayment } from '../messaging/paymentWindow';
+import { bindNotifications } from '../notifications/notificationList';
+import { bindContactsPanel } from '../contacts/contactsPanel';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -67,7 +71,11 @@ function bindScreens(app: App): void {
   bindEmailAccounts(app);
   bindFacebook(app);
   bindDetailView(app);
+  bindContactsPanel(app);
   bindSettings(app);
+  bindMessaging(app);
+  bindPayment(app);
+  bindNotifications(app);
 }
 
 export function onDeviceReady(app: App): void {

@@ -5,6 +5,7 @@ import type {
   InAppBrowserEvent,
   LatLng,
   PickedFile,
+  PhotoOptions,
   Platform,
   SqlRow,
   UploadFile,
@@ -69,6 +70,9 @@ export class FakePlatform {
   dbError: string | null = null;
   private dbNextId = 1;
   nextFiles: (PickedFile | null)[] = [];
+  /** The options of every photo pick; a pick answers with `nextFiles` or fails when `photoPickFails`. */
+  readonly photoPicks: (PhotoOptions | undefined)[] = [];
+  photoPickFails = false;
   facebookLogin: () => Promise<FacebookLoginResult> = () => Promise.reject(new Error('cancelled'));
   facebookProfile: () => Promise<Record<string, unknown>> = () => Promise.reject(new Error('no profile'));
   readonly facebookCalls: { kind: 'login' | 'api'; args: unknown[] }[] = [];
@@ -206,7 +210,10 @@ export class FakePlatform {
       },
     },
     files: {
-      pickPhoto: () => Promise.resolve(this.nextFiles.shift() ?? null),
+      pickPhoto: (options) => {
+        this.photoPicks.push(options);
+        return this.photoPickFails ? Promise.reject(new Error('picker failed')) : Promise.resolve(this.nextFiles.shift() ?? null);
+      },
       chooseFile: () => Promise.resolve(this.nextFiles.shift() ?? null),
     },
     facebook: {

@@ -6,13 +6,22 @@ import { employeeRequirments } from './employeeRequirments';
 import { usersProfiles } from './usersProfiles';
 import { groupMembers } from './groupMembers';
 import { skills } from './skills';
+import { usersOwnProfile } from './usersOwnProfile';
+import { usersUpdate } from './usersUpdate';
+import { groupMembersMutual } from './groupMembersMutual';
+import { messages } from './messages';
+import { customerGroups } from './customerGroups';
+import { customerGroupsEdit } from './customerGroupsEdit';
+import { groupMembersContacts } from './groupMembersContacts';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications },
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
-  users: { ...usersAccounts, ...usersProfiles },
-  GroupMembers: { ...groupMembers },
+  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate },
+  GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
+  CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
+  Messages: { ...messages },
 };

@@ -1,11 +1,11 @@
 // "users/uploadResume": a job seeker's resume as a multipart POST, kept under the data folder.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createWriteStream, existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Services } from '../actions';
+import { FormRefusal, refuse, uploadFolder } from '../uploads';
 import { fromTheApp, sendForbidden } from '../crossSite';
 import { userById } from '../accounts/users';
 import { profileOf, saveProfile } from '../db/jobs';
@@ -26,21 +26,8 @@ export function resumeExtension(fileName: string): string | null {
   return (RESUME_EXTENSIONS as readonly string[]).includes(extension) ? extension : null;
 }
 
-function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
-  return reply.code(code).header('Content-Type', 'text/plain; charset=utf-8').send(text);
-}
-
 function removeQuietly(path: string | null): void {
   if (path !== null) rmSync(path, { force: true });
-}
-
-class FormRefusal extends Error {
-  constructor(
-    readonly code: number,
-    readonly text: string,
-  ) {
-    super(text);
-  }
 }
 
 /** Files that uploads cut short by a stopped server left behind. */
@@ -52,19 +39,7 @@ function removePartials(dataDir: string): void {
 }
 
 export function registerResumeUpload(app: FastifyInstance, services: Services): void {
-  let folder: string | null = null;
-  // An in-memory database keeps its files in a temporary folder, never beside the working directory.
-  const resumesDir = (): string => {
-    if (folder === null) {
-      const dataDir = services.settings.dataDir;
-      folder =
-        dataDir === ':memory:'
-          ? mkdtempSync(join(tmpdir(), 'vexohire-resumes-'))
-          : join(resolve(dataDir), 'resumes');
-      mkdirSync(folder, { recursive: true, mode: 0o700 });
-    }
-    return folder;
-  };
+  const resumesDir = uploadFolder(services.settings.dataDir, 'resumes');
 
   removePartials(services.settings.dataDir);
   app.post('/users/uploadResume', async (request, reply) => {
