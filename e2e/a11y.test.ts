@@ -63,49 +63,55 @@ describe('every built screen passes axe-core', () => {
   it.each<[Role, string[]]>([
     ['Job Seeker', ['My Profile', 'Matches', 'Messages', 'Settings', 'Change Password']],
     ['Employer', ['Post Jobs', 'Buy Credits', 'Messages', 'Settings', 'Change Password']],
-  ])('signed in as %s: each screen of the menu, the open menu and panels, the edit and confirmation screens, notifications and the listing', async (role, items) => {
-    const { page, context } = await phonePage(env.browser);
-    const found: Record<string, AxeFinding[]> = {};
-    await signInDemo(page, env.server.url, role);
-    await check(page, 'first profile screen', found);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await check(page, 'side menu', found);
-    await page.keyboard.press('Escape');
-    for (const item of items) {
-      await menu(page, item);
+  ])(
+    'signed in as %s: each screen of the menu, the open menu and panels, the edit and confirmation screens, notifications and the listing',
+    async (role, items) => {
+      const { page, context } = await phonePage(env.browser);
+      const found: Record<string, AxeFinding[]> = {};
+      await signInDemo(page, env.server.url, role);
+      await check(page, 'first profile screen', found);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await check(page, 'side menu', found);
+      await page.keyboard.press('Escape');
+      for (const item of items) {
+        await menu(page, item);
+        await page.clock.fastForward(1000);
+        // A screen may answer its first load with an alert; what it shows behind it is checked too.
+        await check(page, item, found);
+        const alert = page.getByRole('alertdialog');
+        if (await alert.count()) await alert.getByRole('button').first().click();
+      }
+      await page.getByRole('button', { name: 'Contacts', exact: true }).click();
+      await page.getByRole('complementary', { name: 'Contacts' }).waitFor();
       await page.clock.fastForward(1000);
-      // A screen may answer its first load with an alert; what it shows behind it is checked too.
-      await check(page, item, found);
-      const alert = page.getByRole('alertdialog');
-      if (await alert.count()) await alert.getByRole('button').first().click();
-    }
-    await page.getByRole('button', { name: 'Contacts', exact: true }).click();
-    await page.getByRole('complementary', { name: 'Contacts' }).waitFor();
-    await page.clock.fastForward(1000);
-    await check(page, 'contacts panel', found);
-    await page.keyboard.press('Escape');
-    if (role === 'Job Seeker') {
-      await menu(page, 'My Profile');
-      await page.locator('#employeeProfilePage').getByRole('button', { name: 'Edit basic details' }).click();
-      await shownScreen(page, 'Employee_ProfileEditPage');
-      await check(page, 'profile edit', found);
-    } else {
-      await menu(page, 'Buy Credits');
-      await page.getByRole('button', { name: 'Buy Now, single credits' }).click();
-      await shownScreen(page, 'paymentGatewayConformation');
-      await check(page, 'plan confirmation', found);
-    }
-    await page.getByRole('button', { name: /^Notifications/ }).click();
-    await page.clock.fastForward(1000);
-    await check(page, 'notifications', found);
-    await searchAndShowCards(page, role);
-    await check(page, role === 'Job Seeker' ? 'job listing' : 'candidate filter', found);
-    if (role === 'Job Seeker') {
-      await page.getByRole('button', { name: /^Details/ }).click();
-      await shownScreen(page, 'detailProfileView');
-      await check(page, 'detail view', found);
-    }
-    expect(found).toEqual({});
-    await context.close();
-  });
+      await check(page, 'contacts panel', found);
+      await page.keyboard.press('Escape');
+      if (role === 'Job Seeker') {
+        await menu(page, 'My Profile');
+        await page
+          .locator('#employeeProfilePage')
+          .getByRole('button', { name: 'Edit basic details' })
+          .click();
+        await shownScreen(page, 'Employee_ProfileEditPage');
+        await check(page, 'profile edit', found);
+      } else {
+        await menu(page, 'Buy Credits');
+        await page.getByRole('button', { name: 'Buy Now, single credits' }).click();
+        await shownScreen(page, 'paymentGatewayConformation');
+        await check(page, 'plan confirmation', found);
+      }
+      await page.getByRole('button', { name: /^Notifications/ }).click();
+      await page.clock.fastForward(1000);
+      await check(page, 'notifications', found);
+      await searchAndShowCards(page, role);
+      await check(page, role === 'Job Seeker' ? 'job listing' : 'candidate filter', found);
+      if (role === 'Job Seeker') {
+        await page.getByRole('button', { name: /^Details/ }).click();
+        await shownScreen(page, 'detailProfileView');
+        await check(page, 'detail view', found);
+      }
+      expect(found).toEqual({});
+      await context.close();
+    },
+  );
 });

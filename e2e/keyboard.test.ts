@@ -9,9 +9,15 @@ const env = useServerAndBrowser();
 const focused = (page: Page) =>
   page.evaluate(() => {
     const a = document.activeElement as HTMLElement | null;
-    return { id: a?.id ?? '', tag: a?.tagName ?? '', text: a?.textContent?.trim() ?? '', inDialog: !!a?.closest('dialog[open]') };
+    return {
+      id: a?.id ?? '',
+      tag: a?.tagName ?? '',
+      text: a?.textContent?.trim() ?? '',
+      inDialog: !!a?.closest('dialog[open]'),
+    };
   });
-const topCard = (page: Page) => page.locator('#empe_image_view [role="region"]:not([aria-hidden])').getAttribute('aria-label');
+const topCard = (page: Page) =>
+  page.locator('#empe_image_view [role="region"]:not([aria-hidden])').getAttribute('aria-label');
 const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
 
 async function jobListing(page: Page): Promise<void> {
@@ -38,7 +44,9 @@ it('a screen change puts the focus on its heading; dialogs hold the focus, close
   await page.keyboard.press('Enter');
   const alert = page.getByRole('alertdialog', { name: 'vexoHire' });
   await alert.waitFor();
-  expect(await alert.getByRole('button', { name: 'OK' }).evaluate((b) => b === document.activeElement)).toBe(true);
+  expect(await alert.getByRole('button', { name: 'OK' }).evaluate((b) => b === document.activeElement)).toBe(
+    true,
+  );
   for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Tab');
     expect((await focused(page)).inDialog).toBe(true);
@@ -116,12 +124,14 @@ it('no kind of leave makes the page scroll sideways, and cards and switches grow
 
   await menu(page, 'Settings');
   await page.clock.fastForward(1000);
-  const clipped = await page.locator('#Emp_Settings_Page .toggle-switch').evaluateAll((switches) =>
-    switches.filter((s) => s.scrollWidth > s.clientWidth + 1).length,
-  );
+  const clipped = await page
+    .locator('#Emp_Settings_Page .toggle-switch')
+    .evaluateAll((switches) => switches.filter((s) => s.scrollWidth > s.clientWidth + 1).length);
   expect(clipped).toBe(0);
   expect(await pageWidth(page)).toBeLessThanOrEqual(width);
-  expect(await page.getByRole('switch', { name: /^Match Notifications: (all|mutual only)$/ }).count()).toBe(1);
+  expect(await page.getByRole('switch', { name: /^Match Notifications: (all|mutual only)$/ }).count()).toBe(
+    1,
+  );
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -141,9 +151,15 @@ it('the sign-in buttons are real text that grows with 200 % text, under the same
   const { page, errors, context } = await phonePage(env.browser);
   await openApp(page, env.server.url);
   const sizes = () =>
-    page.locator('#loginpage .signin-button').evaluateAll((buttons) =>
-      buttons.map((b) => ({ name: b.textContent?.trim(), height: b.getBoundingClientRect().height, fits: b.scrollWidth <= b.clientWidth })),
-    );
+    page
+      .locator('#loginpage .signin-button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => ({
+          name: b.textContent?.trim(),
+          height: b.getBoundingClientRect().height,
+          fits: b.scrollWidth <= b.clientWidth,
+        })),
+      );
   const before = await sizes();
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
   const after = await sizes();

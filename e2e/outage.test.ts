@@ -10,7 +10,8 @@ const SEEKER = 'jobseeker@demo.vexohire.test';
 const OUTAGE = "Can't reach Vexo Hire. Check your connection and try again.";
 
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: "Can't reach" });
-const topCard = (page: Page) => page.locator('#empe_image_view [role="region"]:not([aria-hidden])').getAttribute('aria-label');
+const topCard = (page: Page) =>
+  page.locator('#empe_image_view [role="region"]:not([aria-hidden])').getAttribute('aria-label');
 
 async function search(page: Page): Promise<void> {
   await menu(page, 'Search Jobs');
@@ -30,7 +31,9 @@ it('with the server stopped mid-session: one outage notice, a kept like sent onc
   const liked = await topCard(page);
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => topCard(page)).not.toBe(liked);
-  await expect.poll(() => notice(page).textContent()).toBe(`${OUTAGE} Your likes are kept and will be sent when the connection is back.`);
+  await expect
+    .poll(() => notice(page).textContent())
+    .toBe(`${OUTAGE} Your likes are kept and will be sent when the connection is back.`);
   expect(await page.locator('#outageNotice').getAttribute('aria-live')).toBe('polite');
 
   // A search that fails leaves a retry card instead of the loading card; the notice is not said again.
@@ -49,15 +52,20 @@ it('with the server stopped mid-session: one outage notice, a kept like sent onc
   await page.clock.fastForward(60000);
   await page.waitForTimeout(300);
   expect(likesOf(env.server.dataDir, SEEKER)).toBe(likesBefore + 1);
-  expect(await page.evaluate(() => new Promise<number>((resolve) => {
-    const open = indexedDB.open('vexoHire.db');
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains('likeQueue')) return resolve(0);
-      const count = db.transaction('likeQueue').objectStore('likeQueue').count();
-      count.onsuccess = () => resolve(count.result);
-    };
-  }))).toBe(0);
+  expect(
+    await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('vexoHire.db');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('likeQueue')) return resolve(0);
+            const count = db.transaction('likeQueue').objectStore('likeQueue').count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    ),
+  ).toBe(0);
   expect(errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
   await context.close();
 });

@@ -18,6 +18,12 @@ export function showBadges(app: App, notificationCount: unknown, messageCount: u
   const messages = badgeText(messageCount);
   byId(doc, 'notification_count').textContent = notifications;
   byId(doc, 'messageCount').textContent = messages;
-  byId(doc, 'headerNotificationButton').setAttribute('aria-label', notifications ? `Notifications, ${notifications} new` : 'Notifications');
-  byId(doc, 'headerMessageButton').setAttribute('aria-label', messages ? `Messages, ${messages} unread` : 'Messages');
+  byId(doc, 'headerNotificationButton').setAttribute(
+    'aria-label',
+    notifications ? `Notifications, ${notifications} new` : 'Notifications',
+  );
+  byId(doc, 'headerMessageButton').setAttribute(
+    'aria-label',
+    messages ? `Messages, ${messages} unread` : 'Messages',
+  );
 }

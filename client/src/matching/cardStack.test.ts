@@ -333,7 +333,9 @@ describe('for a screen reader', () => {
 
   it('shows the top card alone, as a named region, names the buttons after it and says each pass and like', async () => {
     const h = stackApp({ results: 3 });
-    expect(exposed(h).map((c) => [c.getAttribute('role'), c.getAttribute('aria-label')])).toEqual([['region', 'Card 0']]);
+    expect(exposed(h).map((c) => [c.getAttribute('role'), c.getAttribute('aria-label')])).toEqual([
+      ['region', 'Card 0'],
+    ]);
     expect(h.app.page.getElementById('emp-right-btn')!.getAttribute('aria-label')).toBe('Like: Card 0');
     expect(h.app.page.getElementById('emp-info')!.getAttribute('aria-label')).toBe('Details: Card 0');
     const first = card(h.app, 'Card 0');

@@ -5,7 +5,15 @@ import { byId, el } from '../ui/dom';
 import { announce } from '../ui/announce';
 import { DragHandle, type DragListener } from './dragHandle';
 import { groupMembersAdd, likeStop, showLikeStop } from './like';
-import { LAST_CARD, LOADING_CARD, LOAD_MORE_CARD, STACK_LIST_ID, putStackList, stackList, type ListingArea } from './stackContent';
+import {
+  LAST_CARD,
+  LOADING_CARD,
+  LOAD_MORE_CARD,
+  STACK_LIST_ID,
+  putStackList,
+  stackList,
+  type ListingArea,
+} from './stackContent';
 
 /** The end card of a search whose call failed: pressed (or Enter), it runs the same search again. */
 export const RETRY_CARD = 'swiping-retry';
@@ -257,8 +265,7 @@ export class ElastiStack {
     else if (last < -distDragBack) {
       this.told('Passed', top);
       this._moveAway();
-    }
-    else {
+    } else {
       this.cancelFrame();
       this.rest = { x, y };
       top.style.transform = this.translate(x, y, 0);
@@ -480,7 +487,11 @@ function listingInFront(app: App): boolean {
   if (!shown('home_page') || shown('detailProfileView')) return false;
   if (app.state.shell.sideMenuOpen || app.state.shell.contactsPanelOpen) return false;
   // Any modal over the screen takes the keys: open native dialogs, and dialogs that show by their hidden flag.
-  if (doc.querySelector('dialog[open], [role="alertdialog"]:not(dialog):not([hidden]), [role="dialog"]:not(dialog):not([hidden])'))
+  if (
+    doc.querySelector(
+      'dialog[open], [role="alertdialog"]:not(dialog):not([hidden]), [role="dialog"]:not(dialog):not([hidden])',
+    )
+  )
     return false;
   return LISTING_SCREENS.some(shown);
 }

@@ -19,7 +19,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const jobs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(100 + i), requirmentId: String(i + 1), OppertunityTitle: `Job ${i + 1}` }));
+const jobs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: String(100 + i),
+    requirmentId: String(i + 1),
+    OppertunityTitle: `Job ${i + 1}`,
+  }));
 
 async function search(count = 10): Promise<void> {
   type(h.app.page, 'empSearchKeyword', 'cook');

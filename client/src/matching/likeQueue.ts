@@ -77,15 +77,18 @@ export function sendLike(app: App, fields: Field[], onFailureLogged: () => void)
 
 /** Each answered like of the running result set counts for the next page's `minusCount`. */
 function likeAnswered(app: App, searchRun: number | null): void {
-  if (searchRun !== null && searchRun === app.state.likeQueue.searchRun) app.state.matching.interestedListMembersCount += 1;
+  if (searchRun !== null && searchRun === app.state.likeQueue.searchRun)
+    app.state.matching.interestedListMembersCount += 1;
 }
 
 function keep(app: App, fields: Field[], searchRun: number | null, tellUser: boolean): void {
   const saved = app.db
-    ? app.db.add(LIKE_QUEUE_TABLE, { fields: JSON.stringify(fields), savedAt: app.platform.timers.now() }).catch(() => {
-        app.platform.debug.log('like queue: cannot keep the like');
-        return null;
-      })
+    ? app.db
+        .add(LIKE_QUEUE_TABLE, { fields: JSON.stringify(fields), savedAt: app.platform.timers.now() })
+        .catch(() => {
+          app.platform.debug.log('like queue: cannot keep the like');
+          return null;
+        })
     : Promise.resolve(null);
   app.state.likeQueue.queue.push({ fields, searchRun, saved });
   if (tellUser) showOutageNotice(app.page, { likesKept: true });
@@ -94,10 +97,12 @@ function keep(app: App, fields: Field[], searchRun: number | null, tellUser: boo
 function forget(app: App, like: QueuedLike): void {
   const q = app.state.likeQueue;
   q.queue = q.queue.filter((l) => l !== like);
-  void like.saved.then((id) => {
-    if (id !== null && app.db) return app.db.remove(LIKE_QUEUE_TABLE, id);
-    return undefined;
-  }).catch(() => app.platform.debug.log('like queue: cannot forget the like'));
+  void like.saved
+    .then((id) => {
+      if (id !== null && app.db) return app.db.remove(LIKE_QUEUE_TABLE, id);
+      return undefined;
+    })
+    .catch(() => app.platform.debug.log('like queue: cannot forget the like'));
 }
 
 /** Sends the first waiting like; its answer sends the next. One at a time, so that none goes twice. */
@@ -145,7 +150,9 @@ function clearRetry(app: App): void {
 }
 
 function isFieldList(value: unknown): value is Field[] {
-  return Array.isArray(value) && value.every((f) => Array.isArray(f) && f.length === 2 && typeof f[0] === 'string');
+  return (
+    Array.isArray(value) && value.every((f) => Array.isArray(f) && f.length === 2 && typeof f[0] === 'string')
+  );
 }
 
 /** Reads the likes kept by an earlier run, before any of this run's, and listens for the server coming back. */

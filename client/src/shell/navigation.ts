@@ -64,8 +64,20 @@ function focusables(panel: HTMLElement): HTMLElement[] {
 
 /** Tab and Shift+Tab go round the open panel instead of into the screen under it. */
 function keepTabInPanel(app: App, event: KeyboardEvent): void {
-  const panel: Panel | null = app.state.shell.sideMenuOpen ? 'sideMenu' : app.state.shell.contactsPanelOpen ? 'rightSide' : null;
-  if (!panel || event.defaultPrevented || event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const panel: Panel | null = app.state.shell.sideMenuOpen
+    ? 'sideMenu'
+    : app.state.shell.contactsPanelOpen
+      ? 'rightSide'
+      : null;
+  if (
+    !panel ||
+    event.defaultPrevented ||
+    event.key !== 'Tab' ||
+    event.altKey ||
+    event.ctrlKey ||
+    event.metaKey
+  )
+    return;
   const element = byId(app.page, panel);
   const items = focusables(element);
   const first = items[0];

@@ -12,7 +12,10 @@ export interface OutageNoticeOptions {
 export function showOutageNotice(doc: Document, { likesKept }: OutageNoticeOptions): void {
   const notice = byId(doc, 'outageNotice');
   const text = likesKept ? `${OUTAGE_TEXT} ${OUTAGE_LIKES_TEXT}` : OUTAGE_TEXT;
-  if (notice.textContent === text || (notice.textContent === `${OUTAGE_TEXT} ${OUTAGE_LIKES_TEXT}` && !likesKept))
+  if (
+    notice.textContent === text ||
+    (notice.textContent === `${OUTAGE_TEXT} ${OUTAGE_LIKES_TEXT}` && !likesKept)
+  )
     return;
   notice.replaceChildren(doc.createTextNode(text));
   notice.classList.add('outage-shown');

@@ -43,7 +43,8 @@ export function indexedDbDatabases(): LocalDatabases {
         const next = db.version + 1;
         db.close();
         opened = openIdb(fileName, next, (up) => {
-          if (!up.objectStoreNames.contains(table)) up.createObjectStore(table, { keyPath: 'id', autoIncrement: true });
+          if (!up.objectStoreNames.contains(table))
+            up.createObjectStore(table, { keyPath: 'id', autoIncrement: true });
         });
         return opened;
       }
