@@ -6,13 +6,19 @@ import { employeeRequirments } from './employeeRequirments';
 import { usersProfiles } from './usersProfiles';
 import { groupMembers } from './groupMembers';
 import { skills } from './skills';
+import { usersOwnProfile } from './usersOwnProfile';
+import { employerProfile } from './employerProfile';
+import { employerRequirments } from './employerRequirments';
+import { customerGroupsEdit } from './customerGroupsEdit';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications },
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
-  users: { ...usersAccounts, ...usersProfiles },
+  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...employerProfile },
   GroupMembers: { ...groupMembers },
   Skills: { ...skills },
+  EmployerRequirments: { ...employerRequirments },
+  CustomerGroups: { ...customerGroupsEdit },
 };

@@ -1,0 +1,126 @@
+// An employer's opportunities as the employer edits them, with their folders, statuses and plan.
+import type { Db } from './database';
+import { insertOpportunity, opportunityById, updateOpportunity, type OpportunityInput, type OpportunityRecord } from './jobs';
+import { statement } from './statements';
+
+export interface JobListItem {
+  requirmentId: string;
+  title: string;
+}
+
+/** The employer's opportunities, newest first: published and unpublished ones, or only the published. */
+export function employerJobList(db: Db, employerId: number, publishedOnly = false): JobListItem[] {
+  return statement<[number], JobListItem>(
+    db,
+    `SELECT CAST(id AS TEXT) AS requirmentId, title FROM opportunities
+     WHERE user_id = ? AND status IN (${publishedOnly ? "'1'" : "'1', '2'"}) ORDER BY id DESC`,
+  ).all(employerId);
+}
+
+/** The employer's opportunity that is not sent to delete; undefined for anyone else's. */
+export function ownOpportunity(db: Db, employerId: number, id: number): OpportunityRecord | undefined {
+  const job = opportunityById(db, id);
+  return job && job.user_id === employerId && job.source === '' && job.status !== '3' ? job : undefined;
+}
+
+export function createFolder(db: Db, userId: number, name: string, now: number): number {
+  return statement<[number, string, number], { id: number }>(
+    db,
+    'INSERT INTO folders (user_id, name, created_at) VALUES (?, ?, ?) RETURNING id',
+  ).get(userId, name, now)!.id;
+}
+
+export function renameFolder(db: Db, folderId: number, name: string): void {
+  statement(db, 'UPDATE folders SET name = ? WHERE id = ?').run(name, folderId);
+}
+
+/** The opportunity whose folder this is, if any. */
+export function opportunityOfFolder(db: Db, folderId: number): number | undefined {
+  return statement<[number], { id: number }>(db, 'SELECT id FROM opportunities WHERE folder_id = ?').get(folderId)?.id;
+}
+
+/** The employer's folders after the three system folders, oldest first. */
+export function employerFolders(db: Db, employerId: number): { groupId: string; groupName: string }[] {
+  return statement<[number], { groupId: string; groupName: string }>(
+    db,
+    `SELECT CAST(id AS TEXT) AS groupId, name AS groupName FROM folders WHERE user_id IS NULL OR user_id = ? ORDER BY id`,
+  ).all(employerId);
+}
+
+/**
+ * Creates the opportunity, or rewrites the employer's own one; a save publishes it. Answers the id, or null when
+ * `id` names no opportunity of the employer.
+ */
+export function saveEmployerOpportunity(db: Db, employerId: number, id: number | null, input: OpportunityInput): number | null {
+  const row = { ...input, userId: employerId, source: '' as const, status: '1' as const };
+  if (id === null) return insertOpportunity(db, row);
+  return updateOpportunity(db, id, row) ? id : null;
+}
+
+export function unpublishOpportunity(db: Db, id: number): void {
+  statement(db, "UPDATE opportunities SET status = '2', updated_at = ? WHERE id = ?").run(Date.now(), id);
+}
+
+/**
+ * Marks the opportunity deleted and removes its folder with the likes filed there; the row stays for the
+ * notifications and conversations that name it.
+ */
+export function deleteOpportunity(db: Db, id: number): void {
+  db.transaction(() => {
+    const job = opportunityById(db, id);
+    statement(db, "UPDATE opportunities SET status = '3', folder_id = NULL, updated_at = ? WHERE id = ?").run(Date.now(), id);
+    if (job?.folder_id) statement(db, 'DELETE FROM folders WHERE id = ? AND user_id IS NOT NULL').run(job.folder_id);
+  })();
+}
+
+/** The places of one opportunity, in the order they were given. */
+export function opportunityPlaces(db: Db, id: number): string[] {
+  return statement<[number], { address: string }>(
+    db,
+    'SELECT address FROM opportunity_places WHERE opportunity_id = ? ORDER BY id',
+  )
+    .all(id)
+    .map((p) => p.address);
+}
+
+/** Whether the user has a one-month unlimited plan running now. */
+export function unlimitedPlanRunning(db: Db, userId: number, now: number): boolean {
+  return (
+    statement<[number, number, number], { r: number }>(
+      db,
+      'SELECT 1 AS r FROM unlimited_plans WHERE user_id = ? AND start_at <= ? AND end_at > ? LIMIT 1',
+    ).get(userId, now, now) !== undefined
+  );
+}
+
+export function startUnlimitedPlan(db: Db, userId: number, now: number, days = 30): void {
+  statement(db, 'INSERT INTO unlimited_plans (user_id, start_at, end_at) VALUES (?, ?, ?)').run(
+    userId,
+    now,
+    now + days * 24 * 60 * 60 * 1000,
+  );
+}
+
+export interface Connection {
+  id: string;
+  image: string;
+  settings_image: string;
+}
+
+/** The user's mutual contacts (folder 2), newest first, with each one's picture setting. */
+export function mutualConnections(db: Db, userId: number, limit: number): { list: Connection[]; total: number } {
+  const list = statement<[number, number], Connection>(
+    db,
+    `SELECT CAST(gm.member_user_id AS TEXT) AS id, coalesce(p.image, '') AS image, coalesce(st.status, '') AS settings_image
+     FROM (SELECT member_user_id, max(id) AS last FROM group_members
+           WHERE user_id = ? AND group_id = 2 AND member_user_id IS NOT NULL GROUP BY member_user_id) gm
+     LEFT JOIN profiles p ON p.user_id = gm.member_user_id
+     LEFT JOIN settings st ON st.user_id = gm.member_user_id AND st.type = 'settings_image'
+     ORDER BY gm.last DESC LIMIT ?`,
+  ).all(userId, limit);
+  const total = statement<[number], { n: number }>(
+    db,
+    'SELECT count(DISTINCT member_user_id) AS n FROM group_members WHERE user_id = ? AND group_id = 2',
+  ).get(userId)!.n;
+  return { list, total };
+}
