@@ -9,6 +9,8 @@ import { bindResumeUpload } from '../profiles/resumeUpload';
 import { bindCardStack } from '../matching/cardStack';
 import { bindInfoButtons } from '../matching/infoButton';
 import { bindJobSearch } from '../matching/jobSearch';
+import { bindCandidateSearch } from '../matching/candidateSearch';
+import { bindEmployerProfile } from '../profiles/employerProfile';
 
 // The hooks other subsystems install at device ready, in this order. Each subsystem adds its installer at its
 // place in the list; an installer runs once.
@@ -25,7 +27,9 @@ export function deviceReadyHooks(): Installer[] {
     bindJobSearch,
     // conversation scroll on message focus
     // employer resume check box and its radios
+    bindEmployerProfile,
     // employer filter job list
+    bindCandidateSearch,
     // work-authorisation choices
     bindPickLists,
     // place and skill inputs, with the salary kind switch and the resume button beside them

@@ -6,6 +6,9 @@ import { initialProfileInputsState } from '../profiles/inputsState';
 import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
+import { initialCandidateSearchState } from '../matching/candidateSearch';
+import { initialEmployerProfileState } from '../profiles/employerProfileState';
+import { initialFolderRepliesState } from '../contacts/folderReplies';
 
 export function initialState(): AppState {
   return {
@@ -15,5 +18,8 @@ export function initialState(): AppState {
     settings: initialSettingsState(),
     matching: initialMatchingState(),
     jobSearch: initialJobSearchState(),
+    candidateSearch: initialCandidateSearchState(),
+    employerProfile: initialEmployerProfileState(),
+    folderReplies: initialFolderRepliesState(),
   };
 }
