@@ -346,7 +346,8 @@ export function employerProfileSubmit(app: App, mode?: 'auto'): void {
   if (byId<HTMLSelectElement>(app.page, 'empr_opportunities_list').value === '0') {
     setKey(app, 'requirmentId', '');
     requirmentId = '';
-    state.opportunityFolderId = '';
+    // Only before the folder step: the save after it carries the folder just made.
+    if (mode === 'auto') state.opportunityFolderId = '';
   } else {
     requirmentId = keyText(app, 'requirmentId');
   }
