@@ -9,6 +9,7 @@ const suites: [string, () => Promise<{ run: Suite }>][] = [
   ['cardStack', () => import('./suites/cardStack')],
   ['jobSearch', () => import('./suites/jobSearch')],
   ['jobSearchClient', () => import('./suites/jobSearchClient')],
+  ['candidateSearch', () => import('./suites/candidateSearch')],
 ];
 
 const only = process.argv.slice(2);

@@ -1,9 +1,8 @@
 // The employer's opportunity actions: unpublish and delete, the filter page's options of one opportunity, and the
 // three candidate searches.
 import { defineArea, type ActionContext } from '../actions';
-import { userById } from '../accounts/users';
 import type { Db } from '../db/database';
-import { deleteOpportunity, employerJobList, ownOpportunity, unpublishOpportunity } from '../db/opportunities';
+import { deleteOpportunity, employerJobList, isEmployer, ownOpportunity, unpublishOpportunity } from '../db/opportunities';
 import { Refused } from '../fields';
 import { candidateCards } from '../matching/candidateCards';
 import { candidatePage, isFullTime, type CandidateSearch } from '../matching/candidateSearch';
@@ -32,9 +31,8 @@ function bound(text: string, name: string): number | null {
 }
 
 function employerOf(ctx: ActionContext, userId: number): number {
-  const user = userById(ctx.db, userId);
-  if (!user || user.user_type !== 1) throw new Refused('not an employer');
-  return user.id;
+  if (!isEmployer(ctx.db, userId)) throw new Refused('not an employer');
+  return userId;
 }
 
 /** Points of the advanced search's "lat~lng" list; texts that are not points are refused. */

@@ -19,8 +19,15 @@ export function employerJobList(db: Db, employerId: number, publishedOnly = fals
 
 /** The employer's opportunity that is not sent to delete; undefined for anyone else's. */
 export function ownOpportunity(db: Db, employerId: number, id: number): OpportunityRecord | undefined {
-  const job = opportunityById(db, id);
-  return job && job.user_id === employerId && job.source === '' && job.status !== '3' ? job : undefined;
+  return statement<[number, number], OpportunityRecord>(
+    db,
+    "SELECT * FROM opportunities WHERE id = ? AND user_id = ? AND source = '' AND status <> '3'",
+  ).get(id, employerId);
+}
+
+/** Whether the user is an employer. */
+export function isEmployer(db: Db, userId: number): boolean {
+  return statement<[number], { t: number }>(db, 'SELECT user_type AS t FROM users WHERE id = ?').get(userId)?.t === 1;
 }
 
 export function createFolder(db: Db, userId: number, name: string, now: number): number {

@@ -36,3 +36,20 @@ INSERT INTO candidate_version VALUES (1, 0);
 CREATE TRIGGER candidate_version_ins AFTER INSERT ON seeker_requirements BEGIN UPDATE candidate_version SET n = n + 1; END;
 CREATE TRIGGER candidate_version_upd AFTER UPDATE ON seeker_requirements BEGIN UPDATE candidate_version SET n = n + 1; END;
 CREATE TRIGGER candidate_version_del AFTER DELETE ON seeker_requirements BEGIN UPDATE candidate_version SET n = n + 1; END;
+
+-- Bumped by every change of what a candidate card shows: names, profile details, privacy settings, places.
+CREATE TABLE card_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO card_version VALUES (1, 0);
+CREATE TRIGGER card_version_user AFTER UPDATE OF first_name, last_name ON users BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_profile_ins AFTER INSERT ON profiles BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_profile_upd AFTER UPDATE ON profiles BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_profile_del AFTER DELETE ON profiles BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_settings_ins AFTER INSERT ON settings BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_settings_upd AFTER UPDATE ON settings BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_settings_del AFTER DELETE ON settings BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_place_ins AFTER INSERT ON seeker_places BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_place_del AFTER DELETE ON seeker_places BEGIN UPDATE card_version SET n = n + 1; END;
+CREATE TRIGGER card_version_place_upd AFTER UPDATE ON seeker_places BEGIN UPDATE card_version SET n = n + 1; END;
