@@ -15,7 +15,8 @@ const SEEKERS = 200_000;
 const CITIES = 400;
 const JOBS = 24;
 const CONCURRENCIES = [1, 2, 4, 8, 16, 32, 64];
-const REQUESTS = 6000;
+const REQUESTS = 5000;
+const ROUNDS = 3;
 const WARMUP_REQUESTS = 4000;
 const MAX_GENERATORS = 4;
 const RADIUS_MILES = 50;
@@ -47,7 +48,6 @@ interface Seeded {
   jobs: { id: number; lat: number; lng: number }[];
 }
 
-export { seed as __seed };
 function seed(db: Db): Seeded {
   const g = generator(7);
   const cities = Array.from({ length: CITIES }, (_, i) => ({ address: `Town ${i}, US`, lat: 30 + g.next() * 17, lng: -122 + g.next() * 50 }));
@@ -126,14 +126,29 @@ interface Curve {
   knee: { connections: number; result: LoadResult };
 }
 
-async function curve(plan: Omit<LoadPlan, 'connections' | 'generators' | 'requests'>): Promise<Curve> {
-  const at = (connections: number, requests: number) =>
+type Plan = Omit<LoadPlan, 'connections' | 'generators' | 'requests'>;
+
+/**
+ * Each target at each concurrency, the targets taken in turn at every step and the steps repeated, so that a slow
+ * moment of a shared machine falls on every target alike; the medians of the rounds.
+ */
+async function curves(targets: Plan[]): Promise<Curve[]> {
+  const at = (plan: Plan, connections: number, requests: number) =>
     load({ ...plan, connections, generators: Math.min(MAX_GENERATORS, connections), requests });
-  await at(16, WARMUP_REQUESTS);
-  const results: { connections: number; result: LoadResult }[] = [];
-  for (const connections of CONCURRENCIES) results.push({ connections, result: await at(connections, REQUESTS) });
-  const peak = Math.max(...results.map((r) => r.result.perSecond));
-  return { peak, knee: results.find((r) => r.result.perSecond >= NEAR_PEAK * peak)! };
+  for (const plan of targets) await at(plan, 16, WARMUP_REQUESTS);
+  const runs = targets.map(() => CONCURRENCIES.map(() => [] as LoadResult[]));
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [c, connections] of CONCURRENCIES.entries())
+      for (const [t, plan] of targets.entries()) runs[t]![c]!.push(await at(plan, connections, REQUESTS));
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  return runs.map((byLevel) => {
+    const results = byLevel.map((rs, c) => ({
+      connections: CONCURRENCIES[c]!,
+      result: { perSecond: median(rs.map((r) => r.perSecond)), p99Ms: median(rs.map((r) => r.p99Ms)) },
+    }));
+    const peak = Math.max(...results.map((r) => r.result.perSecond));
+    return { peak, knee: results.find((r) => r.result.perSecond >= NEAR_PEAK * peak)! };
+  });
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -187,14 +202,18 @@ export async function run(): Promise<BenchRow[]> {
       );
 
     const headers = { cookie: seeded.cookie };
-    const floor = await curve({ origin: bare.origin, paths: ['/bare'] });
+    const [floor, ...found] = await curves([
+      { origin: bare.origin, paths: ['/bare'] },
+      ...cases.map(([, paths]) => ({ origin: server!.origin, paths, headers })),
+    ]);
+    const label = `median of ${ROUNDS} rounds at ${CONCURRENCIES.join(', ')} connections`;
     const rows: BenchRow[] = [
-      { name: 'bare Fastify route, peak', value: round(floor.peak, 0), unit: 'req/s' },
-      { name: 'bare Fastify route, concurrency at 90 % of peak', value: floor.knee.connections, unit: 'connections' },
+      { name: `bare Fastify route, peak (${label})`, value: round(floor!.peak, 0), unit: 'req/s' },
+      { name: 'bare Fastify route, concurrency at 90 % of peak', value: floor!.knee.connections, unit: 'connections' },
     ];
-    for (const [name, paths] of cases) {
-      const c = await curve({ origin: server.origin, paths, headers });
-      const ratio = c.peak / floor.peak;
+    for (const [i, [name]] of cases.entries()) {
+      const c = found[i]!;
+      const ratio = c.peak / floor!.peak;
       rows.push(
         { name: `${name}, peak (${SEEKERS.toLocaleString('en-US')} job seekers)`, value: round(c.peak, 0), unit: 'req/s' },
         { name: `${name}, concurrency at 90 % of peak`, value: c.knee.connections, unit: 'connections' },

@@ -357,24 +357,11 @@ describe('EmployerRequirments/matchesMobile', () => {
     expect(first.employerRequirment).toHaveLength(10);
     expect(first.employerRequirment[0]).toEqual({
       id: String(best),
-      image: '',
-      settings_image: '',
       name: 'S0 Doe',
-      settings_fullname: '',
       place: 'Austin, TX, United States',
       experinceTo: '3',
       currentCompany: 'Co 0',
       currentPosition: 'Clerk',
-      currentWorkYear: '',
-      settings_emprname: '',
-      previousCompany: '',
-      previousPosition: '',
-      previousWorkYear: '',
-      settings_prev_emprname: '',
-      currentUniversity: '',
-      currentEducation: '',
-      previousUniversity: '',
-      previousEducation: '',
       objective: 'Hi',
       jobAppliedStatusFlag: 0,
     });
@@ -419,12 +406,23 @@ describe('EmployerRequirments/matchesMobile', () => {
     expect(card).toMatchObject({
       image: 'images/confidential.jpg',
       name: 'Confidential',
-      currentCompany: '',
-      previousCompany: '',
       settings_emprname: 'hide',
       jobAppliedStatusFlag: 1,
     });
+    expect(card).not.toHaveProperty('currentCompany');
+    expect(card).not.toHaveProperty('previousCompany');
     expect(JSON.stringify(card)).not.toMatch(/shy\.png|Co 1|Old Co|S1/);
+  });
+
+  it('answers a repeated search anew once a candidate hides a detail, changes a profile or is liked', async () => {
+    const id = job(employer);
+    const only = seeker(1);
+    expect((await search(id)).employerRequirment[0]).toMatchObject({ name: 'S1 Doe', currentCompany: 'Co 1' });
+    s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')").run(only);
+    saveProfile(s.db, only, { current_company: 'New Co' });
+    expect((await search(id)).employerRequirment[0]).toMatchObject({ name: 'Confidential', currentCompany: 'New Co' });
+    s.db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(employer, only, id);
+    expect((await search(id)).employerRequirment).toEqual([]);
   });
 
   it.each([

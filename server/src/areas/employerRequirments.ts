@@ -2,10 +2,18 @@
 // three candidate searches.
 import { defineArea, type ActionContext } from '../actions';
 import type { Db } from '../db/database';
-import { deleteOpportunity, employerJobList, isEmployer, ownOpportunity, unpublishOpportunity } from '../db/opportunities';
+import {
+  deleteOpportunity,
+  employerJobList,
+  isEmployer,
+  ownOpportunity,
+  searchedOpportunity,
+  unpublishOpportunity,
+} from '../db/opportunities';
 import { Refused } from '../fields';
 import { candidateCards } from '../matching/candidateCards';
-import { candidatePage, isFullTime, type CandidateSearch } from '../matching/candidateSearch';
+import { candidateReply } from '../matching/candidatePages';
+import { candidatePage, opportunityCentres, searchKey, isFullTime, type CandidateSearch } from '../matching/candidateSearch';
 import { parseLatLng, type Point } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
 import { pageOffset } from '../matching/paging';
@@ -108,10 +116,13 @@ export const employerRequirments = defineArea({
     refusal: NO_CANDIDATES,
     handle(ctx) {
       const { db, fields } = ctx;
-      const employerId = employerOf(ctx, fields.id('User_Id'));
+      const employerId = fields.id('User_Id');
       const jobId = fields.int('jobId');
-      if (jobId === 0) return NO_CANDIDATES;
-      const job = ownOpportunity(db, employerId, jobId);
+      if (jobId === 0) {
+        employerOf(ctx, employerId);
+        return NO_CANDIDATES;
+      }
+      const job = searchedOpportunity(db, employerId, jobId);
       if (!job) throw new Refused('not an opportunity of the employer');
       let search: CandidateSearch;
       if (fields.text('searchTypeFlag') === 'Quick') search = { kind: 'quick' };
@@ -127,18 +138,20 @@ export const employerRequirments = defineArea({
         const centres =
           chosen.length > 0
             ? chosen
-            : db
-                .prepare<[number], Point>('SELECT lat, lng FROM opportunity_places WHERE opportunity_id = ? AND lat IS NOT NULL')
-                .all(job.id);
+            : opportunityCentres(db, job.id);
         search = { kind: 'advance', centres, miles: fields.int('distance'), pay };
       }
       const offset = pageOffset(fields.int('startPoint'), 0, fields.int('minusCount'));
-      const ids = offset === null ? [] : candidatePage(db, employerId, job, search, offset);
-      return {
-        status: 1,
-        employerRequirment: candidateCards(db, ids, job.id),
-        groupId: job.folder_id === null ? '1' : String(job.folder_id),
-      };
+      const { versions } = job;
+      // The page is kept under the versions it was made of, so that a repeated search reads nothing more.
+      return candidateReply(db, `${searchKey(job, search, versions)} ${offset}`, () => {
+        const ids = offset === null ? [] : candidatePage(db, employerId, job, search, offset, versions);
+        return {
+          status: 1,
+          employerRequirment: candidateCards(db, ids, job.id, versions),
+          groupId: job.folder_id === null ? '1' : String(job.folder_id),
+        };
+      });
     },
   },
 });

@@ -25,6 +25,29 @@ export function ownOpportunity(db: Db, employerId: number, id: number): Opportun
   ).get(id, employerId);
 }
 
+/** What the candidate searches read of an opportunity. */
+export type SearchedOpportunity = Pick<
+  OpportunityRecord,
+  'id' | 'employment_type' | 'skills' | 'work_authorization' | 'salary_from' | 'salary_to' | 'hour_from' | 'hour_to' | 'exp_from' | 'folder_id'
+>;
+
+/**
+ * The employer's own opportunity as the candidate searches read it, with the versions of the seekers' requirements,
+ * of what their cards show, of the likes and of the jobs ("requirements cards likes jobs"); undefined unless the user
+ * is its employer.
+ */
+export function searchedOpportunity(db: Db, employerId: number, id: number): (SearchedOpportunity & { versions: string }) | undefined {
+  return statement<[number, number], SearchedOpportunity & { versions: string }>(
+    db,
+    `SELECT o.id, o.employment_type, o.skills, o.work_authorization, o.salary_from, o.salary_to, o.hour_from, o.hour_to,
+       o.exp_from, o.folder_id,
+       (SELECT n FROM candidate_version WHERE id = 1) || ' ' || (SELECT n FROM card_version WHERE id = 1) || ' ' ||
+       (SELECT n FROM likes_version WHERE id = 1) || ' ' || (SELECT n FROM search_version WHERE id = 1) AS versions
+     FROM opportunities o JOIN users u ON u.id = o.user_id AND u.user_type = 1
+     WHERE o.id = ? AND o.user_id = ? AND o.source = '' AND o.status <> '3'`,
+  ).get(id, employerId);
+}
+
 /** Whether the user is an employer. */
 export function isEmployer(db: Db, userId: number): boolean {
   return statement<[number], { t: number }>(db, 'SELECT user_type AS t FROM users WHERE id = ?').get(userId)?.t === 1;

@@ -24,50 +24,49 @@ type Card = Record<string, unknown>;
 const MAX_CARDS = 50_000;
 const caches = new WeakMap<Db, { version: string; cards: Map<number, Card> }>();
 
-function cardVersion(db: Db): string {
-  const v = statement<[], { c: number; p: number }>(
-    db,
-    'SELECT (SELECT n FROM card_version WHERE id = 1) AS c, (SELECT n FROM candidate_version WHERE id = 1) AS p',
-  ).get()!;
-  return `${v.c} ${v.p}`;
-}
 
 function readCards(db: Db, ids: readonly number[]): Map<number, Card> {
   const rows = statement<[string], unknown[]>(db, CARD_SQL).raw(true).all(JSON.stringify(ids));
   const out = new Map<number, Card>();
   for (const r of rows) {
     const [image, fullname, emprname, prevEmprname] = [r[19], r[20], r[21], r[22]];
-    // A hidden detail never leaves the server; the flags tell the card to show it as confidential.
-    out.set(r[0] as number, {
-      id: String(r[1]),
-      image: hidden(image) ? CONFIDENTIAL_PICTURE : text(r[5]),
-      settings_image: text(image),
-      name: hidden(fullname) ? CONFIDENTIAL : `${text(r[2])} ${text(r[3])}`.trim(),
-      settings_fullname: text(fullname),
-      place: text(r[6]) || text(r[18]),
-      experinceTo: String(r[4]),
-      currentCompany: hidden(emprname) ? '' : text(r[8]),
-      currentPosition: text(r[9]),
-      currentWorkYear: text(r[10]),
-      settings_emprname: text(emprname),
-      previousCompany: hidden(prevEmprname) ? '' : text(r[11]),
-      previousPosition: text(r[12]),
-      previousWorkYear: text(r[13]),
-      settings_prev_emprname: text(prevEmprname),
-      currentUniversity: text(r[14]),
-      currentEducation: text(r[15]),
-      previousUniversity: text(r[16]),
-      previousEducation: text(r[17]),
-      objective: text(r[7]),
-    });
+    // A hidden detail never leaves the server; the flags tell the card to show it as confidential. Empty texts are
+    // left out, as the card reads a missing text as empty.
+    const card: Card = {};
+    const put = (name: string, value: string) => {
+      if (value !== '') card[name] = value;
+    };
+    put('id', String(r[1]));
+    put('image', hidden(image) ? CONFIDENTIAL_PICTURE : text(r[5]));
+    put('settings_image', text(image));
+    put('name', hidden(fullname) ? CONFIDENTIAL : `${text(r[2])} ${text(r[3])}`.trim());
+    put('settings_fullname', text(fullname));
+    put('place', text(r[6]) || text(r[18]));
+    put('experinceTo', String(r[4]));
+    put('currentCompany', hidden(emprname) ? '' : text(r[8]));
+    put('currentPosition', text(r[9]));
+    put('currentWorkYear', text(r[10]));
+    put('settings_emprname', text(emprname));
+    put('previousCompany', hidden(prevEmprname) ? '' : text(r[11]));
+    put('previousPosition', text(r[12]));
+    put('previousWorkYear', text(r[13]));
+    put('settings_prev_emprname', text(prevEmprname));
+    put('currentUniversity', text(r[14]));
+    put('currentEducation', text(r[15]));
+    put('previousUniversity', text(r[16]));
+    put('previousEducation', text(r[17]));
+    put('objective', text(r[7]));
+    out.set(r[0] as number, card);
   }
   return out;
 }
 
-/** The cards of the page's requirements, in the page's order; `jobAppliedStatusFlag` 1 when the seeker asked for the job. */
-export function candidateCards(db: Db, requirementIds: readonly number[], jobId: number): Card[] {
+/**
+ * The cards of the page's requirements, in the page's order; `jobAppliedStatusFlag` 1 when the seeker asked for the
+ * job. Cards already read are kept while `version` (of what they show) is unchanged.
+ */
+export function candidateCards(db: Db, requirementIds: readonly number[], jobId: number, version: string): Card[] {
   if (requirementIds.length === 0) return [];
-  const version = cardVersion(db);
   let cache = caches.get(db);
   if (!cache || cache.version !== version || cache.cards.size > MAX_CARDS) caches.set(db, (cache = { version, cards: new Map() }));
   const missing = requirementIds.filter((id) => !cache.cards.has(id));
@@ -82,5 +81,10 @@ export function candidateCards(db: Db, requirementIds: readonly number[], jobId:
       .all(jobId, JSON.stringify(cards.map((c) => Number(c.id))))
       .map((r) => r.id),
   );
-  return cards.map((card) => ({ ...card, jobAppliedStatusFlag: applied.has(card.id as string) ? 1 : 0 }));
+  return cards.map((card) => {
+    const out: Card = {};
+    for (const key in card) out[key] = card[key];
+    out.jobAppliedStatusFlag = applied.has(card.id as string) ? 1 : 0;
+    return out;
+  });
 }

@@ -2,7 +2,7 @@
 // search and the direct matches, which the client sends alike), or advanced (chosen places, a radius and pay bounds).
 // Each answers one page of job seekers' requirement ids.
 import type { Db } from '../db/database';
-import type { OpportunityRecord } from '../db/jobs';
+import type { SearchedOpportunity as OpportunityRecord } from '../db/opportunities';
 import { statement } from '../db/statements';
 import { rankedIds } from './resultCache';
 import { boxAround, distanceMiles, type Point } from './geo';
@@ -122,11 +122,8 @@ export function candidateScore(job: OpportunityRecord, seeker: Scored): number |
   return 3 * Math.min(skills, 5) + (typeOk ? 2 : 0) + (authOk ? 2 : 0) + (payOk ? 2 : 0) + (expOk ? 1 : 0);
 }
 
-function candidateVersion(db: Db): number {
-  return statement<[], { n: number }>(db, 'SELECT n FROM candidate_version WHERE id = 1').get()!.n;
-}
-
-function jobCentres(db: Db, jobId: number): Point[] {
+/** The opportunity's places on the map. */
+export function opportunityCentres(db: Db, jobId: number): Point[] {
   return statement<[number], Point>(
     db,
     'SELECT lat, lng FROM opportunity_places WHERE opportunity_id = ? AND lat IS NOT NULL AND lng IS NOT NULL ORDER BY id',
@@ -136,7 +133,7 @@ function jobCentres(db: Db, jobId: number): Point[] {
 /** The seekers worth scoring: those near the centres, or the newest with a skill of a job that has no place. */
 function pool(db: Db, job: OpportunityRecord, search: CandidateSearch): number[] {
   if (search.kind === 'advance') return [...nearRequirementIds(db, search.centres, search.miles)];
-  const centres = jobCentres(db, job.id);
+  const centres = opportunityCentres(db, job.id);
   if (centres.length > 0) return [...nearRequirementIds(db, centres, DIRECT_MATCH_MILES)];
   return newestWithSkills(db, skillsOf(job), DIRECT_MATCH_POOL);
 }
@@ -167,7 +164,7 @@ function ranked(db: Db, job: OpportunityRecord, search: CandidateSearch): number
     .map((s) => s.id);
 }
 
-function searchKey(job: OpportunityRecord, search: CandidateSearch, version: number): string {
+export function searchKey(job: OpportunityRecord, search: CandidateSearch, version: string): string {
   const base = `candidates ${job.id} ${version}`;
   if (search.kind === 'quick') return `${base} quick`;
   const centres = search.centres.map((c) => `${c.lat},${c.lng}`).join(';');
@@ -175,7 +172,14 @@ function searchKey(job: OpportunityRecord, search: CandidateSearch, version: num
 }
 
 /** One page of requirement ids for the opportunity, the seekers already liked for it left out before counting. */
-export function candidatePage(db: Db, employerId: number, job: OpportunityRecord, search: CandidateSearch, offset: number): number[] {
-  const ids = rankedIds(db, searchKey(job, search, candidateVersion(db)), () => ranked(db, job, search));
+export function candidatePage(
+  db: Db,
+  employerId: number,
+  job: OpportunityRecord,
+  search: CandidateSearch,
+  offset: number,
+  versions: string,
+): number[] {
+  const ids = rankedIds(db, searchKey(job, search, versions), () => ranked(db, job, search));
   return pageOf(ids, likedRequirements(db, employerId, job.id), offset);
 }

@@ -53,3 +53,14 @@ CREATE TRIGGER card_version_settings_del AFTER DELETE ON settings BEGIN UPDATE c
 CREATE TRIGGER card_version_place_ins AFTER INSERT ON seeker_places BEGIN UPDATE card_version SET n = n + 1; END;
 CREATE TRIGGER card_version_place_del AFTER DELETE ON seeker_places BEGIN UPDATE card_version SET n = n + 1; END;
 CREATE TRIGGER card_version_place_upd AFTER UPDATE ON seeker_places BEGIN UPDATE card_version SET n = n + 1; END;
+
+-- Bumped by every change of likes, so that cached candidate pages (which leave liked candidates out and mark those
+-- who asked for the job) know they are stale.
+CREATE TABLE likes_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO likes_version VALUES (1, 0);
+CREATE TRIGGER likes_version_ins AFTER INSERT ON group_members BEGIN UPDATE likes_version SET n = n + 1; END;
+CREATE TRIGGER likes_version_upd AFTER UPDATE ON group_members BEGIN UPDATE likes_version SET n = n + 1; END;
+CREATE TRIGGER likes_version_del AFTER DELETE ON group_members BEGIN UPDATE likes_version SET n = n + 1; END;
