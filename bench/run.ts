@@ -9,6 +9,9 @@ const suites: [string, () => Promise<{ run: Suite }>][] = [
   ['cardStack', () => import('./suites/cardStack')],
   ['jobSearch', () => import('./suites/jobSearch')],
   ['jobSearchClient', () => import('./suites/jobSearchClient')],
+  ['messagePolling', () => import('./suites/messagePolling')],
+  ['searchCost', () => import('./suites/searchCost')],
+  ['underAttack', () => import('./suites/underAttack')],
   ['candidateSearch', () => import('./suites/candidateSearch')],
 ];
 

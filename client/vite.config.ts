@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { assembleHtml } from './assemble.ts';
+import { serverPolicy } from './serverPolicy.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -12,6 +13,7 @@ export default defineConfig({
       name: 'screen-partials',
       transformIndexHtml: { order: 'pre', handler: (html) => assembleHtml(html, root) },
     },
+    serverPolicy(root),
   ],
   build: {
     outDir: 'dist',

@@ -108,13 +108,13 @@ function generator(seed: number) {
   return { next, pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]! };
 }
 
-interface Seeded {
+export interface Seeded {
   seekerId: number;
   cookie: string;
   cities: { address: string; lat: number; lng: number }[];
 }
 
-function seed(db: Db): Seeded {
+export function seed(db: Db): Seeded {
   const g = generator(42);
   // Synthetic places across the continental United States.
   const cities = Array.from({ length: CITIES }, (_, i) => ({
@@ -190,9 +190,11 @@ function seed(db: Db): Seeded {
     skills: ['Java', 'SQL', 'Python'],
   });
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, 0, 0)').run(
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
     createHash('sha256').update(token).digest('hex'),
     seekerId,
+    Date.now(),
+    Date.now(),
   );
   return { seekerId, cookie: `vexo_session=${token}`, cities };
 }

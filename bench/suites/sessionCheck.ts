@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SESSION_COOKIE, sessions } from '../../server/src/auth';
 import { openDatabase } from '../../server/src/db/database';
+import { readSettings } from '../../server/src/settings';
 import { compare } from '../support/load';
 import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
@@ -37,7 +38,7 @@ function signedInUser(dataDir: string): { userId: number; cookie: string } {
         return reply;
       },
     };
-    sessions(db).start(reply as unknown as FastifyReply, userId, false);
+    sessions(db, readSettings({})).start(reply as unknown as FastifyReply, userId);
     if (!token) throw new Error('no session token');
     return { userId, cookie: `${SESSION_COOKIE}=${token}` };
   } finally {

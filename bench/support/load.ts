@@ -1,7 +1,9 @@
 // A fixed number of requests from load generator processes of their own, so that sending takes nothing from the
 // server's process or the bench's.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { LoadJob, LoadSamples } from './loadGenerator';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -18,6 +20,10 @@ export interface LoadPlan {
   /** Requests in all. */
   requests: number;
   generators: number;
+  /** One cookie per path, each request to a path picked at random (see LoadJob). */
+  cookies?: string[];
+  /** Requests per second in all, spread over the generators; unlimited when absent. */
+  overallRate?: number;
 }
 
 export interface LoadResult {
@@ -42,8 +48,17 @@ interface Generator {
   done: Promise<LoadSamples>;
 }
 
+const MAX_ARGUMENT_BYTES = 64 * 1024;
+
 function startGenerator(job: LoadJob): Generator {
-  const child = spawn(process.execPath, ['--import', 'tsx', GENERATOR, JSON.stringify(job)], {
+  let json = JSON.stringify(job);
+  let jobDir: string | undefined;
+  if (json.length > MAX_ARGUMENT_BYTES) {
+    jobDir = mkdtempSync(join(tmpdir(), 'vexo-load-'));
+    writeFileSync(join(jobDir, 'job.json'), json);
+    json = `@${join(jobDir, 'job.json')}`;
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', GENERATOR, json], {
     cwd: ROOT,
     stdio: ['pipe', 'pipe', 'pipe'],
   });
@@ -80,6 +95,7 @@ function startGenerator(job: LoadJob): Generator {
       }
     });
   });
+  if (jobDir) child.once('exit', () => rmSync(jobDir, { recursive: true, force: true }));
   // A failure is reported through `ready` or `done`; these keep the other one from being left unhandled.
   ready.catch(() => undefined);
   done.catch(() => undefined);
@@ -91,7 +107,15 @@ export async function load(plan: LoadPlan): Promise<LoadResult> {
   const connections = shares(plan.connections, plan.generators);
   const amounts = shares(plan.requests, plan.generators);
   const generators = connections.map((c, i) =>
-    startGenerator({ origin: plan.origin, paths: plan.paths, headers: plan.headers ?? {}, connections: c, amount: amounts[i]! }),
+    startGenerator({
+      origin: plan.origin,
+      paths: plan.paths,
+      headers: plan.headers ?? {},
+      connections: c,
+      amount: amounts[i]!,
+      ...(plan.cookies ? { cookies: plan.cookies } : {}),
+      ...(plan.overallRate ? { overallRate: plan.overallRate / plan.generators } : {}),
+    }),
   );
   try {
     await Promise.all(generators.map((g) => g.ready));

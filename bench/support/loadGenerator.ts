@@ -1,5 +1,6 @@
 // One load generator process: waits for "go" on stdin, sends a fixed number of requests, prints its samples as JSON.
 import autocannon from 'autocannon';
+import { readFileSync } from 'node:fs';
 
 export interface LoadJob {
   /** Origin of the server, such as http://127.0.0.1:1234. */
@@ -9,6 +10,10 @@ export interface LoadJob {
   headers: Record<string, string>;
   connections: number;
   amount: number;
+  /** One cookie per path: each request then goes to a path picked at random, with its cookie (many users). */
+  cookies?: string[];
+  /** Requests per second of this generator; unlimited when absent. */
+  overallRate?: number;
 }
 
 export interface LoadSamples {
@@ -22,6 +27,17 @@ export interface LoadSamples {
 
 const now = () => performance.timeOrigin + performance.now();
 
+/** One request that each time takes a path and its cookie at random, so that every connection reaches every user. */
+function randomUserRequest(job: LoadJob, cookies: string[]): autocannon.Request {
+  return {
+    method: 'GET',
+    setupRequest: (request) => {
+      const i = Math.floor(Math.random() * job.paths.length);
+      return { ...request, path: job.paths[i]!, headers: { ...request.headers, cookie: cookies[i]! } };
+    },
+  };
+}
+
 function runJob(job: LoadJob): Promise<LoadSamples> {
   return new Promise((res, rej) => {
     const latencies: number[] = [];
@@ -33,7 +49,8 @@ function runJob(job: LoadJob): Promise<LoadSamples> {
         connections: job.connections,
         amount: job.amount,
         headers: job.headers,
-        requests: job.paths.map((path) => ({ method: 'GET', path })),
+        requests: job.cookies ? [randomUserRequest(job, job.cookies)] : job.paths.map((path) => ({ method: 'GET', path })),
+        ...(job.overallRate ? { overallRate: job.overallRate } : {}),
         timeout: 10,
         sampleInt: 100,
       },
@@ -54,7 +71,9 @@ function runJob(job: LoadJob): Promise<LoadSamples> {
   });
 }
 
-const job = JSON.parse(process.argv[2] ?? '{}') as LoadJob;
+// A large job (many users' paths and cookies) comes as "@file": one argument may not pass 128 KB.
+const arg = process.argv[2] ?? '{}';
+const job = JSON.parse(arg.startsWith('@') ? readFileSync(arg.slice(1), 'utf8') : arg) as LoadJob;
 process.stdout.write('ready\n');
 process.stdin.once('data', () => {
   runJob(job).then(

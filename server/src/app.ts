@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerFactory } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,12 +10,15 @@ import { registerAccountRoutes } from './accounts/routes';
 import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
+import { registerProfilePhoto } from './areas/usersUpdate';
 import { sessions } from './auth';
 import { openDatabase, type Db } from './db/database';
+import { fromTheApp, sendForbidden } from './crossSite';
 import { databaseOutbox } from './dev/outbox';
 import { registerDevRoutes } from './dev/routes';
 import { seedDemoData } from './dev/seed';
 import { BadRequest, Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, parseQuery } from './fields';
+import { smtpOutbox } from './mail';
 import { sendBadRequest, sendCall, validCallback } from './reply';
 import { devServicesOn, type ServerSettings } from './settings';
 
@@ -29,8 +33,20 @@ const COMMON_HEADERS = {
   'Cache-Control': 'no-store',
 };
 
-// Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB.
-const serverFactory: FastifyServerFactory = (handler) => createServer({ maxHeaderSize: MAX_URL_BYTES + 16 * 1024 }, handler);
+// Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB. A slow client may hold a
+// connection only so long; the timeouts are checked every second, not every 30.
+const serverFactory =
+  (settings: ServerSettings): FastifyServerFactory =>
+  (handler) =>
+    createServer(
+      {
+        maxHeaderSize: MAX_URL_BYTES + 16 * 1024,
+        requestTimeout: settings.requestTimeoutMs,
+        headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+        connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+      },
+      handler,
+    );
 
 /** The request log never holds query strings: they carry passwords. */
 function pathOnly(request: FastifyRequest | { url?: string; method?: string }): { method?: string; url: string } {
@@ -55,17 +71,22 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // The outbox table is the development stand-in; production mail goes out by SMTP and leaves nothing behind.
+  const mailer = devServicesOn(settings) ? null : smtpOutbox(settings, (message) => app.log.error(message));
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
-    serverFactory,
+    serverFactory: serverFactory(settings),
     logger: settings.log ? { level: 'info', serializers: { req: pathOnly } } : false,
     bodyLimit: 6 * 1024 * 1024,
     trustProxy: settings.trustProxy,
   });
-  const services: Services = { db, settings, sessions: sessions(db), outbox: databaseOutbox(db) };
+  const services: Services = { db, settings, sessions: sessions(db, settings), outbox: mailer ?? databaseOutbox(db) };
   app.decorate('services', services);
 
   await app.register(fastifyCookie);
+  if (settings.appOrigins.length > 0) {
+    await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });
+  }
 
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(COMMON_HEADERS);
@@ -92,6 +113,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       const action = Object.hasOwn(area, actionName) ? area[actionName] : undefined;
       if (!action) {
         void reply.callNotFound();
+        return;
+      }
+      if (!fromTheApp(request, settings)) {
+        sendForbidden(reply);
         return;
       }
       const rawUrl = request.raw.url ?? '';
@@ -158,6 +183,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       limits: { fileSize: MAX_RESUME_BYTES, files: 1, fields: 40, parts: 41, fieldSize: MAX_FIELD_BYTES, headerPairs: 100 },
     });
     registerResumeUpload(uploads, services);
+    registerProfilePhoto(uploads, services);
   });
   if (devServicesOn(settings)) registerDevRoutes(app, services);
   if (devServicesOn(settings) && settings.seedDemo) await seedDemoData(services);
@@ -166,6 +192,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (existsSync(clientDir)) registerClientFiles(app, clientDir);
 
   app.addHook('onClose', async () => {
+    mailer?.close();
     if (!options.db) db.close();
   });
   return app;

@@ -2,9 +2,12 @@ import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
+import type { ServerSettings } from './settings';
 
 export const SESSION_COOKIE = 'vexo_session';
-const SESSION_MAX_AGE_S = 60 * 60 * 24 * 365;
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Use is written back at most this often, so that a busy session costs no write per request.
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
 // The one-shot form (Node 20.12 and later) makes no Hash object; every request with a session hashes once.
 const oneShotHash = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
@@ -15,31 +18,64 @@ function hashToken(token: string): string {
 
 export interface Sessions {
   /** Opens a session for the user and sets its cookie on the reply. */
-  start(reply: FastifyReply, userId: number, secure: boolean): void;
+  start(reply: FastifyReply, userId: number): void;
   /** The user of the request's session, or null. */
   userOf(request: FastifyRequest): number | null;
+  /** Ends every session of the user but the request's own. */
+  endOthers(request: FastifyRequest, userId: number): void;
+  /** Ends every session of the user. */
+  endAll(userId: number): void;
 }
 
-export function sessions(db: Db): Sessions {
+function tokenOf(request: FastifyRequest): string | null {
+  const token = request.cookies[SESSION_COOKIE];
+  return token && token.length <= 200 ? token : null;
+}
+
+/** Sessions in the database, so that every process sees the same ones; each ends after a while unused and at an age. */
+export function sessions(db: Db, settings: ServerSettings): Sessions {
+  const idleMs = settings.sessionIdleDays * DAY_MS;
+  const maxMs = settings.sessionMaxDays * DAY_MS;
+  // Another site's page may call us only when app origins are listed; the cookie then has to travel cross-site.
+  const crossSite = settings.appOrigins.length > 0;
   const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
-  const find = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?');
+  const find = db.prepare<[string, number, number], { user_id: number; last_seen_at: number }>(
+    'SELECT user_id, last_seen_at FROM sessions WHERE token_hash = ? AND created_at > ? AND last_seen_at > ?',
+  );
+  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
+  const prune = db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ?');
+  const deleteOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  const deleteAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   return {
-    start(reply, userId, secure) {
+    start(reply, userId) {
       const token = randomBytes(32).toString('base64url');
-      const now = Date.now();
+      const now = settings.now();
+      prune.run(now - maxMs, now - idleMs);
       insert.run(hashToken(token), userId, now, now);
       void reply.setCookie(SESSION_COOKIE, token, {
         httpOnly: true,
-        sameSite: 'lax',
-        secure,
+        sameSite: crossSite ? 'none' : 'lax',
+        secure: crossSite || settings.mode === 'production',
         path: '/',
-        maxAge: SESSION_MAX_AGE_S,
+        maxAge: Math.floor(maxMs / 1000),
       });
     },
     userOf(request) {
-      const token = request.cookies[SESSION_COOKIE];
-      if (!token || token.length > 200) return null;
-      return find.get(hashToken(token))?.user_id ?? null;
+      const token = tokenOf(request);
+      if (token === null) return null;
+      const now = settings.now();
+      const hash = hashToken(token);
+      const row = find.get(hash, now - maxMs, now - idleMs);
+      if (!row) return null;
+      if (now - row.last_seen_at >= TOUCH_EVERY_MS) touch.run(now, hash);
+      return row.user_id;
+    },
+    endOthers(request, userId) {
+      const token = tokenOf(request);
+      deleteOthers.run(userId, token === null ? '' : hashToken(token));
+    },
+    endAll(userId) {
+      deleteAll.run(userId);
     },
   };
 }

@@ -28,6 +28,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 interface CachedFile {
   body: Buffer;
+  /** The policy header of a page; undefined for other files. */
+  csp: string | undefined;
   type: string;
   etag: string;
   mtimeMs: number;
@@ -51,6 +53,18 @@ function segmentsOf(rawUrl: string): string[] | null {
   return segments;
 }
 
+const META_CSP = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * A page's own policy (from its meta tag) as a header, where frame-ancestors works: nobody frames the app page,
+ * and only the app frames the others (the in-app browser shows them).
+ */
+export function pagePolicy(file: string, html: string): string {
+  const own = META_CSP.exec(html)?.[1]?.trim().replace(/;$/, '');
+  const ancestors = file.endsWith(`${sep}index.html`) ? "frame-ancestors 'none'" : "frame-ancestors 'self'";
+  return own ? `${own}; ${ancestors}` : ancestors;
+}
+
 export function registerClientFiles(app: FastifyInstance, root: string): void {
   const cache = new Map<string, CachedFile>();
 
@@ -67,9 +81,11 @@ export function registerClientFiles(app: FastifyInstance, root: string): void {
     if (!info.isFile()) return null;
     if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
     const body = await readFile(file);
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const entry: CachedFile = {
       body,
-      type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      csp: type.startsWith('text/html') ? pagePolicy(file, body.toString('utf8')) : undefined,
+      type,
       etag: `W/"${body.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
       mtimeMs: info.mtimeMs,
       size: info.size,
@@ -95,6 +111,7 @@ export function registerClientFiles(app: FastifyInstance, root: string): void {
     // Everything else keeps the no-store of every response.
     if (immutable) void reply.header('Cache-Control', IMMUTABLE);
     void reply.header('ETag', entry.etag).header('Content-Type', entry.type);
+    if (entry.csp !== undefined) void reply.header('Content-Security-Policy', entry.csp);
     if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
     return reply.send(entry.body);
   });

@@ -1,8 +1,10 @@
 import { buildServer } from './app';
+import { loadGazetteer } from './dev/gazetteer';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
 const app = await buildServer(settings);
+loadGazetteer(app.services.db);
 
 let closing = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {

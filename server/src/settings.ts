@@ -23,6 +23,17 @@ export interface ServerSettings {
   seedDemo: boolean;
   /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
   trustProxy: boolean;
+  /** Origins of client pages served elsewhere (a phone web view's own), let in with CORS and a cross-site cookie. */
+  appOrigins: string[];
+  /** A session ends after this many days unused, and after sessionMaxDays in all. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  /** Where production mail goes out (smtp:// or smtps://, with any login in it), and its sender. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** A request must arrive whole within requestTimeoutMs, its head within headersTimeoutMs. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
   /** The clock, in ms; tests replace it. */
   now: () => number;
 }
@@ -51,8 +62,35 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? defaults.facebookAppSecret ?? '',
     seedDemo: (env.SEED_DEMO ?? (defaults.seedDemo === false ? '0' : '1')) !== '0',
     trustProxy: (env.TRUST_PROXY ?? (defaults.trustProxy ? '1' : '0')) === '1',
+    appOrigins: originsOf(env.APP_ORIGINS ?? defaults.appOrigins?.join(',') ?? ''),
+    sessionIdleDays: positive(env.SESSION_IDLE_DAYS, defaults.sessionIdleDays ?? 30),
+    sessionMaxDays: positive(env.SESSION_MAX_DAYS, defaults.sessionMaxDays ?? 180),
+    smtpUrl: env.SMTP_URL ?? defaults.smtpUrl ?? '',
+    mailFrom: env.MAIL_FROM ?? defaults.mailFrom ?? 'Vexo Hire <no-reply@localhost>',
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, defaults.requestTimeoutMs ?? 120000),
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, defaults.headersTimeoutMs ?? 10000),
     now: defaults.now ?? Date.now,
   };
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+// An origin is scheme://host[:port]; schemes such as capacitor:// have no URL origin, so the form is checked as text.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$|^[a-z][a-z0-9+.-]*:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/;
+
+/** The listed origins, in lower case; a malformed entry stops the start rather than letting in something unmeant. */
+export function originsOf(list: string): string[] {
+  const origins = list
+    .split(/[\s,]+/)
+    .filter((o) => o !== '')
+    .map((o) => o.toLowerCase());
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) throw new Error(`APP_ORIGINS: ${JSON.stringify(origin)} is not an origin such as https://localhost`);
+  }
+  return origins;
 }
 
 function publicUrlOf(value: string | undefined, host: string, port: number): string {

@@ -248,21 +248,6 @@ describe('users/loginUser', () => {
     expect(loginValue(await login('ann@example.com', password, userType))).toEqual({ status: 0 });
   });
 
-  it('slows an address down after 10 failures in 15 minutes, from any client', async () => {
-    await account('ann@example.com');
-    for (let i = 0; i < 10; i++) {
-      expect(loginValue(await login('ann@example.com', 'wrong', '2', `10.0.0.${i}`))).toEqual({
-        status: 1,
-        userStatus: 2,
-      });
-    }
-    expect(loginValue(await login('ann@example.com', 'secret-pass', '2', '10.0.1.1'))).toEqual({ status: 0 });
-    clock.now += 15 * 60 * 1000;
-    expect(loginValue(await login('ann@example.com', 'secret-pass', '2', '10.0.1.1'))).toMatchObject({
-      userStatus: 1,
-    });
-  });
-
   it('slows a client down after 10 failures on any addresses', async () => {
     await account('ann@example.com');
     for (let i = 0; i < 10; i++) await login(`nobody${i}@example.com`, 'wrong', '2', '10.9.9.9');

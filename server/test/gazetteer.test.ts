@@ -77,6 +77,8 @@ describe('GET /dev/places/geocode', () => {
     ['a region the city is not in', 'Austin, Alaska, United States'],
     ['nothing', ''],
     ['commas only', ' , , '],
+    ['one letter, which starts thousands of names', 'a'],
+    ['two letters no city bears', 'qz'],
   ])('answers null for %s', async (_name, q) => {
     expect(await get('geocode', q)).toBeNull();
   });

@@ -30,6 +30,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     scryptLogN: 10,
     demoPassword: 'demo-password-for-tests',
     seedDemo: false,
+    // Production needs a mail server; nothing listens here, so a production test's mail goes nowhere.
+    smtpUrl: 'smtp://127.0.0.1:9',
     ...overrides,
   };
   const db = openDatabase(':memory:');
@@ -58,9 +60,11 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
 /** Opens a session for a user straight in the database; answers its cookie. */
 export function sessionFor(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, 0, 0)').run(
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
     createHash('sha256').update(token).digest('hex'),
     userId,
+    Date.now(),
+    Date.now(),
   );
   return `vexo_session=${token}`;
 }

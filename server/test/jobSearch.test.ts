@@ -445,3 +445,21 @@ describe('demo data and the partner feed', () => {
     }
   });
 });
+
+describe('bounded work per search', () => {
+  it('ranks at most 1000 jobs, newest first', async () => {
+    const ids = s.db.transaction(() => Array.from({ length: 1005 }, (_, i) => job({ title: `Porter ${i}` })))();
+    expect((await keyword('porter', { startPoint: '100' })).employeeRequirment.map((c) => Number(c.requirmentId))).toEqual(
+      ids.slice(5, 15).reverse(),
+    );
+    expect((await keyword('porter', { startPoint: '101' })).employeeRequirment).toEqual([]);
+  });
+
+  it('matches a keyword word of one or two letters whole, not as the start of every longer word', async () => {
+    job({ title: 'Engineer' });
+    const it = job({ title: 'IT support' });
+    expect((await keyword('e')).employeeRequirment).toEqual([]);
+    expect((await keyword('it')).employeeRequirment.map((c) => Number(c.requirmentId))).toEqual([it]);
+    expect((await keyword('eng')).employeeRequirment).toHaveLength(1);
+  });
+});

@@ -299,6 +299,10 @@ describe('users/getUserByIdForEmployer', () => {
     });
   });
 
+  it.each(['2', '3'] as const)('shows its own employer a job of status %s', async (status) => {
+    expect(await details(job('Clerk', { status }), employer)).toMatchObject({ status: 1 });
+  });
+
   it('answers a partner job with its feed type', async () => {
     const id = insertOpportunity(s.db, {
       userId: null,
@@ -319,6 +323,8 @@ describe('users/getUserByIdForEmployer', () => {
     ['without a session', () => [job('Clerk'), null] as const],
     ['for a job sent to delete', () => [job('Clerk', { status: '3' }), seeker] as const],
     ['for a job that does not exist', () => [999, seeker] as const],
+    ['for an unpublished job, to a job seeker', () => [job('Clerk', { status: '2' }), seeker] as const],
+    ['for an unpublished job, to another employer', () => [job('Clerk', { status: '2' }), user('rival@firm.test', 1, 'Ri', 'Val')] as const],
   ])('answers status 0 %s', async (_name, setUp) => {
     const [id, as] = setUp();
     expect(await details(id, as)).toEqual({ status: 0 });

@@ -1,9 +1,11 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasResume, profileOf } from '../src/db/jobs';
 import { sessionFor, testServer, type TestServer } from './helper';
+import { multipart, type Part } from './multipart';
 
 const FIVE_MB = 5 * 1024 * 1024;
 const STORED = /^[0-9a-f-]{36}\.(pdf|docx|doc|rtf|txt)$/;
@@ -13,34 +15,6 @@ let dataDir: string;
 let seeker: number;
 let other: number;
 let cookie: string;
-
-interface Part {
-  name: string;
-  value: string | Buffer;
-  fileName?: string;
-}
-
-function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----vexoformboundary7MA4YWxkTrZu0gW';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition =
-      part.fileName === undefined
-        ? `name="${part.name}"`
-        : `name="${part.name}"; filename="${part.fileName}"`;
-    const type = part.fileName === undefined ? '' : 'Content-Type: text/plain\r\n';
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type}\r\n`),
-      Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 /** The client's form: the fields, then the file part. */
 function resumeForm(
@@ -176,5 +150,90 @@ describe('users/uploadResume', () => {
     });
     expect(r.statusCode).toBe(415);
     expect(hasResume(s.db, seeker)).toBe(false);
+  });
+});
+
+describe('broken and slow uploads', () => {
+  const whole = () => multipart(resumeForm('cv.pdf', 'x'.repeat(4000))).payload.toString('latin1');
+  it.each([
+    ['no boundary', { 'content-type': 'multipart/form-data' }, () => whole()],
+    ['a boundary the body does not use', { 'content-type': 'multipart/form-data; boundary=other' }, () => whole()],
+    ['a body cut in the file', {}, () => whole().slice(0, 2000)],
+    ['a body without its closing boundary', {}, () => whole().replace(/--\r\n$/, '')],
+    ['a part without headers', {}, () => `--${'----vexoformboundary7MA4YWxkTrZu0gW'}\r\n\r\n\r\nx`],
+  ])('answers %s with 400 and keeps no file', async (_name, headers, body) => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/users/uploadResume',
+      payload: Buffer.from(body(), 'latin1'),
+      headers: { ...multipart([]).headers, ...headers, cookie },
+    });
+    expect(r.statusCode).toBe(400);
+    expect(stored()).toEqual([]);
+    expect(hasResume(s.db, seeker)).toBe(false);
+  });
+
+  it('refuses an employer’s resume with 403', async () => {
+    const employer = Number(s.db.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('boss@mail.test', 1, 1, 0)").run().lastInsertRowid);
+    const r = await upload(resumeForm('cv.pdf', 'x', String(employer)), sessionFor(s.db, employer));
+    expect(r.statusCode).toBe(403);
+    expect(stored()).toEqual([]);
+  });
+
+  it('removes partial files that a stopped server left, at start', async () => {
+    await s.app.close();
+    mkdirSync(join(dataDir, 'resumes'), { recursive: true });
+    writeFileSync(join(dataDir, 'resumes', '0b5c2b4e-1d6f-4a47-9a53-2d1c6f3e8a11.part'), 'half');
+    writeFileSync(join(dataDir, 'resumes', '0b5c2b4e-1d6f-4a47-9a53-2d1c6f3e8a12.pdf'), 'kept');
+    s = await testServer({ dataDir });
+    expect(stored()).toEqual(['0b5c2b4e-1d6f-4a47-9a53-2d1c6f3e8a12.pdf']);
+  });
+
+  describe('on a real connection', () => {
+    let port: number;
+    beforeEach(async () => {
+      await s.app.close();
+      s = await testServer({ dataDir, requestTimeoutMs: 400, headersTimeoutMs: 300 });
+      seeker = Number(s.db.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('sam@mail.test', 2, 1, 0)").run().lastInsertRowid);
+      cookie = sessionFor(s.db, seeker);
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (s.app.server.address() as AddressInfo).port;
+    });
+
+    /** Writes the text, then waits until the server closes the connection; answers what it sent back. */
+    function send(text: string, then: 'wait' | 'hang up'): Promise<{ reply: string; ms: number }> {
+      return new Promise((done) => {
+        const started = Date.now();
+        let reply = '';
+        const socket = connect(port, '127.0.0.1', () => {
+          socket.write(text);
+          if (then === 'hang up') setTimeout(() => socket.destroy(), 100);
+        });
+        socket.on('data', (d) => (reply += d.toString()));
+        socket.on('error', () => undefined);
+        socket.on('close', () => done({ reply, ms: Date.now() - started }));
+      });
+    }
+
+    const head = (length: number) =>
+      `POST /users/uploadResume HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\nContent-Type: ${multipart([]).headers['content-type']}\r\nContent-Length: ${length}\r\n\r\n`;
+
+    it('removes the partial file of an upload whose client hangs up', async () => {
+      const body = multipart(resumeForm('cv.pdf', 'x'.repeat(200_000))).payload.toString('latin1');
+      await send(head(body.length) + body.slice(0, 100_000), 'hang up');
+      await vi.waitFor(() => expect(stored()).toEqual([]), { timeout: 2000 });
+      expect(hasResume(s.db, seeker)).toBe(false);
+    });
+
+    it('closes a connection whose body comes too slowly', async () => {
+      const { ms } = await send(head(1000) + 'x'.repeat(10), 'wait');
+      expect(ms).toBeLessThan(3000);
+      await vi.waitFor(() => expect(stored()).toEqual([]), { timeout: 2000 });
+    });
+
+    it('closes a connection whose head comes too slowly', async () => {
+      const { ms } = await send('GET / HTTP/1.1\r\nHost: 127', 'wait');
+      expect(ms).toBeLessThan(3000);
+    });
   });
 });

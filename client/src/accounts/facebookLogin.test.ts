@@ -140,7 +140,9 @@ describe('registration reply', () => {
     expect(doc().getElementById('notification_count')!.textContent).toBe('3');
     expect(doc().getElementById('messageCount')!.textContent).toBe('');
     expect(key('settingsAtFirstTime')).toBe('yes');
-    expect(h.fake.busy).toBeNull();
+    // The registration's indicator has ended; the profile's own load shows its own.
+    expect(h.fake.busy).toEqual({ title: 'Profile', message: 'Syncing' });
+    expect(h.fake.lastRequest('users/getUserById').fields).toMatchObject({ userId: '55', userType: '2' });
     expect(h.app.state.shell.bacbutton_data).toEqual(['loginPage']);
     expect(h.fake.requests.map((r) => r.path)).toEqual(
       expect.arrayContaining(['Settings/getSettingsById', 'users/updateApplicationVersion']),

@@ -1,11 +1,10 @@
-// The folder replies, shared by the folder view's own editing and by an opportunity save's folder step. The save
-// step's markers tell its replies from those of folders created or renamed by hand.
+// The replies to "CustomerGroups/add" and "CustomerGroups/renameGroup": a save's folder step, while its marker is
+// "yes", or the contacts panel's folder editing. The save step's markers tell its replies from those of folders
+// created or renamed by hand.
 import type { App } from '../core/context';
 import { commonalert } from '../core/alerts';
 import { recordOf, textOf } from '../core/blank';
-
-export const OPPORTUNITY_FOLDER_RENAME_MESSAGE =
-  "You can't rename opportunity folders here. To change the folder name, change the opportunity name in the job posting section.";
+import { folderCreatedByHand, folderRenamedByHand, OPPORTUNITY_RENAME_REFUSED } from './folderEditReplies';
 
 /** What a save's folder step goes on with once its folder is made or renamed; installed by the profile screen. */
 export interface FolderSaveStep {
@@ -34,32 +33,29 @@ export function initialFolderRepliesState(): FolderRepliesState {
 
 const statusOf = (value: unknown): string => textOf(recordOf(value).status);
 
-/** Reply handler of "CustomerGroups/add". */
 export function customerGroupCallback(app: App, value: unknown): void {
   const state = app.state.folderReplies;
-  if (state.folderAutoCreation === 'yes') {
-    state.folderAutoCreation = '';
-    if (statusOf(value) === '1' && state.saveStep) state.saveStep.created(app, textOf(recordOf(value).groupId));
-    else app.platform.dialogs.busyStop();
+  if (state.folderAutoCreation !== 'yes') {
+    folderCreatedByHand(app, value);
     return;
   }
-  app.platform.dialogs.busyStop();
+  state.folderAutoCreation = '';
+  if (statusOf(value) === '1' && state.saveStep) state.saveStep.created(app, textOf(recordOf(value).groupId));
+  else app.platform.dialogs.busyStop();
 }
 
-/** Reply handler of "CustomerGroups/renameGroup". */
 export function renameGroupCallback(app: App, value: unknown): void {
   const state = app.state.folderReplies;
+  if (state.folderAutoReName !== 'yes') {
+    folderRenamedByHand(app, value);
+    return;
+  }
+  state.folderAutoReName = '';
   const status = statusOf(value);
-  if (state.folderAutoReName === 'yes') {
-    state.folderAutoReName = '';
-    if (status === '1' && state.saveStep) {
-      state.saveStep.renamed(app);
-      return;
-    }
-    app.platform.dialogs.busyStop();
-    if (status === '2') commonalert(app, OPPORTUNITY_FOLDER_RENAME_MESSAGE);
+  if (status === '1' && state.saveStep) {
+    state.saveStep.renamed(app);
     return;
   }
   app.platform.dialogs.busyStop();
-  if (status === '2') commonalert(app, OPPORTUNITY_FOLDER_RENAME_MESSAGE);
+  if (status === '2') commonalert(app, OPPORTUNITY_RENAME_REFUSED);
 }

@@ -7,6 +7,7 @@ import type { AppState } from './state';
 /** Operations of the shell that the floors below it call; see shellHooks.ts. */
 export interface ShellHooks {
   openContactsPanel(app: App): void;
+  closeContactsPanel(app: App): void;
   closeSideMenu(app: App): void;
 }
 
@@ -22,5 +23,5 @@ export interface App {
 }
 
 export function createApp(platform: Platform, config: AppConfig, page: Document, state: AppState): App {
-  return { platform, config, page, state, db: null, shellHooks: { openContactsPanel: () => undefined, closeSideMenu: () => undefined } };
+  return { platform, config, page, state, db: null, shellHooks: { openContactsPanel: () => undefined, closeContactsPanel: () => undefined, closeSideMenu: () => undefined } };
 }

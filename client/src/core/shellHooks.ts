@@ -7,6 +7,10 @@ export function openContactsPanel(app: App): void {
   app.shellHooks.openContactsPanel(app);
 }
 
+export function closeContactsPanel(app: App): void {
+  app.shellHooks.closeContactsPanel(app);
+}
+
 export function closeSideMenu(app: App): void {
   app.shellHooks.closeSideMenu(app);
 }

@@ -88,11 +88,22 @@ export interface PickedFile {
   fileName: string;
   mimeType: string;
   size: number;
+  /** The file's address on the device, where the platform gives one (a browser gives none). */
+  path?: string;
+}
+
+/** The saved photo album, the whole photo library, or the camera. */
+export type PhotoSource = 'album' | 'library' | 'camera';
+
+export interface PhotoOptions {
+  source: PhotoSource;
+  /** 0 to 100; a platform that cannot re-encode a photo sends it as it is. */
+  quality: number;
 }
 
 export interface FilePicker {
   /** Resolves with the chosen file, or null when the user cancels. */
-  pickPhoto(): Promise<PickedFile | null>;
+  pickPhoto(options?: PhotoOptions): Promise<PickedFile | null>;
   chooseFile(accept: string): Promise<PickedFile | null>;
 }
 

@@ -4,7 +4,7 @@ import { deviceReadyHooks } from '../shell/hooks';
 import { initializeRangeSliders } from '../matching/rangeSliders';
 import { profilePage } from './profilePage';
 import { BASIC_FIELDS_MESSAGE } from './employerProfile';
-import { OPPORTUNITY_FOLDER_RENAME_MESSAGE } from '../contacts/folderReplies';
+import { OPPORTUNITY_RENAME_REFUSED as OPPORTUNITY_FOLDER_RENAME_MESSAGE } from '../contacts/folderEditReplies';
 
 let h: Harness;
 beforeEach(() => {
@@ -125,8 +125,8 @@ describe('opening the profile', () => {
 
   it('opens a connection by a 2000 ms hold as a mutual contact', async () => {
     await open();
-    const picture = doc().querySelector('#Empr_Prf_Dtls_Connections button')!;
-    picture.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const picture = doc().querySelector('#Empr_Prf_Dtls_Connections img')!;
+    picture.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: 10, clientY: 10, pointerId: 1 }));
     await vi.advanceTimersByTimeAsync(1999);
     expect(h.fake.requestsTo('users/getLinkedInDetaildData')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);

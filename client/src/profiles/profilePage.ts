@@ -1,22 +1,37 @@
+// The user's own profile screen, for both user types: its opening and load, and the replies of the load and of
+// the requirement save, each dispatched on the user type.
 import type { App } from '../core/context';
-import { keyText, setKey } from '../core/keys';
+import { commonalert, nativeAlert } from '../core/alerts';
 import { recordOf, textOf } from '../core/blank';
+import { keyText, setKey } from '../core/keys';
+import { codeIs } from '../core/replyCodes';
 import { showContentScreen } from '../core/screens';
-import { nativeAlert } from '../core/alerts';
+import { resetConnectionPaging } from '../contacts/connections';
+import { profileAlert } from '../matching/filterPages';
 import { stopConversationRefresh } from '../messaging/contactMessaging';
 import { AJAX, serverCall } from '../net/serverCall';
+import { clearAllInputs } from '../ui/forms';
+import { employeeProfileDataWriting, employeeProfileSaved } from './employeeProfile';
 import { employerProfile, employerProfileDataWriting, employerProfileSubmissionCallBack } from './employerProfile';
+import { forgetPhoto } from './photo';
 import { hidePickLists } from './pickLists';
 
-/** The user's own profile screen: the employer's opportunities or the job seeker's profile. */
-export function profilePage(app: App): void {
-  if (keyText(app, 'usetype') !== '1') {
-    showContentScreen(app, 'employeeProfilePage');
-    return;
-  }
-  hidePickLists(app);
-  stopConversationRefresh(app);
-  employerProfile(app);
+
+/** Opens the signed-in user's profile screen after the delay (at once without one), forgetting a picked photo. */
+export function profilePage(app: App, delay = 0): void {
+  const open = (): void => {
+    hidePickLists(app);
+    stopConversationRefresh(app);
+    forgetPhoto(app);
+    if (keyText(app, 'usetype') === '1') employerProfilePage(app);
+    else employeeProfile(app);
+  };
+  if (delay > 0) app.platform.timers.setTimeout(open, delay);
+  else open();
+}
+
+/** The load of both user types' profiles. */
+function getUserById(app: App): void {
   serverCall(app, {
     path: 'users/getUserById',
     fields: [['userId', keyText(app, 'FBUserId')], ['userType', keyText(app, 'usetype')], AJAX],
@@ -27,19 +42,49 @@ export function profilePage(app: App): void {
   });
 }
 
+function employerProfilePage(app: App): void {
+  employerProfile(app);
+  getUserById(app);
+}
+
+/** Opens and loads the job seeker's profile screen, every input of the app emptied first. */
+export function employeeProfile(app: App): void {
+  app.state.messaging.setIntervalCheck = 0;
+  showContentScreen(app, 'employeeProfilePage');
+  clearAllInputs(app.page);
+  getUserById(app);
+}
+
 /** Reply handler of "users/getUserById" for both user types. */
 export function userByIdCallback(app: App, value: unknown): void {
   app.platform.dialogs.busyStop();
-  setKey(app, 'requirmentId', textOf(recordOf(value).requirmentId));
-  if (keyText(app, 'usetype') === '1') employerProfileDataWriting(app, value);
+  const reply = recordOf(value);
+  // A refusal (no session, another user) is no profile: writing it would show every field as unknown.
+  if (reply.status !== undefined && !codeIs(reply.status, 1)) {
+    app.platform.debug.log('error-userByIdCallback refused');
+    return;
+  }
+  resetConnectionPaging(app, reply.connection_count);
+  setKey(app, 'requirmentId', textOf(reply.requirmentId));
+  const usetype = keyText(app, 'usetype');
+  if (usetype === '1') employerProfileDataWriting(app, reply);
+  else if (usetype === '2') employeeProfileDataWriting(app, reply);
 }
 
 /** Reply handler of "users/updateRequirment" for both user types. */
 export function profileSubmissionCallBack(app: App, value: unknown): void {
-  if (keyText(app, 'usetype') === '1') employerProfileSubmissionCallBack(app, value);
+  app.platform.dialogs.busyStop();
+  const reply = recordOf(value);
+  if (!codeIs(reply.status, 1)) {
+    commonalert(app, 'Profile Updation failed.');
+    return;
+  }
+  if (keyText(app, 'usetype') === '1') employerProfileSubmissionCallBack(app, reply);
+  else employeeProfileSaved(app);
+  profileAlert(app, 'Profile updated successfully.');
 }
 
 /** "OK" opens the user's own profile screen. */
 export function profileUpdateAlert(app: App, message: string): void {
-  nativeAlert(app, message, () => profilePage(app));
+  nativeAlert(app, message, () => profilePage(app, 0));
 }

@@ -9,6 +9,11 @@ import { initialJobSearchState } from '../matching/jobSearch';
 import { initialCandidateSearchState } from '../matching/candidateSearch';
 import { initialEmployerProfileState } from '../profiles/employerProfileState';
 import { initialFolderRepliesState } from '../contacts/folderReplies';
+import { initialConnectionsState } from '../contacts/connectionsState';
+import { initialPhotoState } from '../profiles/photoState';
+import { initialMessagingState } from '../messaging/messagingState';
+import { initialNotificationsState } from '../notifications/notificationsState';
+import { initialContactsState } from '../contacts/contactsState';
 
 export function initialState(): AppState {
   return {
@@ -21,5 +26,10 @@ export function initialState(): AppState {
     candidateSearch: initialCandidateSearchState(),
     employerProfile: initialEmployerProfileState(),
     folderReplies: initialFolderRepliesState(),
+    connections: initialConnectionsState(),
+    photo: initialPhotoState(),
+    ...initialMessagingState(),
+    notifications: initialNotificationsState(),
+    contacts: initialContactsState(),
   };
 }

@@ -90,9 +90,13 @@ export function closeSideMenu(app: App): void {
   closePanel(app, 'sideMenu', false);
 }
 
+export function closeContactsPanel(app: App): void {
+  closePanel(app, 'rightSide', false);
+}
+
 /** Lets the floors below the shell open its panels. */
 export function installShellHooks(app: App): void {
-  app.shellHooks = { openContactsPanel, closeSideMenu };
+  app.shellHooks = { openContactsPanel, closeContactsPanel, closeSideMenu };
 }
 
 export function closePanels(app: App): void {

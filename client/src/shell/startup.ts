@@ -27,6 +27,10 @@ import { bindEmailAccounts } from '../accounts/bindEmailAccounts';
 import { bindDetailView } from '../profiles/detailProfileView';
 import { bindFacebook } from '../accounts/facebookLogin';
 import { bindNavigation, installShellHooks } from './navigation';
+import { bindMessaging } from '../messaging/conversation';
+import { bindPayment } from '../messaging/paymentWindow';
+import { bindNotifications } from '../notifications/notificationList';
+import { bindContactsPanel } from '../contacts/contactsPanel';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -61,7 +65,11 @@ function bindScreens(app: App): void {
   bindEmailAccounts(app);
   bindFacebook(app);
   bindDetailView(app);
+  bindContactsPanel(app);
   bindSettings(app);
+  bindMessaging(app);
+  bindPayment(app);
+  bindNotifications(app);
 }
 
 export function onDeviceReady(app: App): void {

@@ -5,6 +5,7 @@ import type {
   InAppBrowserEvent,
   LatLng,
   PickedFile,
+  PhotoOptions,
   Platform,
   SqlRow,
   UploadFile,
@@ -68,6 +69,9 @@ export class FakePlatform {
   dbDelayMs = 0;
   dbError: string | null = null;
   nextFiles: (PickedFile | null)[] = [];
+  /** The options of every photo pick; a pick answers with `nextFiles` or fails when `photoPickFails`. */
+  readonly photoPicks: (PhotoOptions | undefined)[] = [];
+  photoPickFails = false;
   facebookLogin: () => Promise<FacebookLoginResult> = () => Promise.reject(new Error('cancelled'));
   facebookProfile: () => Promise<Record<string, unknown>> = () => Promise.reject(new Error('no profile'));
   readonly facebookCalls: { kind: 'login' | 'api'; args: unknown[] }[] = [];
@@ -188,7 +192,10 @@ export class FakePlatform {
       },
     },
     files: {
-      pickPhoto: () => Promise.resolve(this.nextFiles.shift() ?? null),
+      pickPhoto: (options) => {
+        this.photoPicks.push(options);
+        return this.photoPickFails ? Promise.reject(new Error('picker failed')) : Promise.resolve(this.nextFiles.shift() ?? null);
+      },
       chooseFile: () => Promise.resolve(this.nextFiles.shift() ?? null),
     },
     facebook: {

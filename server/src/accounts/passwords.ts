@@ -10,7 +10,34 @@ const STORED = /^scrypt\$(\d{1,2})\$8\$1\$([A-Za-z0-9_-]{16,64})\$([A-Za-z0-9_-]
 // One salt for the work done on unknown addresses; the result is never compared with anything real.
 const DUMMY_SALT = Buffer.alloc(SALT_BYTES, 7);
 
+// Each hash holds 128 MiB while it runs; the rest wait in line, so a flood of sign-ups keeps memory bounded.
+export const MAX_RUNNING_HASHES = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_RUNNING_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    // The turn passes straight to the next in line, so the count never drops below what runs.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+/** How many hashes wait for a turn. */
+export function waitingHashes(): number {
+  return waiting.length;
+}
+
 function derive(password: string, salt: Buffer, logN: number): Promise<Buffer> {
+  return inTurn(() => deriveNow(password, salt, logN));
+}
+
+function deriveNow(password: string, salt: Buffer, logN: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),

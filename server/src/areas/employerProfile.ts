@@ -3,10 +3,9 @@
 import { defineArea, type ActionContext } from '../actions';
 import { userById } from '../accounts/users';
 import { userCounts } from '../db/counts';
-import { ownsFolder } from '../db/folders';
+import { foldersOf, ownsFolder } from '../db/folders';
 import { profileOf, type PlaceInput } from '../db/jobs';
 import {
-  employerFolders,
   employerJobList,
   mutualConnections,
   opportunityOfFolder,
@@ -15,7 +14,7 @@ import {
   saveEmployerOpportunity,
   unlimitedPlanRunning,
 } from '../db/opportunities';
-import { Refused, type FieldRules } from '../fields';
+import { Refused } from '../fields';
 import { isFullTime } from '../matching/candidateSearch';
 import { parseLatLng } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
@@ -49,27 +48,6 @@ export function employerOwnProfile(ctx: ActionContext): unknown {
     checkboxenableDisableFlag: unlimitedPlanRunning(db, employerId, settings.now()) ? '1' : '0',
   };
 }
-
-/** The fields of an employer's "users/updateRequirment", all optional so that the dispatcher can take both kinds. */
-export const EMPLOYER_REQUIREMENT_FIELDS: FieldRules = {
-  experienceFrom: { kind: 'text', max: 5, optional: true },
-  experienceTo: { kind: 'text', max: 5, optional: true },
-  jobtype: { kind: 'text', max: 40, optional: true },
-  anualSalFrom: { kind: 'text', max: 20, optional: true },
-  anualSalTo: { kind: 'text', max: 20, optional: true },
-  hoursSalFrom: { kind: 'text', max: 20, optional: true },
-  hoursSalTo: { kind: 'text', max: 20, optional: true },
-  job_title: { kind: 'text', max: 200, optional: true },
-  location: { kind: 'text', max: 5000, optional: true },
-  hdPlace: { kind: 'text', max: 2000, optional: true },
-  workAuthorization: { kind: 'text', max: 500, optional: true },
-  about_opportunity_detailed: { kind: 'text', max: MAX_DESCRIPTION, optional: true },
-  opportunityFolderId: { kind: 'text', max: 20, optional: true },
-  companyName: { kind: 'text', max: 200, optional: true },
-  emailResume: { kind: 'text', max: 254, optional: true },
-  externallinkJob: { kind: 'text', max: 2000, optional: true },
-  jobSkills: { kind: 'text', max: 5000, optional: true },
-};
 
 /** A JSON array of texts, or the empty text for none; anything else is refused. */
 export function textList(raw: string, name: string, maxItems: number): string[] {
@@ -247,7 +225,7 @@ export const employerProfile = defineArea({
       return {
         status: 1,
         jobList: employerJobList(ctx.db, employerId, true),
-        groupList: employerFolders(ctx.db, employerId),
+        groupList: foldersOf(ctx.db, employerId),
       };
     },
   },

@@ -9,16 +9,22 @@ import { skills } from './skills';
 import { usersOwnProfile } from './usersOwnProfile';
 import { employerProfile } from './employerProfile';
 import { employerRequirments } from './employerRequirments';
+import { usersUpdate } from './usersUpdate';
+import { groupMembersMutual } from './groupMembersMutual';
+import { messages } from './messages';
+import { customerGroups } from './customerGroups';
 import { customerGroupsEdit } from './customerGroupsEdit';
+import { groupMembersContacts } from './groupMembersContacts';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications },
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
-  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...employerProfile },
-  GroupMembers: { ...groupMembers },
+  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile },
+  GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
+  CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
+  Messages: { ...messages },
   EmployerRequirments: { ...employerRequirments },
-  CustomerGroups: { ...customerGroupsEdit },
 };

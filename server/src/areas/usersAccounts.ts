@@ -1,9 +1,9 @@
 import { defineArea, type ActionContext } from '../actions';
-import { attemptBuckets, clearAttempts, recordAttempt, tooManyAttempts } from '../accounts/attempts';
+import { attemptBuckets, recordAttempt, reserveLogin, tooManyAttempts } from '../accounts/attempts';
 import { cleanName, MAX_EMAIL, validEmail } from '../accounts/addresses';
 import { issueConfirmation } from '../accounts/confirmations';
 import { facebookUserOfToken } from './facebookToken';
-import { hashPassword, randomPassword, verifyPassword } from '../accounts/passwords';
+import { hashPassword, randomPassword, verifyPassword, waitingHashes } from '../accounts/passwords';
 import {
   createUser,
   setAppVersion,
@@ -23,6 +23,10 @@ export const SIGN_UP_MIN_PASSWORD = 8;
 export const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
 export const MAILED_PASSWORD_TTL_MS = 24 * 60 * 60 * 1000;
+export const SIGN_UPS_PER_CLIENT = 20;
+const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
+// Past this many hashes in line, a new sign-up is refused rather than making every login wait behind it.
+const MAX_WAITING_SIGN_UPS = 8;
 
 const refused = { status: 0 };
 const userTypeRule = { kind: 'enum', values: ['1', '2'] } as const;
@@ -35,7 +39,7 @@ function userTypeOf(ctx: ActionContext): UserType {
 /** Opens the session and answers what a sign-in reply carries. */
 function signIn(ctx: ActionContext, userId: number) {
   setOnline(ctx.db, userId, true);
-  ctx.sessions.start(ctx.reply, userId, ctx.settings.mode === 'production');
+  ctx.sessions.start(ctx.reply, userId);
   const counts = userCounts(ctx.db, userId);
   return { userId, userNotificationCount: counts.notificationCount, messageCount: counts.messageCount };
 }
@@ -45,13 +49,13 @@ async function passwordMatches(
   ctx: ActionContext,
   user: UserRow | undefined,
   password: string,
-): Promise<boolean> {
+): Promise<'stored' | 'mailed' | null> {
   const logN = ctx.settings.scryptLogN;
-  if (await verifyPassword(password, user?.password_hash ?? null, logN)) return true;
-  if (!user?.reset_hash || (user.reset_expires_at ?? 0) <= ctx.settings.now()) return false;
-  if (!(await verifyPassword(password, user.reset_hash, logN))) return false;
+  if (await verifyPassword(password, user?.password_hash ?? null, logN)) return 'stored';
+  if (!user?.reset_hash || (user.reset_expires_at ?? 0) <= ctx.settings.now()) return null;
+  if (!(await verifyPassword(password, user.reset_hash, logN))) return null;
   setPassword(ctx.db, user.id, user.reset_hash);
-  return true;
+  return 'mailed';
 }
 
 function confirmationMail(ctx: ActionContext, user: { id: number; email: string; firstName: string }) {
@@ -94,6 +98,10 @@ export const usersAccounts = defineArea({
         }
         return { status: 1, userStatus: 2 };
       }
+      const client = attemptBuckets('signup', '', ctx.request.ip).slice(1);
+      if (waitingHashes() >= MAX_WAITING_SIGN_UPS) return refused;
+      if (tooManyAttempts(db, client, settings.now(), SIGN_UPS_PER_CLIENT, SIGN_UP_WINDOW_MS)) return refused;
+      recordAttempt(db, client, settings.now());
       const passwordHash = await hashPassword(password, settings.scryptLogN);
       // The hash took a while: another request may have taken the address meanwhile.
       const created = db.transaction(() => {
@@ -123,22 +131,31 @@ export const usersAccounts = defineArea({
     async handle(ctx) {
       const { db, fields, settings } = ctx;
       const email = fields.text('userName').trim();
-      const buckets = attemptBuckets('login', email, ctx.request.ip);
-      if (tooManyAttempts(db, buckets, settings.now())) return refused;
+      // Counted before the hash, so that guesses sent at once see each other.
+      const attempt = reserveLogin(db, email, ctx.request.ip, settings.now());
+      if (attempt === null) return refused;
       const user = validEmail(email) ? userByEmail(db, email) : undefined;
       const fail = (userStatus: number) => {
-        recordAttempt(db, buckets, settings.now());
+        attempt.fail(settings.now());
         return { status: 1, userStatus };
       };
-      if (user && (user.user_type !== userTypeOf(ctx) || user.password_hash === null)) {
-        // Same work as a password check, so the answer's timing tells nothing more than its code.
-        await verifyPassword(fields.text('password'), null, settings.scryptLogN);
-        return fail(3);
+      try {
+        if (user && (user.user_type !== userTypeOf(ctx) || user.password_hash === null)) {
+          // Same work as a password check, so the answer's timing tells nothing more than its code.
+          await verifyPassword(fields.text('password'), null, settings.scryptLogN);
+          return fail(3);
+        }
+        const match = await passwordMatches(ctx, user, fields.text('password'));
+        if (match === null || !user) return fail(2);
+        attempt.release();
+        if (!user.confirmed) return { status: 1, userStatus: 4 };
+        // A mailed password means the old one may be known to someone else: their sessions end.
+        if (match === 'mailed') ctx.sessions.endAll(user.id);
+        return { status: 1, userStatus: 1, ...signIn(ctx, user.id) };
+      } catch (error) {
+        attempt.fail(settings.now());
+        throw error;
       }
-      if (!(await passwordMatches(ctx, user, fields.text('password'))) || !user) return fail(2);
-      if (!user.confirmed) return { status: 1, userStatus: 4 };
-      clearAttempts(db, buckets[0]!);
-      return { status: 1, userStatus: 1, ...signIn(ctx, user.id) };
     },
   },
 
@@ -190,11 +207,12 @@ export const usersAccounts = defineArea({
       if (newPassword.length < MIN_PASSWORD) return refused;
       if (
         user.password_hash === null ||
-        !(await passwordMatches(ctx, user, fields.text('currentPassword')))
+        (await passwordMatches(ctx, user, fields.text('currentPassword'))) === null
       ) {
         return { status: 1, userStatus: 2 };
       }
       setPassword(db, user.id, await hashPassword(newPassword, settings.scryptLogN));
+      ctx.sessions.endOthers(ctx.request, user.id);
       return { status: 1, userStatus: 1 };
     },
   },

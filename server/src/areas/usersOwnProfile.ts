@@ -1,37 +1,64 @@
-// The user's own profile load and requirement save, dispatched on the session user's type.
-import { defineArea } from '../actions';
-import { Refused } from '../fields';
+// The own profile of the session's user: its load and the save of its requirement, each dispatched on the session
+// user's type (1 employer, 2 job seeker).
+import { defineArea, type ActionContext } from '../actions';
 import { userById } from '../accounts/users';
-import type { ActionContext } from '../actions';
-import { EMPLOYER_REQUIREMENT_FIELDS, employerOwnProfile, saveEmployerRequirement } from './employerProfile';
+import { Refused, type FieldRules } from '../fields';
+import { employerOwnProfile, saveEmployerRequirement } from './employerProfile';
+import { saveSeekerOwnRequirement, seekerOwnProfile } from './seekerProfile';
 
-function userType(ctx: ActionContext): number | undefined {
-  return ctx.sessionUserId === null ? undefined : userById(ctx.db, ctx.sessionUserId)?.user_type;
+const REFUSAL = { status: 0 };
+
+function sessionUserType(ctx: ActionContext): 1 | 2 {
+  const user = ctx.sessionUserId === null ? undefined : userById(ctx.db, ctx.sessionUserId);
+  if (!user) throw new Refused('no session user');
+  return user.user_type;
 }
+
+const text = (max: number, optional = false) => ({ kind: 'text', max, optional }) as const;
+
+/** Both forms' fields: the job seeker's requirement and the employer's opportunity send different sets. */
+const REQUIREMENT_FIELDS: FieldRules = {
+  requirmentId: text(20),
+  userId: { kind: 'id' },
+  userType: { kind: 'enum', values: ['1', '2'] },
+  experienceFrom: text(10),
+  experienceTo: text(10),
+  jobtype: text(500),
+  anualSalFrom: text(20),
+  anualSalTo: text(20),
+  hoursSalFrom: text(20),
+  hoursSalTo: text(20),
+  location: text(8000),
+  hdPlace: text(4000),
+  workAuthorization: text(1000),
+  jobSkills: text(6000),
+  // The job seeker's only.
+  distance: text(10, true),
+  // The employer's only.
+  job_title: text(200, true),
+  about_opportunity_detailed: text(4000, true),
+  opportunityFolderId: text(20, true),
+  companyName: text(200, true),
+  emailResume: text(254, true),
+  externallinkJob: text(2000, true),
+};
 
 export const usersOwnProfile = defineArea({
   getUserById: {
     fields: { userId: { kind: 'id' }, userType: { kind: 'enum', values: ['1', '2'] } },
     actingUser: 'userId',
-    refusal: { status: 0 },
+    refusal: REFUSAL,
     handle(ctx) {
-      if (userType(ctx) === 1) return employerOwnProfile(ctx);
-      throw new Refused('no profile of this type');
+      return sessionUserType(ctx) === 1 ? employerOwnProfile(ctx) : seekerOwnProfile(ctx);
     },
   },
 
   updateRequirment: {
-    fields: {
-      requirmentId: { kind: 'text', max: 20 },
-      userId: { kind: 'id' },
-      userType: { kind: 'enum', values: ['1', '2'] },
-      ...EMPLOYER_REQUIREMENT_FIELDS,
-    },
+    fields: REQUIREMENT_FIELDS,
     actingUser: 'userId',
-    refusal: { status: 0 },
+    refusal: REFUSAL,
     handle(ctx) {
-      if (userType(ctx) === 1) return saveEmployerRequirement(ctx);
-      throw new Refused('no requirement of this type');
+      return sessionUserType(ctx) === 1 ? saveEmployerRequirement(ctx) : saveSeekerOwnRequirement(ctx);
     },
   },
 });

@@ -132,8 +132,8 @@ export const usersProfiles = defineArea({
     handle({ db, fields, sessionUserId }) {
       if (sessionUserId === null) throw new Refused('no session');
       const job = opportunityById(db, fields.id('requirmentId'));
-      // A job sent to delete is gone for everyone but its employer.
-      if (!job || (job.status === '3' && job.user_id !== sessionUserId)) return { status: 0 };
+      // Only published jobs are seen, but by their own employer.
+      if (!job || (job.status !== '1' && job.user_id !== sessionUserId)) return { status: 0 };
       const settings = job.user_id === null ? null : settingsFieldsOf(db, job.user_id);
       const hidden = (type: SettingType) => settings !== null && hides(settings, type);
       return {

@@ -1,11 +1,13 @@
 // "users/uploadResume": a job seeker's resume as a multipart POST, kept under the data folder.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createWriteStream, existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Services } from '../actions';
+import { FormRefusal, refuse, uploadFolder } from '../uploads';
+import { fromTheApp, sendForbidden } from '../crossSite';
+import { userById } from '../accounts/users';
 import { profileOf, saveProfile } from '../db/jobs';
 
 export const RESUME_EXTENSIONS = ['docx', 'doc', 'rtf', 'txt', 'pdf'] as const;
@@ -24,41 +26,27 @@ export function resumeExtension(fileName: string): string | null {
   return (RESUME_EXTENSIONS as readonly string[]).includes(extension) ? extension : null;
 }
 
-function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
-  return reply.code(code).header('Content-Type', 'text/plain; charset=utf-8').send(text);
-}
-
 function removeQuietly(path: string | null): void {
   if (path !== null) rmSync(path, { force: true });
 }
 
-class FormRefusal extends Error {
-  constructor(
-    readonly code: number,
-    readonly text: string,
-  ) {
-    super(text);
-  }
+/** Files that uploads cut short by a stopped server left behind. */
+function removePartials(dataDir: string): void {
+  if (dataDir === ':memory:') return;
+  const dir = join(resolve(dataDir), 'resumes');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) if (name.endsWith('.part')) removeQuietly(join(dir, name));
 }
 
 export function registerResumeUpload(app: FastifyInstance, services: Services): void {
-  let folder: string | null = null;
-  // An in-memory database keeps its files in a temporary folder, never beside the working directory.
-  const resumesDir = (): string => {
-    if (folder === null) {
-      const dataDir = services.settings.dataDir;
-      folder =
-        dataDir === ':memory:'
-          ? mkdtempSync(join(tmpdir(), 'vexohire-resumes-'))
-          : join(resolve(dataDir), 'resumes');
-      mkdirSync(folder, { recursive: true, mode: 0o700 });
-    }
-    return folder;
-  };
+  const resumesDir = uploadFolder(services.settings.dataDir, 'resumes');
 
+  removePartials(services.settings.dataDir);
   app.post('/users/uploadResume', async (request, reply) => {
+    if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
     const sessionUserId = services.sessions.userOf(request);
     if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
+    if (userById(services.db, sessionUserId)?.user_type !== 2) return refuse(reply, 403, 'Job seekers only');
     if (!request.isMultipart()) return refuse(reply, 415, 'Expected a multipart form');
     const dir = resumesDir();
     const fields = new Map<string, string>();
@@ -87,10 +75,12 @@ export function registerResumeUpload(app: FastifyInstance, services: Services): 
     } catch (error) {
       removeQuietly(temp);
       if (error instanceof FormRefusal) return refuse(reply, error.code, error.text);
-      const { statusCode, code } = error as { statusCode?: number; code?: string };
+      const { statusCode, code, syscall } = error as { statusCode?: number; code?: string; syscall?: string };
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'Resume too large');
       if (statusCode !== undefined && statusCode >= 400 && statusCode < 500)
         return refuse(reply, statusCode, 'Bad form');
+      // The form parser's own errors (no boundary, a cut or unterminated body) carry no code; the disk's do.
+      if (syscall === undefined) return refuse(reply, 400, 'Bad form');
       throw error;
     }
     const userId = fields.get('userId') ?? '';

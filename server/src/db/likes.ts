@@ -17,11 +17,23 @@ export interface NewLike {
  */
 export function recordLike(db: Db, like: NewLike): boolean {
   return db.transaction(() => {
-    const row = statement<[number, number | null, number, number, number], { id: number }>(
+    // The answer folders of an accepted like hold rows of the same liker, job and user: any of them stops a new like.
+    const row = statement<[number, number | null, number, number, number, number, number, number | null], { id: number }>(
       db,
-      `INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at)
+       SELECT ?, ?, ?, ?, ?
+       WHERE NOT EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND requirement_id = ? AND ifnull(member_user_id, 0) = ifnull(?, 0))
        ON CONFLICT DO NOTHING RETURNING id`,
-    ).get(like.likerId, like.memberUserId, like.requirementId, like.groupId, like.now);
+    ).get(
+      like.likerId,
+      like.memberUserId,
+      like.requirementId,
+      like.groupId,
+      like.now,
+      like.likerId,
+      like.requirementId,
+      like.memberUserId,
+    );
     if (!row) return false;
     if (like.memberUserId !== null) {
       statement(

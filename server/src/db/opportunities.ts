@@ -53,28 +53,9 @@ export function isEmployer(db: Db, userId: number): boolean {
   return statement<[number], { t: number }>(db, 'SELECT user_type AS t FROM users WHERE id = ?').get(userId)?.t === 1;
 }
 
-export function createFolder(db: Db, userId: number, name: string, now: number): number {
-  return statement<[number, string, number], { id: number }>(
-    db,
-    'INSERT INTO folders (user_id, name, created_at) VALUES (?, ?, ?) RETURNING id',
-  ).get(userId, name, now)!.id;
-}
-
-export function renameFolder(db: Db, folderId: number, name: string): void {
-  statement(db, 'UPDATE folders SET name = ? WHERE id = ?').run(name, folderId);
-}
-
 /** The opportunity whose folder this is, if any. */
 export function opportunityOfFolder(db: Db, folderId: number): number | undefined {
   return statement<[number], { id: number }>(db, 'SELECT id FROM opportunities WHERE folder_id = ?').get(folderId)?.id;
-}
-
-/** The employer's folders after the three system folders, oldest first. */
-export function employerFolders(db: Db, employerId: number): { groupId: string; groupName: string }[] {
-  return statement<[number], { groupId: string; groupName: string }>(
-    db,
-    `SELECT CAST(id AS TEXT) AS groupId, name AS groupName FROM folders WHERE user_id IS NULL OR user_id = ? ORDER BY id`,
-  ).all(employerId);
 }
 
 /**

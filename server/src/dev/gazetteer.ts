@@ -5,11 +5,16 @@ import type { Services } from '../actions';
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import type { Point } from '../matching/geo';
+import { loadCityPoints } from './cityPoints';
 
 export const MAX_PLACE_SUGGESTIONS = 10;
 const MAX_PLACE_TEXT = 200;
 // Enough rows of one name to find the one that the rest of the text names.
-const MAX_CANDIDATES = 500;
+const MAX_CANDIDATES = 100;
+/** A shorter name never falls back to the cities that start with it: one letter starts thousands. */
+export const MIN_PREFIX = 3;
+/** Rows the prefix fallback reads, in name order, before it picks the most populous that fits. */
+export const MAX_PREFIX_ROWS = 100;
 
 interface DataSetCity {
   cityId: number;
@@ -181,12 +186,24 @@ export function geocodeCity(db: Db, placeText: string): Point | null {
     `SELECT ${columns} FROM cities WHERE name = ? ORDER BY population DESC LIMIT ?`,
   ).all(name, MAX_CANDIDATES);
   const byPrefix = () =>
-    statement<[string, number], Candidate>(
-      db,
-      `SELECT ${columns} FROM cities WHERE name LIKE ? ESCAPE '\\' ORDER BY population DESC LIMIT ?`,
-    ).all(likePrefix(name), MAX_CANDIDATES);
+    name.length < MIN_PREFIX
+      ? []
+      : statement<[string, number], Candidate>(
+          db,
+          `SELECT ${columns} FROM (SELECT ${columns}, population FROM cities WHERE name LIKE ? ESCAPE '\\' LIMIT ?)
+           ORDER BY population DESC`,
+        ).all(likePrefix(name), MAX_PREFIX_ROWS);
   const found = byName.find((c) => fits(c, qualifiers)) ?? byPrefix().find((c) => fits(c, qualifiers));
   return found ? { lat: found.lat, lng: found.lng } : null;
+}
+
+/**
+ * The search's geocoder reads the city table and the US city index in every mode; both are filled at start,
+ * because the first fill blocks for more than a second.
+ */
+export function loadGazetteer(db: Db): void {
+  loadCities(db);
+  loadCityPoints();
 }
 
 function queryText(query: unknown): string {

@@ -3,6 +3,7 @@ import type { Services } from '../actions';
 import { registerDemoRoutes } from './demo';
 import { registerDevFacebook } from './facebook';
 import { registerGazetteerRoutes } from './gazetteer';
+import { registerPaymentPage } from './paymentPage';
 
 /** Development stand-ins for outside services; never registered in production. */
 export function registerDevRoutes(app: FastifyInstance, services: Services): void {
@@ -10,4 +11,5 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
   registerDevFacebook(app, services);
   registerDemoRoutes(app);
   registerGazetteerRoutes(app, services);
+  registerPaymentPage(app, services);
 }

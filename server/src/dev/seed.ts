@@ -2,11 +2,22 @@ import type { Services } from '../actions';
 import { seedDemoAccounts, type Print } from './demo';
 import { seedDemoJobs, seedPartnerFeed } from './demoJobs';
 import { seedDemoEmployer } from './demoEmployer';
+import { seedDemoConversations } from './demoConversations';
+import { seedDemoContacts } from './demoContacts';
+import { seedDemoSeekers } from './demoSeekers';
 
 export type Seeder = (services: Services, print: Print) => Promise<void> | void;
 
 // In order: the accounts first, as later seeders attach data to them (see demoAccountIds).
-const SEEDERS: Seeder[] = [seedDemoAccounts, seedPartnerFeed, seedDemoJobs, seedDemoEmployer];
+const SEEDERS: Seeder[] = [
+  seedDemoAccounts,
+  seedPartnerFeed,
+  seedDemoJobs,
+  seedDemoContacts,
+  seedDemoSeekers,
+  seedDemoConversations,
+  seedDemoEmployer,
+];
 
 /** Demo data for development and demo mode; every seeder leaves data that is already there alone. */
 export async function seedDemoData(

@@ -12,6 +12,8 @@ import { rankedIds } from './resultCache';
 
 /** Miles around a searched place. */
 export const KEYWORD_SEARCH_MILES = 50;
+/** Jobs a search ranks at most: a hundred pages of cards. */
+export const MAX_RANKED = 1000;
 /** Miles of a seeker who never saved a distance (the profile slider's start). */
 export const DEFAULT_SEEKER_MILES = 70;
 
@@ -41,6 +43,39 @@ function rowsOf(db: Db, ids: number[]): JobRow[] {
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+const BATCH = 256;
+
+/**
+ * Published jobs that match the full-text query (and are in `near`, when given), newest first, at most
+ * MAX_RANKED: the index is read newest first and reading stops once the list is full.
+ */
+function publishedMatches(db: Db, match: string, near: Set<number> | null): number[] {
+  const published = statement<[string], number>(
+    db,
+    `SELECT id FROM opportunities WHERE id IN (SELECT value FROM json_each(?)) AND status = '1'`,
+  ).pluck();
+  const out: number[] = [];
+  let batch: number[] = [];
+  const flush = () => {
+    const ok = new Set(published.all(JSON.stringify(batch)));
+    for (const id of batch) if (ok.has(id) && out.length < MAX_RANKED) out.push(id);
+    batch = [];
+  };
+  const matches = statement<[string], number>(
+    db,
+    'SELECT rowid FROM opportunities_fts WHERE opportunities_fts MATCH ? ORDER BY rowid DESC',
+  ).pluck();
+  for (const id of matches.iterate(match)) {
+    if (near !== null && !near.has(id)) continue;
+    batch.push(id);
+    if (batch.length < BATCH) continue;
+    flush();
+    if (out.length >= MAX_RANKED) break;
+  }
+  if (batch.length > 0) flush();
+  return out;
+}
+
 export interface KeywordSearch {
   seekerId: number;
   keyword: string;
@@ -56,16 +91,9 @@ export function keywordSearch(db: Db, search: KeywordSearch): JobRow[] {
   const places = search.places;
   const key = `keyword ${match} ${places === null ? '' : places.map((p) => `${p.lat},${p.lng}`).join(';')}`;
   const ids = rankedIds(db, key, () => {
-    const found = statement<[string], { id: number }>(
-      db,
-      `SELECT o.id FROM opportunities_fts f JOIN opportunities o ON o.id = f.rowid
-       WHERE opportunities_fts MATCH ? AND o.status = '1' ORDER BY f.rowid DESC`,
-    )
-      .all(match)
-      .map((r) => r.id);
-    if (places === null) return found;
-    const near = nearJobIds(db, places, KEYWORD_SEARCH_MILES);
-    return found.filter((id) => near.has(id));
+    const near = places === null ? null : nearJobIds(db, places, KEYWORD_SEARCH_MILES);
+    if (near !== null && near.size === 0) return [];
+    return publishedMatches(db, match, near);
   });
   return rowsOf(db, pageIds(ids, likedJobIds(db, search.seekerId), search.offset));
 }

@@ -9,21 +9,19 @@ export const MAX_PLACES = 10;
  * distance keeps the true ones.
  */
 export function nearJobIds(db: Db, centres: readonly Point[], miles: number): Set<number> {
-  const inBox = statement<
-    [number, number, number, number],
-    { opportunity_id: number; lat: number; lng: number }
-  >(
+  // Rows as arrays: a box may hold thousands of places.
+  const inBox = statement<[number, number, number, number], [number, number, number]>(
     db,
     `SELECT opportunity_id, lat, lng FROM opportunity_places_box
      WHERE min_lat >= ? AND max_lat <= ? AND min_lng >= ? AND max_lng <= ?`,
-  );
+  ).raw(true);
   const ids = new Set<number>();
   for (const centre of centres.slice(0, MAX_PLACES)) {
     const box = boxAround(centre, miles);
     // The index keeps 32-bit bounds; a small margin keeps points on the box's edge.
     const m = 1e-4;
-    for (const p of inBox.all(box.minLat - m, box.maxLat + m, box.minLng - m, box.maxLng + m)) {
-      if (!ids.has(p.opportunity_id) && distanceMiles(centre, p) <= miles) ids.add(p.opportunity_id);
+    for (const [id, lat, lng] of inBox.all(box.minLat - m, box.maxLat + m, box.minLng - m, box.maxLng + m)) {
+      if (!ids.has(id) && distanceMiles(centre, { lat, lng }) <= miles) ids.add(id);
     }
   }
   return ids;

@@ -1,11 +1,13 @@
-import type { FilePicker, PickedFile } from '../types';
+import type { FilePicker, PickedFile, PhotoSource } from '../types';
 
-function choose(doc: Document, accept: string): Promise<PickedFile | null> {
+function choose(doc: Document, accept: string, source?: PhotoSource): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.hidden = true;
+    // The album and the library are the file chooser; a browser with a camera offers it for the camera kind.
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     const done = (picked: PickedFile | null): void => {
       input.remove();
       resolve(picked);
@@ -22,7 +24,7 @@ function choose(doc: Document, accept: string): Promise<PickedFile | null> {
 
 export function inputFilePicker(doc: Document): FilePicker {
   return {
-    pickPhoto: () => choose(doc, 'image/*'),
+    pickPhoto: (options) => choose(doc, 'image/*', options?.source),
     chooseFile: (accept) => choose(doc, accept),
   };
 }

@@ -1,9 +1,10 @@
 import type { Http } from '../types';
 
+// The server may live on another origin than the page (a phone web view's own): its session cookie goes along.
 export function fetchHttp(): Http {
   return {
     async getText(url, signal) {
-      const response = await fetch(url, { signal, credentials: 'same-origin', cache: 'no-store' });
+      const response = await fetch(url, { signal, credentials: 'include', cache: 'no-store' });
       return { status: response.status, body: await response.text() };
     },
     async postMultipart(url, file, fields) {
@@ -11,7 +12,7 @@ export function fetchHttp(): Http {
       for (const [name, value] of fields) form.append(name, value);
       form.append('file', new File([file.data], file.fileName, { type: file.mimeType }));
       // A FormData body goes with its Content-Length, in one piece.
-      const response = await fetch(url, { method: 'POST', body: form, credentials: 'same-origin' });
+      const response = await fetch(url, { method: 'POST', body: form, credentials: 'include' });
       return response.status;
     },
   };

@@ -1,0 +1,249 @@
+// One conversation: opening it (read flag and the right to chat), its 15 s reload while its end is in view, drawing,
+// sending and deleting a received message.
+import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
+import { keyText, setKey } from '../core/keys';
+import { recordOf, listOf, textOf } from '../core/blank';
+import { showContentScreen } from '../core/screens';
+import { AJAX, serverCall } from '../net/serverCall';
+import { byId, el } from '../ui/dom';
+import { paymentGatewaySelection } from './payment';
+import { bindContactList, pictureOf, setMessageBadge } from './contactMessaging';
+import { bindLongPress } from './longPress';
+import { dateText, monthNamesLong, parseUtc, rfc1123, timeText } from './timeText';
+
+export const REFRESH_MS = 15000;
+export const DELETE_HOLD_MS = 2000;
+const PLACEHOLDER = 'Type your message here';
+const EMPTY_PLACEHOLDER = "You can't send empty message";
+export const NO_CONNECTION = 'No Internet connection. Please check your connection.';
+
+const messageArea = (app: App): HTMLElement => byId(app.page, 'message-inner-container');
+const textArea = (app: App): HTMLTextAreaElement => byId<HTMLTextAreaElement>(app.page, 'empeChatmessage');
+
+function scrollToEnd(app: App): void {
+  const area = messageArea(app);
+  area.scrollTop = area.scrollHeight;
+}
+
+/** Opens the conversation with a contact; `unread` is the contact's count in the conversation list, if known. */
+export function listMessageFirstTime(app: App, contactId: string, unread?: string): void {
+  const messaging = app.state.messaging;
+  if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
+  messaging.intervals = null;
+  messaging.setIntervalCheck = 1;
+  byId(app.page, 'empeChatMessageContainer').replaceChildren();
+  setKey(app, 'empeChatMessageId', contactId);
+  serverCall(app, {
+    path: 'Messages/listMessagesUpdateReadFlag',
+    fields: [
+      ['senderUserId', keyText(app, 'FBUserId')],
+      ['userType', keyText(app, 'usetype')],
+      ['receiverUserId', contactId],
+      AJAX,
+    ],
+    callback: 'listMessagesUpdateReadFlagCallback',
+    onReply: (value) => listMessagesUpdateReadFlagCallback(app, value, unread),
+    busy: { title: 'Messages', message: 'Syncing..' },
+    onFailure: () => app.platform.debug.log('error-listMessagesUpdateReadFlagCallback'),
+  });
+}
+
+const countOf = (text: string | undefined | null): number | null => {
+  const t = (text ?? '').trim();
+  return /^\d+$/.test(t) ? Number(t) : null;
+};
+
+export function listMessagesUpdateReadFlagCallback(app: App, value: unknown, unread?: string): void {
+  const reply = recordOf(value);
+  if (textOf(reply.messageProceedFlag) !== '1') {
+    app.platform.dialogs.busyStop();
+    app.state.payment.purchaseOrigin = '';
+    paymentGatewaySelection(app);
+    return;
+  }
+  const badge = countOf(byId(app.page, 'messageCount').textContent);
+  const read = countOf(unread);
+  const left = badge === null || read === null ? 0 : badge - read;
+  setMessageBadge(app, left < 1 ? '' : String(left));
+  listMessage(app, keyText(app, 'empeChatMessageId'));
+  showContentScreen(app, 'empeChatMessaging');
+  app.platform.dialogs.busyStop();
+}
+
+/** Reloads the open conversation while the refresh gate is open. */
+export function listMessage(app: App, contactId: string): void {
+  if (app.state.messaging.setIntervalCheck !== 1) return;
+  const state = app.state.conversation;
+  state.reload?.cancel();
+  state.reload = serverCall(app, {
+    path: 'Messages/listMessages',
+    fields: [['senderUserId', keyText(app, 'FBUserId')], ['receiverUserId', contactId], AJAX],
+    callback: 'listMessagesCallback',
+    onReply: (value) => listMessagesCallback(app, value),
+    onFailure: () => app.platform.debug.log('Error-List Message- because continuous ping.'),
+  });
+}
+
+function messageItem(doc: Document, m: Record<string, unknown>, at: Date | null): HTMLElement {
+  const received = m.flag === 0 || textOf(m.flag) === '0';
+  const bubble = el(doc, 'div', { class: 'chat-bubble' }, [
+    el(doc, 'p', { class: 'chat-text' }, [textOf(m.message)]),
+  ]);
+  if (at) bubble.append(el(doc, 'p', { class: 'chat-time' }, [timeText(at)]));
+  const item = el(doc, 'div', {
+    class: `chat-message ${received ? 'received' : 'sent'}`,
+    'data-id': textOf(m.id),
+  });
+  if (received) {
+    item.append(
+      el(doc, 'img', {
+        class: 'chat-picture',
+        src: pictureOf(m.settings_image, m.profile_image),
+        alt: '',
+        width: '36',
+        height: '36',
+      }),
+    );
+    // A received message is focusable, so that it can be deleted from the keyboard too.
+    bubble.setAttribute('tabindex', '0');
+    bubble.setAttribute('aria-describedby', 'chatDeleteHint');
+  }
+  item.append(bubble);
+  return item;
+}
+
+export function listMessagesCallback(app: App, value: unknown): void {
+  const doc = app.page;
+  const items: HTMLElement[] = [];
+  let lastDate = '';
+  for (const m of listOf(recordOf(value).message)) {
+    const at = parseUtc(textOf(m.DateTime));
+    if (at) {
+      const day = dateText(at, monthNamesLong);
+      if (day !== lastDate) items.push(el(doc, 'p', { class: 'chat-date' }, [day]));
+      lastDate = day;
+    }
+    items.push(messageItem(doc, m, at));
+  }
+  byId(doc, 'empeChatMessageContainer').replaceChildren(...items);
+  scrollToEnd(app);
+  const messaging = app.state.messaging;
+  if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
+  messaging.intervals = app.platform.timers.setInterval(
+    () => listMessage(app, keyText(app, 'empeChatMessageId')),
+    REFRESH_MS,
+  );
+}
+
+/** Sends the text area's text as typed; a text of blanks only is not sent. */
+export function sendMessage(app: App): void {
+  const area = textArea(app);
+  area.focus();
+  const text = area.value;
+  if (text.trim() === '') {
+    area.placeholder = EMPTY_PLACEHOLDER;
+    return;
+  }
+  area.value = '';
+  area.placeholder = PLACEHOLDER;
+  // An earlier send still under way is left to finish: cancelling it could lose that message.
+  serverCall(app, {
+    path: 'Messages/add',
+    fields: [
+      ['senderUserId', keyText(app, 'FBUserId')],
+      ['receiverUserId', keyText(app, 'empeChatMessageId')],
+      ['message', text],
+      ['userType', keyText(app, 'usetype')],
+      ['DateTime', rfc1123(app.platform.timers.now())],
+      AJAX,
+      ['deviceType', 'android'],
+    ],
+    callback: 'addMessageCallback',
+    onReply: () => addMessageCallback(app),
+    onFailure: () => sendFailed(app, text),
+  });
+}
+
+/** A message that did not reach the server goes back into the empty text area, and the user is told. */
+function sendFailed(app: App, text: string): void {
+  app.platform.debug.log('error-addMessageCallback');
+  const area = textArea(app);
+  if (area.value === '') area.value = text;
+  commonalert(app, NO_CONNECTION);
+}
+
+export function addMessageCallback(app: App): void {
+  app.state.messaging.setIntervalCheck = 1;
+  listMessage(app, keyText(app, 'empeChatMessageId'));
+}
+
+/** Asks before deleting the received message with this id. */
+export function chatMessageDeleteConfirm(app: App, messageId: string): void {
+  app.state.conversation.deleteId = messageId;
+  app.platform.dialogs.confirm(
+    'Delete message?',
+    (button) => onConfirmcChatMessageDelete(app, button),
+    ' vexoHire',
+    'Yes,No',
+  );
+}
+
+export function onConfirmcChatMessageDelete(app: App, button: number): void {
+  const state = app.state.conversation;
+  const id = state.deleteId;
+  if (button !== 1 || id === '') {
+    state.deleteId = '';
+    return;
+  }
+  for (const item of Array.from(
+    byId(app.page, 'empeChatMessageContainer').querySelectorAll<HTMLElement>('.chat-message'),
+  )) {
+    if (item.dataset.id === id) item.remove();
+  }
+  serverCall(app, {
+    path: 'Messages/deleteMessages',
+    fields: [['messageId', id], AJAX],
+    callback: 'deleteMessagesCallback',
+    onReply: () => deleteMessagesCallback(app),
+    onFailure: () => app.platform.debug.log('error-deleteMessagesCallback'),
+  });
+}
+
+export function deleteMessagesCallback(app: App): void {
+  app.state.conversation.deleteId = '';
+  listMessage(app, keyText(app, 'empeChatMessageId'));
+}
+
+/** The gate is open only while the newest messages are in view. */
+function onMessageScroll(app: App): void {
+  const area = messageArea(app);
+  const atEnd = Math.abs(area.scrollHeight - area.scrollTop - area.clientHeight) <= 1;
+  app.state.messaging.setIntervalCheck = atEnd ? 1 : 0;
+}
+
+function receivedId(target: HTMLElement): string {
+  return target.closest<HTMLElement>('.chat-message.received')?.dataset.id ?? '';
+}
+
+export function bindMessaging(app: App): void {
+  bindContactList(app, (id, unread) => listMessageFirstTime(app, id, unread));
+  const area = messageArea(app);
+  area.addEventListener('scroll', () => onMessageScroll(app));
+  bindLongPress(app, area, '.chat-message.received', DELETE_HOLD_MS, (target) =>
+    chatMessageDeleteConfirm(app, receivedId(target)),
+  );
+  area.addEventListener('keydown', (event) => {
+    if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+    const id = receivedId(event.target as HTMLElement);
+    if (id === '') return;
+    event.preventDefault();
+    chatMessageDeleteConfirm(app, id);
+  });
+  byId(app.page, 'empeChatSend').addEventListener('click', () => sendMessage(app));
+}
+
+/** The device-ready hook: focusing the text area brings the newest messages into view. */
+export function bindMessageFocus(app: App): void {
+  textArea(app).addEventListener('focus', () => scrollToEnd(app));
+}

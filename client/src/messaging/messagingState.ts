@@ -1,0 +1,28 @@
+import type { CallHandle } from '../net/serverCall';
+
+/** The open conversation's reload under way and the message chosen for deletion. */
+export interface ConversationState {
+  reload: CallHandle | null;
+  /** The id of the received message chosen for deletion, from the long press until the answer. */
+  deleteId: string;
+}
+
+/** The custom plan's count field: the count after the last key release (null before any) and its price. */
+export interface CreditsState {
+  customCount: string | null;
+  customPrice: string;
+}
+
+declare module '../core/state' {
+  interface AppState {
+    conversation: ConversationState;
+    credits: CreditsState;
+  }
+}
+
+export function initialMessagingState(): { conversation: ConversationState; credits: CreditsState } {
+  return {
+    conversation: { reload: null, deleteId: '' },
+    credits: { customCount: null, customPrice: '' },
+  };
+}

@@ -1,0 +1,28 @@
+import type { CallHandle } from '../net/serverCall';
+
+/** One entry of the list as the server sends it. */
+export interface NotificationEntry {
+  message: string;
+  sender_user_id: string;
+  group_id: string;
+  notification_id: string;
+  requirmentId: string;
+  DateTime: string;
+}
+
+export interface NotificationsState {
+  /** The list call under way. */
+  listCall: CallHandle | null;
+  /** The entries of the list on screen. */
+  entries: NotificationEntry[];
+}
+
+declare module '../core/state' {
+  interface AppState {
+    notifications: NotificationsState;
+  }
+}
+
+export function initialNotificationsState(): NotificationsState {
+  return { listCall: null, entries: [] };
+}

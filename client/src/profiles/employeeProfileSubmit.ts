@@ -1,0 +1,90 @@
+// The job seeker's profile screen's own controls: the requirement save ("SAVE"), the help icons, the edit icon and
+// the message icon.
+import type { App } from '../core/context';
+import { commonalert } from '../core/alerts';
+import { keyText } from '../core/keys';
+import { contactMessaging } from '../messaging/contactMessaging';
+import type { Field } from '../net/fields';
+import { AJAX, serverCall } from '../net/serverCall';
+import { byId, inputValue } from '../ui/dom';
+import { empEducationHistoryHelp, empJobHistoryHelp, whyMeHelp } from './employeeProfile';
+import { employeeProfileEdit } from './profileEdit';
+import { profileSubmissionCallBack } from './profilePage';
+
+export const REQUIRED_MESSAGE =
+  'You have to fill the basic fields and the required fields are denoted by asterisk(*).';
+
+const jsonList = (list: readonly string[]): string => (list.length === 0 ? '' : JSON.stringify(list));
+
+/** The requirement record, in wire order. */
+export function requirementFields(app: App): Field[] {
+  const value = (id: string) => inputValue(app.page, id);
+  const chosen = app.state.profiles;
+  return [
+    ['requirmentId', keyText(app, 'requirmentId')],
+    ['userId', keyText(app, 'FBUserId')],
+    ['userType', keyText(app, 'usetype')],
+    ['experienceFrom', '0'],
+    ['experienceTo', value('Emp_Prf_Dtls_Slider_Experience')],
+    ['jobtype', value('emp-prf-slt-jbt')],
+    ['anualSalFrom', value('Emp_Prf_Dtls_Txt_SalFrom')],
+    ['anualSalTo', value('Emp_Prf_Dtls_Txt_SalTo')],
+    ['hoursSalFrom', value('Emp_Prf_Dtls_Txt_SalHoursFrom')],
+    ['hoursSalTo', value('Emp_Prf_Dtls_Txt_SalHoursTo')],
+    ['distance', value('Emp_Prf_Dtls_Slider_Radius')],
+    ['workAuthorization', value('emp-prf-slt-wat')],
+    ['location', jsonList(chosen.googleLocation)],
+    ['hdPlace', jsonList(chosen.locationLatAndLon)],
+    ['jobSkills', jsonList(chosen.jobSkillArray)],
+    AJAX,
+  ];
+}
+
+/** Everything but the distance is required; an experience of 0 counts as none. */
+function requirementComplete(app: App): boolean {
+  const trimmed = (id: string) => inputValue(app.page, id).trim();
+  const experience = trimmed('Emp_Prf_Dtls_Slider_Experience');
+  const chosen = app.state.profiles;
+  return (
+    trimmed('emp-prf-slt-jbt') !== '' &&
+    experience !== '' &&
+    experience !== '0' &&
+    chosen.googleLocation.some((p) => p.trim() !== '') &&
+    chosen.jobSkillArray.some((s) => s.trim() !== '') &&
+    trimmed('emp-prf-slt-wat') !== '' &&
+    [
+      'Emp_Prf_Dtls_Txt_SalFrom',
+      'Emp_Prf_Dtls_Txt_SalTo',
+      'Emp_Prf_Dtls_Txt_SalHoursFrom',
+      'Emp_Prf_Dtls_Txt_SalHoursTo',
+    ].every((id) => trimmed(id) !== '')
+  );
+}
+
+/** The "SAVE" button. */
+export function employeeProfileSubmit(app: App): void {
+  const fields = requirementFields(app);
+  if (!requirementComplete(app)) {
+    commonalert(app, REQUIRED_MESSAGE);
+    return;
+  }
+  serverCall(app, {
+    path: 'users/updateRequirment',
+    fields,
+    callback: 'profileSubmissionCallBack',
+    onReply: (value) => profileSubmissionCallBack(app, value),
+    busy: { title: 'Profile', message: 'Saving' },
+    onFailure: () => app.platform.debug.log('error-profileSubmissionCallBack'),
+  });
+}
+
+export function bindEmployeeProfile(app: App): void {
+  const doc = app.page;
+  const on = (id: string, run: () => void) => byId(doc, id).addEventListener('click', run);
+  on('Emp_Prf_Dtls_Btn_Save', () => employeeProfileSubmit(app));
+  on('Emp_Prf_Btn_WhyMeHelp', () => whyMeHelp(app));
+  on('Emp_Prf_Btn_JobsHelp', () => empJobHistoryHelp(app));
+  on('Emp_Prf_Btn_EducationHelp', () => empEducationHistoryHelp(app));
+  on('Emp_Prf_Btn_Edit', () => employeeProfileEdit(app));
+  on('Emp_Prf_Btn_Message', () => contactMessaging(app, 0));
+}

@@ -1,0 +1,81 @@
+import { defineArea } from '../actions';
+import { mutualContacts, unreadTotal } from '../db/messages';
+import { acceptNotification, declineNotification, notificationById } from '../db/messagesMatches';
+import { hides, settingsFieldsOf } from '../db/privacy';
+import { Refused } from '../fields';
+
+export const groupMembersMutual = defineArea({
+  acceptUser: {
+    fields: {
+      notificationId: { kind: 'id' },
+      groupId: { kind: 'id', optional: true },
+      userId: { kind: 'id' },
+      loginUserId: { kind: 'id' },
+      requirmentId: { kind: 'id', optional: true },
+      // The accepter's own setting as last fetched; the liker's stored setting is what counts.
+      settings_notification: { kind: 'text', max: 16 },
+      DateTime: { kind: 'text', max: 64 },
+    },
+    actingUser: 'loginUserId',
+    refusal: { status: 0 },
+    handle({ db, fields, settings }) {
+      const n = notificationById(db, fields.id('notificationId'));
+      // Only the user's own pending notification, named as the list gave it.
+      if (
+        !n ||
+        n.user_id !== fields.id('loginUserId') ||
+        n.status !== 'pending' ||
+        n.from_user_id !== fields.id('userId') ||
+        String(n.requirement_id ?? '') !== fields.text('requirmentId') ||
+        String(n.group_id ?? '') !== fields.text('groupId')
+      )
+        throw new Refused('not a pending notification of the user');
+      acceptNotification(db, n, settings.now());
+      return { status: 1 };
+    },
+  },
+
+  declineUser: {
+    fields: { notificationId: { kind: 'id' }, requirmentId: { kind: 'id', optional: true } },
+    refusal: { status: 0 },
+    handle({ db, fields, settings, sessionUserId }) {
+      const n = notificationById(db, fields.id('notificationId'));
+      if (
+        sessionUserId === null ||
+        !n ||
+        n.user_id !== sessionUserId ||
+        n.status !== 'pending' ||
+        String(n.requirement_id ?? '') !== fields.text('requirmentId')
+      )
+        throw new Refused('not a pending notification of the user');
+      declineNotification(db, n, settings.now());
+      return { status: 1 };
+    },
+  },
+
+  getMutualContacts: {
+    fields: { userId: { kind: 'id' } },
+    actingUser: 'userId',
+    refusal: { status: 0, groupMember: [] },
+    handle({ db, fields }) {
+      const userId = fields.id('userId');
+      const groupMember = mutualContacts(db, userId).map((c) => {
+        const s = settingsFieldsOf(db, c.memberUserId);
+        // A hidden detail never leaves the server.
+        const nameHidden = hides(s, 'settings_fullname');
+        const imageHidden = hides(s, 'settings_image');
+        return {
+          memberUserId: String(c.memberUserId),
+          firstname: nameHidden ? '' : c.firstname,
+          lastname: nameHidden ? '' : c.lastname,
+          image: imageHidden ? '' : c.image,
+          settings_image: s.settings_image,
+          settings_fullname: s.settings_fullname,
+          messagecount: c.messagecount,
+          requirmentId: String(c.requirmentId),
+        };
+      });
+      return { status: 1, messageCountUserTotal: unreadTotal(db, userId), groupMember };
+    },
+  },
+});

@@ -1,0 +1,127 @@
+import { defineArea, type ActionContext } from '../actions';
+import {
+  areMutual,
+  conversationItems,
+  deleteReceived,
+  insertMessage,
+  markRead,
+  writerOf,
+} from '../db/messages';
+import { balanceOf, mayWrite, openConversation } from '../db/messagesCredits';
+import { statement } from '../db/statements';
+import { Refused } from '../fields';
+
+/** The longest message a user can send. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
+function userTypeOf(ctx: ActionContext, userId: number): number | undefined {
+  return statement<[number], { user_type: number }>(ctx.db, 'SELECT user_type FROM users WHERE id = ?').get(
+    userId,
+  )?.user_type;
+}
+
+function mutualPair(ctx: ActionContext): { userId: number; contactId: number } {
+  const userId = ctx.fields.id('senderUserId');
+  const contactId = ctx.fields.id('receiverUserId');
+  if (!areMutual(ctx.db, userId, contactId)) throw new Refused('not a mutual contact');
+  return { userId, contactId };
+}
+
+/** Dates as the plans screen shows them: year, month and day, UTC. */
+function day(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+const PAIR_FIELDS = { senderUserId: { kind: 'id' }, receiverUserId: { kind: 'id' } } as const;
+
+export const messages = defineArea({
+  // Marks the conversation read and says whether the user may chat: a job seeker always, an employer with an
+  // unlimited month, a credit left, or a conversation already opened with this contact.
+  listMessagesUpdateReadFlag: {
+    fields: { ...PAIR_FIELDS, userType: { kind: 'enum', values: ['1', '2'] } },
+    actingUser: 'senderUserId',
+    refusal: { status: 0 },
+    handle(ctx) {
+      const { userId, contactId } = mutualPair(ctx);
+      markRead(ctx.db, userId, contactId);
+      const employer = userTypeOf(ctx, userId) === 1;
+      const proceed = !employer || mayWrite(ctx.db, userId, contactId, ctx.settings.now());
+      return { status: 1, messageProceedFlag: proceed ? '1' : '0' };
+    },
+  },
+
+  listMessages: {
+    fields: PAIR_FIELDS,
+    actingUser: 'senderUserId',
+    refusal: { status: 0, message: [] },
+    handle(ctx) {
+      const { userId, contactId } = mutualPair(ctx);
+      const writers = new Map([userId, contactId].map((id) => [id, writerOf(ctx.db, id)]));
+      const message = conversationItems(ctx.db, userId, contactId).map((m) => {
+        const writer = writers.get(m.writerId)!;
+        return {
+          id: m.id,
+          message: m.message,
+          flag: m.flag,
+          DateTime: m.DateTime,
+          settings_image: writer.settings_image,
+          profile_image: writer.settings_image.toLowerCase() === 'hide' ? '' : writer.image,
+        };
+      });
+      return { status: 1, message };
+    },
+  },
+
+  // Only between mutual contacts; an employer's first message to a contact takes one credit.
+  add: {
+    fields: {
+      ...PAIR_FIELDS,
+      message: { kind: 'text', max: MAX_MESSAGE_LENGTH },
+      userType: { kind: 'enum', values: ['1', '2'] },
+      DateTime: { kind: 'text', max: 64 },
+    },
+    actingUser: 'senderUserId',
+    refusal: { status: 0 },
+    handle(ctx) {
+      const { userId, contactId } = mutualPair(ctx);
+      const text = ctx.fields.text('message');
+      if (text.trim() === '') throw new Refused('empty message');
+      const now = ctx.settings.now();
+      const employer = userTypeOf(ctx, userId) === 1;
+      // The server's clock dates the message; the sender's own time is not trusted.
+      const id = ctx.db.transaction(() => {
+        if (employer && !openConversation(ctx.db, userId, contactId, now)) return null;
+        return insertMessage(ctx.db, userId, contactId, text, now);
+      })();
+      if (id === null) throw new Refused('no credit');
+      return { status: 1, id: String(id) };
+    },
+  },
+
+  // Only a message the session's user received.
+  deleteMessages: {
+    fields: { messageId: { kind: 'id' } },
+    refusal: { status: 0 },
+    handle({ db, fields, sessionUserId }) {
+      if (sessionUserId === null || !deleteReceived(db, sessionUserId, fields.id('messageId')))
+        throw new Refused('not a received message');
+      return { status: 1 };
+    },
+  },
+
+  currentCreditBalance: {
+    fields: { userId: { kind: 'id' } },
+    actingUser: 'userId',
+    refusal: { status: 0 },
+    handle({ db, fields, settings }) {
+      const balance = balanceOf(db, fields.id('userId'), settings.now());
+      return {
+        status: 1,
+        messageCountUnlimited: balance.unlimited ? 1 : 0,
+        startDate: balance.unlimited ? day(balance.unlimited.start) : '',
+        endDate: balance.unlimited ? day(balance.unlimited.end - 1) : '',
+        messageCount: balance.messageCount,
+      };
+    },
+  },
+});

@@ -1,0 +1,219 @@
+// The basic details of the own profile ("users/updateUser", also as a multipart upload with the profile photo),
+// the served photos, and the further pages of connections ("users/getConnections").
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { defineArea, type Services } from '../actions';
+import { FormRefusal, refuse, uploadFolder } from '../uploads';
+import { userById } from '../accounts/users';
+import { fromTheApp, sendForbidden } from '../crossSite';
+import { connectionsOf } from '../db/connections';
+import type { Db } from '../db/database';
+import { saveProfile, type Profile } from '../db/jobs';
+import { setNames, setProfilePhoto } from '../db/ownProfile';
+import { Fields, Refused, checkFields, type FieldRules } from '../fields';
+import { CONNECTIONS_PAGE, connectionItems } from './ownProfileHeader';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+export const MAX_PITCH = 150;
+// Only names this server made are served or deleted.
+const STORED_PHOTO = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png)$/;
+const PHOTO_TYPES = { jpg: 'image/jpeg', png: 'image/png' } as const;
+type PhotoKind = keyof typeof PHOTO_TYPES;
+
+const detail = (optional = true) => ({ kind: 'text', max: 200, optional }) as const;
+
+/** Both user types' details; a job seeker sends the pitch, jobs and schools, an employer the designation. */
+const DETAIL_FIELDS: FieldRules = {
+  userId: { kind: 'id' },
+  userType: { kind: 'enum', values: ['1', '2'] },
+  firstname: { kind: 'text', max: 100 },
+  lastname: { kind: 'text', max: 100 },
+  location: detail(false),
+  objective: { kind: 'text', max: MAX_PITCH, optional: true },
+  curUniversity: detail(),
+  curEducation: detail(),
+  prevUniversity: detail(),
+  prevEducation: detail(),
+  curemployer: detail(),
+  curdesignation: detail(),
+  curperiod: detail(),
+  prevemployer: detail(),
+  prevdesignation: detail(),
+  prevperiod: detail(),
+  designation: detail(),
+};
+
+const UPLOAD_FIELDS: FieldRules = {
+  ...DETAIL_FIELDS,
+  fullpath: { kind: 'text', max: 2000 },
+  name: { kind: 'text', max: 200 },
+};
+
+/** The job seeker's edit screen asks for these. */
+const SEEKER_REQUIRED = ['curemployer', 'curdesignation', 'curperiod', 'curUniversity', 'curEducation'];
+
+const SEEKER_DETAILS: [string, keyof Profile][] = [
+  ['location', 'location_name'],
+  ['objective', 'objective'],
+  ['curUniversity', 'current_university'],
+  ['curEducation', 'current_education'],
+  ['prevUniversity', 'previous_university'],
+  ['prevEducation', 'previous_education'],
+  ['curemployer', 'current_company'],
+  ['curdesignation', 'current_position'],
+  ['curperiod', 'current_work_year'],
+  ['prevemployer', 'previous_company'],
+  ['prevdesignation', 'previous_position'],
+  ['prevperiod', 'previous_work_year'],
+];
+const EMPLOYER_DETAILS: [string, keyof Profile][] = [
+  ['location', 'location_name'],
+  ['designation', 'designation'],
+];
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\x00-\x08\x0b-\x1f\x7f]/;
+
+/** The session user's details from checked fields, written in one transaction with `also`. */
+function saveDetails(db: Db, userId: number, fields: Fields, also: () => void = () => undefined): void {
+  const user = userById(db, userId);
+  if (!user) throw new Refused('no such user');
+  const value = (name: string) => fields.text(name).trim();
+  if (Object.keys(DETAIL_FIELDS).some((name) => CONTROL.test(fields.text(name))))
+    throw new Refused('control character');
+  if (user.user_type === 2 && SEEKER_REQUIRED.some((name) => value(name) === ''))
+    throw new Refused('required detail missing');
+  const pairs = user.user_type === 2 ? SEEKER_DETAILS : EMPLOYER_DETAILS;
+  db.transaction(() => {
+    setNames(db, userId, value('firstname'), value('lastname'));
+    saveProfile(db, userId, Object.fromEntries(pairs.map(([field, column]) => [column, value(field)])));
+    also();
+  })();
+}
+
+/** A JPEG or a PNG by its first bytes, whatever its name or its stated type. */
+export function photoKind(bytes: Buffer): PhotoKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= png.length && png.every((b, i) => bytes[i] === b)) return 'png';
+  return null;
+}
+
+export const usersUpdate = defineArea({
+  updateUser: {
+    fields: DETAIL_FIELDS,
+    actingUser: 'userId',
+    refusal: { status: 0 },
+    handle({ db, fields }) {
+      saveDetails(db, fields.id('userId'), fields);
+      return { status: 1 };
+    },
+  },
+
+  getConnections: {
+    fields: { userId: { kind: 'id' }, offset: { kind: 'int', min: 0, max: 1e12 } },
+    actingUser: 'userId',
+    refusal: { status: 0, connections: [] },
+    handle({ db, fields }) {
+      return {
+        status: 1,
+        connections: connectionItems(
+          connectionsOf(db, fields.id('userId'), fields.int('offset'), CONNECTIONS_PAGE),
+        ),
+      };
+    },
+  },
+});
+
+/** The photo upload (details and photo in one form) and the photos it stores, served under their own names. */
+export function registerProfilePhoto(app: FastifyInstance, services: Services): void {
+  const photosDir = uploadFolder(services.settings.dataDir, 'photos');
+
+  app.post('/users/updateUser', async (request, reply) => {
+    if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
+    const sessionUserId = services.sessions.userOf(request);
+    if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
+    if (!request.isMultipart()) return refuse(reply, 415, 'Expected a multipart form');
+    const pairs: [string, string][] = [];
+    let photo: Buffer | null = null;
+    let refusal: FormRefusal | null = null;
+    try {
+      const parts = request.parts({
+        limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 24, parts: 25, fieldSize: 4096 },
+      });
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          pairs.push([part.fieldname, String(part.value)]);
+          continue;
+        }
+        if (part.fieldname !== 'file') {
+          refusal ??= new FormRefusal(400, 'Unexpected file');
+          part.file.resume();
+          continue;
+        }
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file) chunks.push(chunk as Buffer);
+        if (part.file.truncated) throw new FormRefusal(413, 'Photo too large');
+        photo = Buffer.concat(chunks);
+      }
+    } catch (error) {
+      if (error instanceof FormRefusal) return refuse(reply, error.code, error.text);
+      const { statusCode, code } = error as { statusCode?: number; code?: string };
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'Photo too large');
+      if (statusCode !== undefined && statusCode >= 400 && statusCode < 500)
+        return refuse(reply, statusCode, 'Bad form');
+      // Nothing is on disk yet, so any other error is the form parser's own (no boundary, a cut body).
+      return refuse(reply, 400, 'Bad form');
+    }
+    if (refusal) return refuse(reply, refusal.code, refusal.text);
+    let fields: Fields;
+    try {
+      fields = new Fields(checkFields(pairs, UPLOAD_FIELDS));
+    } catch (error) {
+      if (error instanceof Refused) return refuse(reply, 400, 'Bad form');
+      throw error;
+    }
+    if (fields.id('userId') !== sessionUserId) return refuse(reply, 403, 'Not your account');
+    if (photo === null) return refuse(reply, 400, 'No photo');
+    const kind = photoKind(photo);
+    if (kind === null) return refuse(reply, 415, 'The photo must be a JPEG or PNG image');
+
+    const dir = photosDir();
+    const stored = `${randomUUID()}.${kind}`;
+    const temp = join(dir, `${stored}.part`);
+    writeFileSync(temp, photo, { flag: 'wx', mode: 0o600 });
+    renameSync(temp, join(dir, stored));
+    const address = new URL(`photos/${stored}`, services.settings.publicUrl).href;
+    let previous = '';
+    try {
+      saveDetails(services.db, sessionUserId, fields, () => {
+        previous = setProfilePhoto(services.db, sessionUserId, stored, address);
+      });
+    } catch (error) {
+      rmSync(join(dir, stored), { force: true });
+      if (error instanceof Refused) return refuse(reply, 400, 'Bad details');
+      throw error;
+    }
+    if (STORED_PHOTO.test(previous)) rmSync(join(dir, previous), { force: true });
+    return reply.code(200).header('Content-Type', 'text/plain; charset=utf-8').send('Profile Updated');
+  });
+
+  app.get('/photos/:name', async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    if (!STORED_PHOTO.test(name)) return reply.callNotFound();
+    let body: Buffer;
+    try {
+      body = await readFile(join(photosDir(), name));
+    } catch {
+      return reply.callNotFound();
+    }
+    // A name is never used twice, so its bytes never change.
+    return reply
+      .header('Content-Type', PHOTO_TYPES[name.slice(-3) as PhotoKind])
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(body);
+  });
+}

@@ -1,0 +1,124 @@
+// The demo job seekers' resumes, and mutual contacts of both demo accounts: enough for two pages of the
+// connections strip on each profile screen.
+import type { Services } from '../actions';
+import { createUser, userByEmail } from '../accounts/users';
+import type { Db } from '../db/database';
+import { MUTUAL_FOLDER } from '../db/connections';
+import { hasResume, insertOpportunity, saveProfile } from '../db/jobs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { cityPoint } from './cityPoints';
+import { demoAccountIds, type Print } from './demo';
+
+/** Each demo account gets this many more connections; the strip shows 30 and fetches the rest as it scrolls. */
+export const DEMO_CONNECTIONS = 36;
+const HIDDEN_PICTURE_EVERY = 7;
+
+const FIRST = ['Ava', 'Ben', 'Cleo', 'Dev', 'Ema', 'Finn', 'Gia', 'Hugo', 'Isla', 'Jon', 'Kai', 'Lena'];
+const LAST = ['Adams', 'Brooks', 'Cruz'];
+const COMPANIES = ['Oak Street Bakery', 'Pine Ridge Clinic', 'Riverbend Builders', 'Maple Leaf Media'];
+const CITIES = ['Austin, TX', 'Denver, CO', 'Seattle, WA', 'Chicago, IL'];
+
+const contactEmail = (kind: 'employer' | 'seeker', n: number) => `contact${n}.${kind}@demo.vexohire.test`;
+
+function contact(db: Db, now: number, kind: 'employer' | 'seeker', n: number): number {
+  const i = n - 1;
+  const id = createUser(db, {
+    email: contactEmail(kind, n),
+    userType: kind === 'employer' ? 1 : 2,
+    firstName: FIRST[i % FIRST.length]!,
+    lastName: LAST[Math.floor(i / FIRST.length) % LAST.length]!,
+    // Contacts cannot sign in: they have no password.
+    passwordHash: null,
+    facebookId: null,
+    confirmed: true,
+    gcmId: '',
+    now,
+  });
+  const company = COMPANIES[i % COMPANIES.length]!;
+  saveProfile(
+    db,
+    id,
+    kind === 'employer'
+      ? { location_name: CITIES[i % CITIES.length]!, designation: 'Owner' }
+      : {
+          location_name: CITIES[i % CITIES.length]!,
+          current_company: company,
+          current_position: 'Assistant',
+        },
+  );
+  if (n % HIDDEN_PICTURE_EVERY === 0) {
+    db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_image', 'hide')").run(id);
+  }
+  return id;
+}
+
+/** Both sides of a mutual match over one job, as an accepted interest leaves them. */
+function mutual(db: Db, a: number, b: number, jobId: number, at: number): void {
+  const add = db.prepare(
+    'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  add.run(a, b, jobId, MUTUAL_FOLDER, at);
+  add.run(b, a, jobId, MUTUAL_FOLDER, at);
+}
+
+/** A resume on file for every demo job seeker with a saved requirement, so that a like of any job goes through. */
+function seedResumes(services: Services): number {
+  const { db, settings } = services;
+  const seekers = db
+    .prepare<[], { id: number; first_name: string; last_name: string }>(
+      `SELECT u.id, u.first_name, u.last_name FROM users u JOIN seeker_requirements r ON r.user_id = u.id
+       WHERE u.user_type = 2 AND u.email LIKE '%@demo.vexohire.test'`,
+    )
+    .all()
+    .filter((s) => !hasResume(db, s.id));
+  // An in-memory database keeps no files; its mark alone is what a like checks.
+  const dir = settings.dataDir === ':memory:' ? null : join(resolve(settings.dataDir), 'resumes');
+  if (dir) mkdirSync(dir, { recursive: true, mode: 0o700 });
+  for (const s of seekers) {
+    const name = `${randomUUID()}.txt`;
+    if (dir) {
+      const text = `${s.first_name} ${s.last_name}\n\nDemo resume: dependable, quick to learn and glad to work with people.\n`;
+      writeFileSync(join(dir, name), text, { flag: 'wx', mode: 0o600 });
+    }
+    saveProfile(db, s.id, { resume_file: name });
+  }
+  return seekers.length;
+}
+
+export function seedDemoSeekers(services: Services, print: Print): void {
+  const { db, settings } = services;
+  const resumes = seedResumes(services);
+  if (userByEmail(db, contactEmail('employer', 1))) return;
+  const { employerId, jobSeekerId } = demoAccountIds(db);
+  const employerJob = db
+    .prepare<[number], { id: number }>('SELECT id FROM opportunities WHERE user_id = ? ORDER BY id LIMIT 1')
+    .get(employerId);
+  const now = settings.now();
+  db.transaction(() => {
+    for (let n = 1; n <= DEMO_CONNECTIONS; n++) {
+      const at = now - n * 60_000;
+      const employer = contact(db, now, 'employer', n);
+      // The opening over which the demo job seeker and this employer matched; a matched job leaves that seeker's
+      // searches, so these add nothing to the demo searches.
+      const city = CITIES[(n - 1) % CITIES.length]!;
+      const point = cityPoint(city);
+      const job = insertOpportunity(db, {
+        userId: employer,
+        companyName: COMPANIES[(n - 1) % COMPANIES.length]!,
+        title: 'Front Desk Assistant',
+        description: 'Greet visitors, answer the phone and keep the calendar in order.',
+        employmentType: 'Part Time',
+        hourFrom: 16,
+        hourTo: 20,
+        workAuthorization: ['US Citizen'],
+        skills: ['Scheduling', 'Customer Service'],
+        places: [{ address: city, lat: point?.lat ?? null, lng: point?.lng ?? null }],
+      });
+      mutual(db, jobSeekerId, employer, job, at);
+      if (employerJob) mutual(db, employerId, contact(db, now, 'seeker', n), employerJob.id, at);
+    }
+  })();
+  print(`Demo connections: ${DEMO_CONNECTIONS} more for each demo account; resumes on file for ${resumes} job seekers.`);
+}
