@@ -60,7 +60,10 @@ it('the demo employer publishes, searches quick and advanced, likes, renames by 
   const groupId = /"groupId":"(\d+)"/.exec(await (await folderReply).text())![1]!;
   expect(new URL((await saveRequest).url()).searchParams.get('opportunityFolderId')).toBe(groupId);
   await dismissAlert(page, 'Profile updated successfully.');
-  const job = query<{ id: number; folder_id: number; status: string }>('SELECT id, folder_id, status FROM opportunities WHERE title = ?', title);
+  const job = query<{ id: number; folder_id: number; status: string }>(
+    'SELECT id, folder_id, status FROM opportunities WHERE title = ?',
+    title,
+  );
   expect([job.folder_id, job.status]).toEqual([Number(groupId), '1']);
   expect(query<{ name: string }>('SELECT name FROM folders WHERE id = ?', job.folder_id).name).toBe(title);
 
@@ -76,7 +79,13 @@ it('the demo employer publishes, searches quick and advanced, likes, renames by 
   const like = page.waitForResponse((r) => r.url().includes('/GroupMembers/add'));
   await page.getByRole('button', { name: 'Like' }).click();
   await like;
-  expect(query<{ n: number }>('SELECT count(*) AS n FROM group_members WHERE requirement_id = ? AND group_id = ?', job.id, job.folder_id).n).toBe(1);
+  expect(
+    query<{ n: number }>(
+      'SELECT count(*) AS n FROM group_members WHERE requirement_id = ? AND group_id = ?',
+      job.id,
+      job.folder_id,
+    ).n,
+  ).toBe(1);
 
   await menu(page, 'Search Candidates');
   await shownScreen(page, 'Employer_Filterpage');
@@ -86,7 +95,11 @@ it('the demo employer publishes, searches quick and advanced, likes, renames by 
   await shownScreen(page, 'Employer_listingpage');
   await expect.poll(() => page.locator('#empr_image_view .candidate-card').count()).toBeGreaterThan(1);
   const advanced = new URL(searches.at(-1)!.url()).searchParams;
-  expect([advanced.get('searchTypeFlag'), advanced.get('distance'), advanced.get('hdPlace')?.startsWith('["')]).toEqual(['Advance', '70', true]);
+  expect([
+    advanced.get('searchTypeFlag'),
+    advanced.get('distance'),
+    advanced.get('hdPlace')?.startsWith('["'),
+  ]).toEqual(['Advance', '70', true]);
 
   // A new title renames the opportunity's folder before the save.
   await menu(page, 'Post Jobs');
@@ -96,7 +109,9 @@ it('the demo employer publishes, searches quick and advanced, likes, renames by 
   await page.getByLabel('Opportunity Title *').fill(`Senior ${title}`);
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await dismissAlert(page, 'Profile updated successfully.');
-  expect(query<{ name: string }>('SELECT name FROM folders WHERE id = ?', job.folder_id).name).toBe(`Senior ${title}`);
+  expect(query<{ name: string }>('SELECT name FROM folders WHERE id = ?', job.folder_id).name).toBe(
+    `Senior ${title}`,
+  );
 
   await menu(page, 'Post Jobs');
   await expect.poll(() => page.locator('#empr_opportunities_list option').count()).toBeGreaterThan(1);

@@ -25,9 +25,36 @@ const RATIO_TARGET = 0.2;
 const NEAR_PEAK = 0.9;
 
 const SKILLS = [
-  'Java', 'SQL', 'Python', 'Excel', 'Customer Service', 'Forklift', 'Nursing', 'Sales', 'Cooking', 'Photoshop',
-  'Wiring', 'Teaching', 'Driving', 'Accounting', 'Welding', 'TypeScript', 'React', 'Payroll', 'Scheduling', 'Inventory',
-  'Marketing', 'Plumbing', 'Carpentry', 'Writing', 'Negotiation', 'CRM', 'Linux', 'Networking', 'CAD', 'First Aid',
+  'Java',
+  'SQL',
+  'Python',
+  'Excel',
+  'Customer Service',
+  'Forklift',
+  'Nursing',
+  'Sales',
+  'Cooking',
+  'Photoshop',
+  'Wiring',
+  'Teaching',
+  'Driving',
+  'Accounting',
+  'Welding',
+  'TypeScript',
+  'React',
+  'Payroll',
+  'Scheduling',
+  'Inventory',
+  'Marketing',
+  'Plumbing',
+  'Carpentry',
+  'Writing',
+  'Negotiation',
+  'CRM',
+  'Linux',
+  'Networking',
+  'CAD',
+  'First Aid',
 ];
 const TYPES = ['Full Time', 'Part Time', 'Freelance', 'Intern/Volunteer', 'Personal Assistant'];
 const AUTHS = ['US Citizen', 'Have H1 Visa', 'Green Card Holder', 'Need H1 Visa Sponsor', 'TN Permit Holder'];
@@ -50,7 +77,11 @@ interface Seeded {
 
 function seed(db: Db): Seeded {
   const g = generator(7);
-  const cities = Array.from({ length: CITIES }, (_, i) => ({ address: `Town ${i}, US`, lat: 30 + g.next() * 17, lng: -122 + g.next() * 50 }));
+  const cities = Array.from({ length: CITIES }, (_, i) => ({
+    address: `Town ${i}, US`,
+    lat: 30 + g.next() * 17,
+    lng: -122 + g.next() * 50,
+  }));
   let employerId = 0;
   const jobs: Seeded['jobs'] = [];
   db.transaction(() => {
@@ -66,14 +97,25 @@ function seed(db: Db): Seeded {
       `INSERT INTO seeker_requirements (user_id, exp_from, exp_to, distance, job_types, work_authorization, salary_from,
          salary_to, hour_from, hour_to) VALUES (?, 0, ?, 50, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );
-    const place = db.prepare('INSERT INTO seeker_places (requirement_id, address, lat, lng) VALUES (?, ?, ?, ?)');
+    const place = db.prepare(
+      'INSERT INTO seeker_places (requirement_id, address, lat, lng) VALUES (?, ?, ?, ?)',
+    );
     const skill = db.prepare('INSERT OR IGNORE INTO seeker_skills (requirement_id, skill) VALUES (?, ?)');
-    const setting = db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_emprname', 'hide')");
+    const setting = db.prepare(
+      "INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_emprname', 'hide')",
+    );
     employerId = Number(user.run('employer@bench.test', 1, 'Employer').lastInsertRowid);
     for (let i = 0; i < SEEKERS; i++) {
       const id = Number(user.run(`seeker${i}@bench.test`, 2, `S${i}`).lastInsertRowid);
       const c = g.pick(cities);
-      profile.run(id, c.address, `Company ${i % 997}`, g.pick(['Clerk', 'Cook', 'Driver', 'Analyst']), `Company ${i % 991}`, 'Assistant');
+      profile.run(
+        id,
+        c.address,
+        `Company ${i % 997}`,
+        g.pick(['Clerk', 'Cook', 'Driver', 'Analyst']),
+        `Company ${i % 991}`,
+        'Assistant',
+      );
       const salary = 30000 + Math.floor(g.next() * 90000);
       const hour = 12 + Math.floor(g.next() * 40);
       const { id: req } = requirement.get(
@@ -96,12 +138,18 @@ function seed(db: Db): Seeded {
          salary_from, salary_to, work_authorization, skills, status, folder_id)
        VALUES (?, 'Bench Co', ?, 'A steady job.', 'Full Time', 1, 5, 50000, 90000, 'US Citizen', ?, '1', ?) RETURNING id`,
     );
-    const jobPlace = db.prepare('INSERT INTO opportunity_places (opportunity_id, address, lat, lng) VALUES (?, ?, ?, ?)');
-    const jobSkill = db.prepare('INSERT OR IGNORE INTO opportunity_skills (opportunity_id, skill) VALUES (?, ?)');
+    const jobPlace = db.prepare(
+      'INSERT INTO opportunity_places (opportunity_id, address, lat, lng) VALUES (?, ?, ?, ?)',
+    );
+    const jobSkill = db.prepare(
+      'INSERT OR IGNORE INTO opportunity_skills (opportunity_id, skill) VALUES (?, ?)',
+    );
     for (let j = 0; j < JOBS; j++) {
       const skills = [g.pick(SKILLS), g.pick(SKILLS), g.pick(SKILLS)];
       const { id: folderId } = folder.get(employerId, `Job ${j}`) as { id: number };
-      const { id } = job.get(employerId, `Job ${j}`, [...new Set(skills)].join(', '), folderId) as { id: number };
+      const { id } = job.get(employerId, `Job ${j}`, [...new Set(skills)].join(', '), folderId) as {
+        id: number;
+      };
       const c = cities[(j * 17) % CITIES]!;
       jobPlace.run(id, c.address, c.lat, c.lng);
       for (const s of skills) jobSkill.run(id, s);
@@ -178,7 +226,10 @@ export async function run(): Promise<BenchRow[]> {
       ])}`;
     const pages = [0, 1, 2];
     const cases: [string, string[]][] = [
-      ['candidate quick search', seeded.jobs.flatMap((j) => pages.map((p) => search(j.id, p, [['searchTypeFlag', 'Quick']])))],
+      [
+        'candidate quick search',
+        seeded.jobs.flatMap((j) => pages.map((p) => search(j.id, p, [['searchTypeFlag', 'Quick']]))),
+      ],
       [
         `candidate advanced search (${RADIUS_MILES} miles, salary bounds)`,
         seeded.jobs.flatMap((j) =>
@@ -197,8 +248,11 @@ export async function run(): Promise<BenchRow[]> {
       ],
     ];
     for (const [name, paths] of cases)
-      await expectAnswer(`${server.origin}${paths[0]!}`, seeded.cookie, `${name} found no candidates`, (body) =>
-        body.startsWith('employerFilterCallback({"status":1,"employerRequirment":[{'),
+      await expectAnswer(
+        `${server.origin}${paths[0]!}`,
+        seeded.cookie,
+        `${name} found no candidates`,
+        (body) => body.startsWith('employerFilterCallback({"status":1,"employerRequirment":[{'),
       );
 
     const headers = { cookie: seeded.cookie };
@@ -209,13 +263,21 @@ export async function run(): Promise<BenchRow[]> {
     const label = `median of ${ROUNDS} rounds at ${CONCURRENCIES.join(', ')} connections`;
     const rows: BenchRow[] = [
       { name: `bare Fastify route, peak (${label})`, value: round(floor!.peak, 0), unit: 'req/s' },
-      { name: 'bare Fastify route, concurrency at 90 % of peak', value: floor!.knee.connections, unit: 'connections' },
+      {
+        name: 'bare Fastify route, concurrency at 90 % of peak',
+        value: floor!.knee.connections,
+        unit: 'connections',
+      },
     ];
     for (const [i, [name]] of cases.entries()) {
       const c = found[i]!;
       const ratio = c.peak / floor!.peak;
       rows.push(
-        { name: `${name}, peak (${SEEKERS.toLocaleString('en-US')} job seekers)`, value: round(c.peak, 0), unit: 'req/s' },
+        {
+          name: `${name}, peak (${SEEKERS.toLocaleString('en-US')} job seekers)`,
+          value: round(c.peak, 0),
+          unit: 'req/s',
+        },
         { name: `${name}, concurrency at 90 % of peak`, value: c.knee.connections, unit: 'connections' },
         { name: `${name}, req/s there`, value: round(c.knee.result.perSecond, 0), unit: 'req/s' },
         {
@@ -225,7 +287,13 @@ export async function run(): Promise<BenchRow[]> {
           target: `≤ ${P99_TARGET_MS} ms`,
           ok: c.knee.result.p99Ms <= P99_TARGET_MS,
         },
-        { name: `${name} / bare route, peaks`, value: round(ratio, 2), unit: 'x', target: `≥ ${RATIO_TARGET}`, ok: ratio >= RATIO_TARGET },
+        {
+          name: `${name} / bare route, peaks`,
+          value: round(ratio, 2),
+          unit: 'x',
+          target: `≥ ${RATIO_TARGET}`,
+          ok: ratio >= RATIO_TARGET,
+        },
       );
     }
     return rows;

@@ -16,16 +16,23 @@ let otherCookie: string;
 function user(email: string, type: 1 | 2, first = 'Ann', last = 'Lee'): number {
   return Number(
     s.db
-      .prepare('INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)')
+      .prepare(
+        'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
+      )
       .run(email, type, first, last).lastInsertRowid,
   );
 }
 
 function folder(owner: number, name: string): number {
-  return Number(s.db.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid);
+  return Number(
+    s.db.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid,
+  );
 }
 
-function seeker(n: number, opts: { place?: typeof AUSTIN; skills?: string[]; salary?: [number, number]; types?: string[] } = {}): number {
+function seeker(
+  n: number,
+  opts: { place?: typeof AUSTIN; skills?: string[]; salary?: [number, number]; types?: string[] } = {},
+): number {
   const id = user(`seeker${n}@mail.test`, 2, `S${n}`, 'Doe');
   saveProfile(s.db, id, { current_company: `Co ${n}`, current_position: 'Clerk', objective: 'Hi' });
   saveSeekerRequirement(s.db, id, {
@@ -76,34 +83,67 @@ async function save(changes: Record<string, string> = {}, as = cookie) {
 }
 
 async function addFolder(name: string, as = cookie, userId = employer) {
-  const r = await s.call('CustomerGroups/add', [['userId', String(userId)], ['groupName', name], ['request', 'ajax']], {
-    cookie: as,
-    callback: 'customerGroupCallback',
-  });
+  const r = await s.call(
+    'CustomerGroups/add',
+    [
+      ['userId', String(userId)],
+      ['groupName', name],
+      ['request', 'ajax'],
+    ],
+    {
+      cookie: as,
+      callback: 'customerGroupCallback',
+    },
+  );
   return r.value as { status: number; groupId?: string };
 }
 
 async function rename(groupId: number, name: string, auto = 'yes', as = cookie) {
   const r = await s.call(
     'CustomerGroups/renameGroup',
-    [['userId', String(employer)], ['groupId', String(groupId)], ['groupName', name], ['folderAutoReName', auto], ['request', 'ajax']],
+    [
+      ['userId', String(employer)],
+      ['groupId', String(groupId)],
+      ['groupName', name],
+      ['folderAutoReName', auto],
+      ['request', 'ajax'],
+    ],
     { cookie: as, callback: 'renameGroupCallback' },
   );
   return r.value as { status: number };
 }
 
 async function full(id: number | string, as = cookie) {
-  const r = await s.call('users/getFullDataFromEmployerRequirement', [['requirementId', String(id)], ['request', 'ajax']], {
-    cookie: as,
-    callback: 'getFullDataFromEmployerRequirementCallback',
-  });
+  const r = await s.call(
+    'users/getFullDataFromEmployerRequirement',
+    [
+      ['requirementId', String(id)],
+      ['request', 'ajax'],
+    ],
+    {
+      cookie: as,
+      callback: 'getFullDataFromEmployerRequirementCallback',
+    },
+  );
   return r.value as Record<string, unknown>;
 }
 
-async function search(jobId: number, extra: [string, string][] = [['searchTypeFlag', 'Quick']], startPoint = '0', minusCount = '0') {
+async function search(
+  jobId: number,
+  extra: [string, string][] = [['searchTypeFlag', 'Quick']],
+  startPoint = '0',
+  minusCount = '0',
+) {
   const r = await s.call(
     'EmployerRequirments/matchesMobile',
-    [['User_Id', String(employer)], ['request', 'ajax'], ['startPoint', startPoint], ['jobId', String(jobId)], ['minusCount', minusCount], ...extra],
+    [
+      ['User_Id', String(employer)],
+      ['request', 'ajax'],
+      ['startPoint', startPoint],
+      ['jobId', String(jobId)],
+      ['minusCount', minusCount],
+      ...extra,
+    ],
     { cookie, callback: 'employerFilterCallback' },
   );
   return r.value as { status: number; employerRequirment: Record<string, unknown>[]; groupId?: string };
@@ -153,10 +193,23 @@ describe('users/getUserById for an employer', () => {
     const b = job(employer, { title: 'Second' });
     job(employer, { title: 'Gone', status: '3' });
     const friend = seeker(1);
-    s.db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 2, 0)').run(employer, friend, a);
+    s.db
+      .prepare(
+        'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 2, 0)',
+      )
+      .run(employer, friend, a);
     const fetch = async () =>
-      (await s.call('users/getUserById', [['userId', String(employer)], ['userType', '1'], ['request', 'ajax']], { cookie, callback: 'userByIdCallback' }))
-        .value as Record<string, unknown>;
+      (
+        await s.call(
+          'users/getUserById',
+          [
+            ['userId', String(employer)],
+            ['userType', '1'],
+            ['request', 'ajax'],
+          ],
+          { cookie, callback: 'userByIdCallback' },
+        )
+      ).value as Record<string, unknown>;
     const reply = await fetch();
     expect(reply).toMatchObject({
       status: 1,
@@ -177,7 +230,15 @@ describe('users/getUserById for an employer', () => {
   });
 
   it('refuses another user id than the session user', async () => {
-    const r = await s.call('users/getUserById', [['userId', String(other)], ['userType', '1'], ['request', 'ajax']], { cookie, callback: 'userByIdCallback' });
+    const r = await s.call(
+      'users/getUserById',
+      [
+        ['userId', String(other)],
+        ['userType', '1'],
+        ['request', 'ajax'],
+      ],
+      { cookie, callback: 'userByIdCallback' },
+    );
     expect(r.value).toEqual({ status: 0 });
   });
 });
@@ -206,7 +267,10 @@ describe('users/updateRequirment for an employer', () => {
       opportunityFolderId: f.groupId,
       jobStatus: '1',
     });
-    const place = s.db.prepare('SELECT lat, lng FROM opportunity_places').get() as { lat: number; lng: number };
+    const place = s.db.prepare('SELECT lat, lng FROM opportunity_places').get() as {
+      lat: number;
+      lng: number;
+    };
     expect(place.lat).toBeCloseTo(30.27, 1);
   });
 
@@ -223,7 +287,10 @@ describe('users/updateRequirment for an employer', () => {
     expect(await full(first.reqId!)).toMatchObject({ resumeEmail: '', externallinkJob: '' });
     startUnlimitedPlan(s.db, employer, Date.now());
     const second = await save(withLink);
-    expect(await full(second.reqId!)).toMatchObject({ resumeEmail: 'cv@example.com', externallinkJob: 'https://careers.example.com/apply' });
+    expect(await full(second.reqId!)).toMatchObject({
+      resumeEmail: 'cv@example.com',
+      externallinkJob: 'https://careers.example.com/apply',
+    });
   });
 
   it.each([
@@ -247,7 +314,10 @@ describe('users/updateRequirment for an employer', () => {
     const otherFolder = folder(other, 'Theirs');
     const otherJob = job(other);
     const resolved = Object.fromEntries(
-      Object.entries(changes).map(([k, v]) => [k, v === 'OTHER_FOLDER' ? String(otherFolder) : v === 'OTHER_JOB' ? String(otherJob) : v]),
+      Object.entries(changes).map(([k, v]) => [
+        k,
+        v === 'OTHER_FOLDER' ? String(otherFolder) : v === 'OTHER_JOB' ? String(otherJob) : v,
+      ]),
     );
     const before = s.db.prepare('SELECT * FROM opportunities').all();
     expect(await save(resolved)).toEqual({ status: 0 });
@@ -269,7 +339,9 @@ describe('CustomerGroups/add and renameGroup', () => {
 
   it('creates a folder named as typed and refuses a job seeker or another user id', async () => {
     expect(await addFolder('  Team A  ')).toMatchObject({ status: 1 });
-    expect(s.db.prepare('SELECT name FROM folders WHERE user_id = ?').pluck().all(employer)).toEqual(['  Team A  ']);
+    expect(s.db.prepare('SELECT name FROM folders WHERE user_id = ?').pluck().all(employer)).toEqual([
+      '  Team A  ',
+    ]);
     expect(await addFolder('Mine', cookie, other)).toEqual({ status: 0 });
     const seekerId = seeker(1);
     expect(await addFolder('Mine', sessionFor(s.db, seekerId), seekerId)).toEqual({ status: 0 });
@@ -279,17 +351,21 @@ describe('CustomerGroups/add and renameGroup', () => {
     const own = folder(employer, 'Old');
     expect(await rename(own, 'New', '')).toEqual({ status: 1 });
     const id = job(employer);
-    const oppFolder = (s.db.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id)) as number;
+    const oppFolder = s.db
+      .prepare('SELECT folder_id FROM opportunities WHERE id = ?')
+      .pluck()
+      .get(id) as number;
     expect(await rename(oppFolder, 'Renamed', '')).toEqual({ status: 2 });
     expect(await rename(oppFolder, 'Renamed', 'yes')).toEqual({ status: 1 });
     const theirs = folder(other, 'Theirs');
     expect(await rename(theirs, 'Mine')).toEqual({ status: 0 });
     expect(await rename(own, 'My Requests')).toEqual({ status: 0 });
-    expect(s.db.prepare('SELECT name FROM folders WHERE id IN (?, ?, ?) ORDER BY id').pluck().all(own, oppFolder, theirs)).toEqual([
-      'New',
-      'Renamed',
-      'Theirs',
-    ]);
+    expect(
+      s.db
+        .prepare('SELECT name FROM folders WHERE id IN (?, ?, ?) ORDER BY id')
+        .pluck()
+        .all(own, oppFolder, theirs),
+    ).toEqual(['New', 'Renamed', 'Theirs']);
   });
 });
 
@@ -298,17 +374,32 @@ describe('EmployerRequirments/unPublishDelte', () => {
     (
       await s.call(
         'EmployerRequirments/unPublishDelte',
-        [['userId', String(userId)], ['requirementId', String(id)], ['jobStatus', status], ['request', 'ajax']],
+        [
+          ['userId', String(userId)],
+          ['requirementId', String(id)],
+          ['jobStatus', status],
+          ['request', 'ajax'],
+        ],
         { cookie: as, callback: 'unPublishDelteCallback' },
       )
     ).value as { status: number; jobList?: unknown[] };
 
   it('unpublishes, then deletes the opportunity with its folder and the likes filed there', async () => {
     const id = job(employer);
-    const folderId = s.db.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id) as number;
+    const folderId = s.db
+      .prepare('SELECT folder_id FROM opportunities WHERE id = ?')
+      .pluck()
+      .get(id) as number;
     const candidate = seeker(1);
-    s.db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, 0)').run(employer, candidate, id, folderId);
-    expect(await change(id, '2')).toEqual({ status: 1, jobList: [{ requirmentId: String(id), title: 'Data Clerk' }] });
+    s.db
+      .prepare(
+        'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, 0)',
+      )
+      .run(employer, candidate, id, folderId);
+    expect(await change(id, '2')).toEqual({
+      status: 1,
+      jobList: [{ requirmentId: String(id), title: 'Data Clerk' }],
+    });
     expect((await full(id)).jobStatus).toBe('2');
     expect(await change(id, '3')).toEqual({ status: 1, jobList: [] });
     expect(await full(id)).toEqual({ status: 0 });
@@ -330,16 +421,42 @@ describe('users/getFilterData and the options of an opportunity', () => {
     job(employer, { status: '2', title: 'Hidden' });
     const own = folder(employer, 'Shortlist');
     folder(other, 'Theirs');
-    const data = (await s.call('users/getFilterData', [['userId', String(employer)], ['userType', '1'], ['request', 'ajax']], { cookie, callback: 'filterInitiateCallBack' }))
-      .value as { jobList: unknown[]; groupList: { groupId: string; groupName: string }[] };
+    const data = (
+      await s.call(
+        'users/getFilterData',
+        [
+          ['userId', String(employer)],
+          ['userType', '1'],
+          ['request', 'ajax'],
+        ],
+        { cookie, callback: 'filterInitiateCallBack' },
+      )
+    ).value as { jobList: unknown[]; groupList: { groupId: string; groupName: string }[] };
     expect(data.jobList).toEqual([{ requirmentId: String(id), title: 'Data Clerk' }]);
-    expect(data.groupList.map((g) => g.groupName).slice(0, 3)).toEqual(['My Requests', 'Mutual Match', 'Declined']);
+    expect(data.groupList.map((g) => g.groupName).slice(0, 3)).toEqual([
+      'My Requests',
+      'Mutual Match',
+      'Declined',
+    ]);
     expect(data.groupList.map((g) => g.groupId)).toContain(String(own));
     expect(data.groupList.map((g) => g.groupName)).not.toContain('Theirs');
     const options = async (jobId: number, as = cookie) =>
-      (await s.call('EmployerRequirments/getOptionValuesForfolderForMobile', [['jobId', String(jobId)], ['request', 'ajax']], { cookie: as, callback: 'getOptionValuesForfolderForMobileCallback' })).value;
+      (
+        await s.call(
+          'EmployerRequirments/getOptionValuesForfolderForMobile',
+          [
+            ['jobId', String(jobId)],
+            ['request', 'ajax'],
+          ],
+          { cookie: as, callback: 'getOptionValuesForfolderForMobileCallback' },
+        )
+      ).value;
     const folderId = s.db.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id);
-    expect(await options(id)).toEqual({ status: 1, folderId: String(folderId), employementType: 'Part Time' });
+    expect(await options(id)).toEqual({
+      status: 1,
+      folderId: String(folderId),
+      employementType: 'Part Time',
+    });
     expect(await options(id, otherCookie)).toEqual({ status: 0 });
   });
 });
@@ -353,7 +470,9 @@ describe('EmployerRequirments/matchesMobile', () => {
     seeker(51, { skills: ['Cooking'], types: ['Part Time'] });
     const first = await search(id);
     expect(first.status).toBe(1);
-    expect(first.groupId).toBe(String(s.db.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id)));
+    expect(first.groupId).toBe(
+      String(s.db.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id)),
+    );
     expect(first.employerRequirment).toHaveLength(10);
     expect(first.employerRequirment[0]).toEqual({
       id: String(best),
@@ -376,9 +495,16 @@ describe('EmployerRequirments/matchesMobile', () => {
     const page0 = await search(id);
     const liked = page0.employerRequirment.slice(0, 3).map((c) => Number(c.id));
     for (const l of liked)
-      s.db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(employer, l, id);
+      s.db
+        .prepare(
+          'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
+        )
+        .run(employer, l, id);
     const page1 = await search(id, [['searchTypeFlag', 'Quick']], '1', '3');
-    const seen = [...page0.employerRequirment.map((c) => Number(c.id)), ...page1.employerRequirment.map((c) => Number(c.id))];
+    const seen = [
+      ...page0.employerRequirment.map((c) => Number(c.id)),
+      ...page1.employerRequirment.map((c) => Number(c.id)),
+    ];
     expect(new Set(seen)).toEqual(new Set(ids));
     expect((await search(id)).employerRequirment.map((c) => Number(c.id))).not.toContain(liked[0]);
   });
@@ -389,10 +515,14 @@ describe('EmployerRequirments/matchesMobile', () => {
     seeker(2, { place: ROUND_ROCK, salary: [150000, 200000] });
     seeker(3, { place: DENVER });
     const austin = JSON.stringify(['30.2672~-97.7431']);
-    expect((await search(id, advance('50', '55,000', '80,000', austin))).employerRequirment.map((c) => c.id)).toEqual([String(near)]);
+    expect(
+      (await search(id, advance('50', '55,000', '80,000', austin))).employerRequirment.map((c) => c.id),
+    ).toEqual([String(near)]);
     expect((await search(id, advance('10', '', '', austin))).employerRequirment).toEqual([]);
     // Without chosen places the opportunity's own places are the centres.
-    expect((await search(id, advance('50', '', '100000'))).employerRequirment.map((c) => c.id)).toEqual([String(near)]);
+    expect((await search(id, advance('50', '', '100000'))).employerRequirment.map((c) => c.id)).toEqual([
+      String(near),
+    ]);
   });
 
   it('applies each candidate privacy and marks candidates who asked for the job', async () => {
@@ -401,7 +531,11 @@ describe('EmployerRequirments/matchesMobile', () => {
     saveProfile(s.db, shy, { image: 'https://img.test/shy.png', previous_company: 'Old Co' });
     for (const type of ['settings_image', 'settings_fullname', 'settings_emprname', 'settings_prev_emprname'])
       s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')").run(shy, type);
-    s.db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(shy, employer, id);
+    s.db
+      .prepare(
+        'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
+      )
+      .run(shy, employer, id);
     const [card] = (await search(id)).employerRequirment;
     expect(card).toMatchObject({
       image: 'images/confidential.jpg',
@@ -417,11 +551,23 @@ describe('EmployerRequirments/matchesMobile', () => {
   it('answers a repeated search anew once a candidate hides a detail, changes a profile or is liked', async () => {
     const id = job(employer);
     const only = seeker(1);
-    expect((await search(id)).employerRequirment[0]).toMatchObject({ name: 'S1 Doe', currentCompany: 'Co 1' });
-    s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')").run(only);
+    expect((await search(id)).employerRequirment[0]).toMatchObject({
+      name: 'S1 Doe',
+      currentCompany: 'Co 1',
+    });
+    s.db
+      .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')")
+      .run(only);
     saveProfile(s.db, only, { current_company: 'New Co' });
-    expect((await search(id)).employerRequirment[0]).toMatchObject({ name: 'Confidential', currentCompany: 'New Co' });
-    s.db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(employer, only, id);
+    expect((await search(id)).employerRequirment[0]).toMatchObject({
+      name: 'Confidential',
+      currentCompany: 'New Co',
+    });
+    s.db
+      .prepare(
+        'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
+      )
+      .run(employer, only, id);
     expect((await search(id)).employerRequirment).toEqual([]);
   });
 
@@ -446,20 +592,37 @@ describe('demo data', () => {
   it('gives the demo employer published opportunities with folders and over a page of candidates of each kind', async () => {
     const demo = await testServer({ seedDemo: true });
     try {
-      const id = demo.db.prepare("SELECT id FROM users WHERE email = 'employer@demo.vexohire.test'").pluck().get() as number;
-      const seekers = demo.db.prepare('SELECT count(*) FROM users u JOIN seeker_requirements r ON r.user_id = u.id').pluck().get() as number;
+      const id = demo.db
+        .prepare("SELECT id FROM users WHERE email = 'employer@demo.vexohire.test'")
+        .pluck()
+        .get() as number;
+      const seekers = demo.db
+        .prepare('SELECT count(*) FROM users u JOIN seeker_requirements r ON r.user_id = u.id')
+        .pluck()
+        .get() as number;
       expect(seekers).toBeGreaterThanOrEqual(40);
-      const jobs = demo.db.prepare("SELECT id, folder_id FROM opportunities WHERE user_id = ? AND status = '1' ORDER BY id").all(id) as { id: number; folder_id: number }[];
+      const jobs = demo.db
+        .prepare("SELECT id, folder_id FROM opportunities WHERE user_id = ? AND status = '1' ORDER BY id")
+        .all(id) as { id: number; folder_id: number }[];
       expect(jobs.length).toBeGreaterThan(0);
       expect(jobs.every((j) => j.folder_id !== null)).toBe(true);
       const c = sessionFor(demo.db, id);
       const ask = async (extra: [string, string][], startPoint: string) =>
         (
-          (await demo.call(
-            'EmployerRequirments/matchesMobile',
-            [['User_Id', String(id)], ['request', 'ajax'], ['startPoint', startPoint], ['jobId', String(jobs[0]!.id)], ['minusCount', '0'], ...extra],
-            { cookie: c },
-          )).value as { employerRequirment: unknown[] }
+          (
+            await demo.call(
+              'EmployerRequirments/matchesMobile',
+              [
+                ['User_Id', String(id)],
+                ['request', 'ajax'],
+                ['startPoint', startPoint],
+                ['jobId', String(jobs[0]!.id)],
+                ['minusCount', '0'],
+                ...extra,
+              ],
+              { cookie: c },
+            )
+          ).value as { employerRequirment: unknown[] }
         ).employerRequirment.length;
       for (const extra of [[['searchTypeFlag', 'Quick']] as [string, string][], advance('70')]) {
         expect(await ask(extra, '0')).toBe(10);

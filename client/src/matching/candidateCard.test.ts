@@ -13,12 +13,24 @@ const CUT = `${'x'.repeat(80)}..`;
 
 describe('current employer block', () => {
   it.each([
-    ['hidden company, no position', { settings_emprname: 'hide', currentPosition: '' }, ['Company- Confidential', 'Not specified ()']],
-    ['hidden company with a year', { settings_emprname: 'hide', currentPosition: 'Cook', currentWorkYear: '2020' }, ['Company- Confidential', 'Cook (2020)']],
+    [
+      'hidden company, no position',
+      { settings_emprname: 'hide', currentPosition: '' },
+      ['Company- Confidential', 'Not specified ()'],
+    ],
+    [
+      'hidden company with a year',
+      { settings_emprname: 'hide', currentPosition: 'Cook', currentWorkYear: '2020' },
+      ['Company- Confidential', 'Cook (2020)'],
+    ],
     ['nothing', {}, ['Not Specified', null]],
     ['company only', { currentCompany: 'Acme', currentWorkYear: '2020' }, ['Acme', 'Not specified (2020)']],
     ['position only', { currentPosition: 'Cook' }, ['Not Specified', 'Cook ()']],
-    ['both', { currentCompany: 'Acme', currentPosition: 'Cook', currentWorkYear: '2020' }, ['Acme', 'Cook (2020)']],
+    [
+      'both',
+      { currentCompany: 'Acme', currentPosition: 'Cook', currentWorkYear: '2020' },
+      ['Acme', 'Cook (2020)'],
+    ],
     ['both long', { currentCompany: LONG, currentPosition: LONG }, [CUT, `${CUT} ()`]],
     ['a long company alone', { currentCompany: LONG }, [LONG, 'Not specified ()']],
   ])('%s', (_case, candidate, expected) => {
@@ -28,12 +40,24 @@ describe('current employer block', () => {
 
 describe('previous employer block', () => {
   it.each([
-    ['hidden company, a position, no year', { settings_prev_emprname: 'hide', previousPosition: 'Cook' }, ['Company- Confidential', 'Cook']],
-    ['hidden company, nothing else', { settings_prev_emprname: 'hide' }, ['Company- Confidential', 'Not specified']],
+    [
+      'hidden company, a position, no year',
+      { settings_prev_emprname: 'hide', previousPosition: 'Cook' },
+      ['Company- Confidential', 'Cook'],
+    ],
+    [
+      'hidden company, nothing else',
+      { settings_prev_emprname: 'hide' },
+      ['Company- Confidential', 'Not specified'],
+    ],
     ['nothing', {}, null],
     ['company only', { previousCompany: 'Acme', previousWorkYear: '2019' }, ['Acme', 'Not specified (2019)']],
     ['position only', { previousPosition: 'Cook' }, ['Not specified', 'Cook']],
-    ['both long', { previousCompany: LONG, previousPosition: 'Cook', previousWorkYear: '2019' }, [CUT, 'Cook (2019)']],
+    [
+      'both long',
+      { previousCompany: LONG, previousPosition: 'Cook', previousWorkYear: '2019' },
+      [CUT, 'Cook (2019)'],
+    ],
   ])('%s', (_case, candidate, expected) => {
     expect(previousEmployerBlock(candidate)).toEqual(expected);
   });
@@ -52,7 +76,14 @@ describe('education blocks', () => {
   });
 
   it('leaves the previous education out only when all six texts are long', () => {
-    const six = { currentCompany: LONG, currentPosition: LONG, previousCompany: LONG, previousPosition: LONG, currentUniversity: LONG, currentEducation: LONG };
+    const six = {
+      currentCompany: LONG,
+      currentPosition: LONG,
+      previousCompany: LONG,
+      previousPosition: LONG,
+      currentUniversity: LONG,
+      currentEducation: LONG,
+    };
     expect(allSixLong(six)).toBe(true);
     expect(allSixLong({ ...six, currentEducation: 'x'.repeat(80) })).toBe(false);
     const card = buildCandidateCard(document, { ...six, previousUniversity: 'UT' }).element;
@@ -85,7 +116,10 @@ describe('the candidate card', () => {
     });
     expect(userId).toBe('9');
     const img = element.querySelector('img')!;
-    expect([img.getAttribute('src'), img.className]).toEqual(['https://img.test/a.png', 'card-photo card-photo-applied']);
+    expect([img.getAttribute('src'), img.className]).toEqual([
+      'https://img.test/a.png',
+      'card-photo card-photo-applied',
+    ]);
     expect(Array.from(element.children).map((c) => c.textContent)).toEqual([
       '',
       '3 YRs Exp.',
@@ -100,9 +134,20 @@ describe('the candidate card', () => {
   });
 
   it('shows the confidential picture and name when hidden, and the default picture and "Not Specified" when missing', () => {
-    const hidden = buildCandidateCard(document, { image: 'a.png', settings_image: 'hide', name: 'Ann', settings_fullname: 'hide' }).element;
-    expect([hidden.querySelector('img')!.getAttribute('src'), hidden.querySelector('.card-name')!.textContent]).toEqual(['images/confidential.jpg', 'Confidential']);
+    const hidden = buildCandidateCard(document, {
+      image: 'a.png',
+      settings_image: 'hide',
+      name: 'Ann',
+      settings_fullname: 'hide',
+    }).element;
+    expect([
+      hidden.querySelector('img')!.getAttribute('src'),
+      hidden.querySelector('.card-name')!.textContent,
+    ]).toEqual(['images/confidential.jpg', 'Confidential']);
     const bare = buildCandidateCard(document, {}).element;
-    expect([bare.querySelector('img')!.getAttribute('src'), bare.querySelector('.card-name')!.textContent]).toEqual(['images/profile-images.png', 'Not Specified']);
+    expect([
+      bare.querySelector('img')!.getAttribute('src'),
+      bare.querySelector('.card-name')!.textContent,
+    ]).toEqual(['images/profile-images.png', 'Not Specified']);
   });
 });

@@ -21,7 +21,8 @@ export function currentEmployerBlock(c: Record<string, unknown>): Block {
   const company = textOf(c.currentCompany);
   const position = textOf(c.currentPosition);
   const year = ` (${textOf(c.currentWorkYear)})`;
-  if (hides(c.settings_emprname)) return ['Company- Confidential', `${position === '' ? 'Not specified' : position}${year}`];
+  if (hides(c.settings_emprname))
+    return ['Company- Confidential', `${position === '' ? 'Not specified' : position}${year}`];
   if (company === '' && position === '') return ['Not Specified', null];
   const [a, b] = pair(company, position);
   if (position === '') return [a, `Not specified${year}`];
@@ -34,7 +35,8 @@ export function previousEmployerBlock(c: Record<string, unknown>): Block | null 
   const position = textOf(c.previousPosition);
   const given = textOf(c.previousWorkYear);
   const year = given === '' ? '' : ` (${given})`;
-  if (hides(c.settings_prev_emprname)) return ['Company- Confidential', `${position === '' ? 'Not specified' : position}${year}`];
+  if (hides(c.settings_prev_emprname))
+    return ['Company- Confidential', `${position === '' ? 'Not specified' : position}${year}`];
   if (company === '' && position === '') return null;
   const [a, b] = pair(company, position);
   if (position === '') return [a, `Not specified${year}`];
@@ -54,9 +56,14 @@ export function educationBlock(university: unknown, education: unknown, current:
 
 /** Whether the previous education block is left out to make room for six long texts. */
 export function allSixLong(c: Record<string, unknown>): boolean {
-  return ['currentCompany', 'currentPosition', 'previousCompany', 'previousPosition', 'currentUniversity', 'currentEducation'].every(
-    (k) => textOf(c[k]).length > CUT_AT,
-  );
+  return [
+    'currentCompany',
+    'currentPosition',
+    'previousCompany',
+    'previousPosition',
+    'currentUniversity',
+    'currentEducation',
+  ].every((k) => textOf(c[k]).length > CUT_AT);
 }
 
 export function experienceBadge(value: unknown): string | null {
@@ -72,15 +79,32 @@ export interface CandidateCard {
 export function buildCandidateCard(doc: Document, value: unknown): CandidateCard {
   const c = recordOf(value);
   const applied = textOf(c.jobAppliedStatusFlag) === '1';
-  const picture = hides(c.settings_image) ? CONFIDENTIAL_PICTURE : textOf(c.image) === '' ? DEFAULT_PICTURE : textOf(c.image);
-  const name = hides(c.settings_fullname) ? 'Confidential' : textOf(c.name) === '' ? 'Not Specified' : textOf(c.name);
+  const picture = hides(c.settings_image)
+    ? CONFIDENTIAL_PICTURE
+    : textOf(c.image) === ''
+      ? DEFAULT_PICTURE
+      : textOf(c.image);
+  const name = hides(c.settings_fullname)
+    ? 'Confidential'
+    : textOf(c.name) === ''
+      ? 'Not Specified'
+      : textOf(c.name);
   const block = (b: Block | null, extra: string) =>
     b === null
       ? []
-      : [el(doc, 'div', { class: `card-block ${extra}`.trim() }, [el(doc, 'p', { class: 'card-block-line' }, [b[0]]), ...(b[1] === null ? [] : [el(doc, 'p', { class: 'card-block-line' }, [b[1]])])])];
+      : [
+          el(doc, 'div', { class: `card-block ${extra}`.trim() }, [
+            el(doc, 'p', { class: 'card-block-line' }, [b[0]]),
+            ...(b[1] === null ? [] : [el(doc, 'p', { class: 'card-block-line' }, [b[1]])]),
+          ]),
+        ];
   const badge = experienceBadge(c.experinceTo);
   const children: Node[] = [
-    el(doc, 'img', { class: applied ? 'card-photo card-photo-applied' : 'card-photo', src: picture, alt: applied ? 'Already added' : '' }),
+    el(doc, 'img', {
+      class: applied ? 'card-photo card-photo-applied' : 'card-photo',
+      src: picture,
+      alt: applied ? 'Already added' : '',
+    }),
     ...(badge === null ? [] : [el(doc, 'p', { class: 'card-badge' }, [badge])]),
     el(doc, 'p', { class: 'card-name' }, [name]),
     el(doc, 'p', { class: 'card-place' }, [textOf(c.place)]),
@@ -89,8 +113,13 @@ export function buildCandidateCard(doc: Document, value: unknown): CandidateCard
     ...block(previousEmployerBlock(c), 'card-previous-work'),
     el(doc, 'h3', { class: 'card-heading' }, ['Education']),
     ...block(educationBlock(c.currentUniversity, c.currentEducation, true), ''),
-    ...block(allSixLong(c) ? null : educationBlock(c.previousUniversity, c.previousEducation, false), 'card-previous-education'),
-    el(doc, 'p', { class: 'card-objective' }, [textOf(c.objective) === '' ? 'Objective Not Specified' : textOf(c.objective)]),
+    ...block(
+      allSixLong(c) ? null : educationBlock(c.previousUniversity, c.previousEducation, false),
+      'card-previous-education',
+    ),
+    el(doc, 'p', { class: 'card-objective' }, [
+      textOf(c.objective) === '' ? 'Objective Not Specified' : textOf(c.objective),
+    ]),
   ];
   return { element: el(doc, 'li', { class: 'result-card candidate-card' }, children), userId: textOf(c.id) };
 }

@@ -30,10 +30,14 @@ const FILTER = {
     { groupId: '41', groupName: 'Cook' },
   ],
 };
-const candidates = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(100 + i), name: `C${i}` }));
+const candidates = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: String(100 + i), name: `C${i}` }));
 const cards = () => Array.from(doc().querySelectorAll('#empr_image_view #elasticstack > li'));
 
-async function openFilter(reply: unknown = FILTER, options: unknown = { status: 1, folderId: '40', employementType: 'Full Time' }) {
+async function openFilter(
+  reply: unknown = FILTER,
+  options: unknown = { status: 1, folderId: '40', employementType: 'Full Time' },
+) {
   Employer_Filterpage(h.app);
   h.fake.reply('filterInitiateCallBack', reply);
   await settle();
@@ -59,7 +63,11 @@ describe('the filter page', () => {
       ['jobId', '11'],
       ['request', 'ajax'],
     ]);
-    h.fake.reply('getOptionValuesForfolderForMobileCallback', { status: 1, folderId: '40', employementType: 'Full Time' });
+    h.fake.reply('getOptionValuesForfolderForMobileCallback', {
+      status: 1,
+      folderId: '40',
+      employementType: 'Full Time',
+    });
     await settle();
     expect((doc().getElementById('Empr_Filter_Folderlist') as HTMLSelectElement).value).toBe('40');
     expect(doc().querySelector<HTMLElement>('#Employer_Filterpage .salAnam')!.hidden).toBe(false);
@@ -89,7 +97,9 @@ describe('the filter page', () => {
     h.fake.storage.set('autoSyncJobID', '12');
     await openFilter();
     expect((doc().getElementById('Empr_Filter_Joblist') as HTMLSelectElement).value).toBe('12');
-    expect(h.fake.requestsTo('EmployerRequirments/getOptionValuesForfolderForMobile')[0]!.fields.jobId).toBe('12');
+    expect(h.fake.requestsTo('EmployerRequirments/getOptionValuesForfolderForMobile')[0]!.fields.jobId).toBe(
+      '12',
+    );
     expect([h.fake.storage.get('filterAutoSync'), h.fake.storage.get('autoSyncJobID')]).toEqual(['', '']);
   });
 
@@ -108,7 +118,9 @@ describe('the filter page', () => {
     const list = doc().getElementById('Empr_Filter_Joblist') as HTMLSelectElement;
     list.value = '12';
     list.dispatchEvent(new Event('change'));
-    expect(h.fake.lastRequest('EmployerRequirments/getOptionValuesForfolderForMobile').fields.jobId).toBe('12');
+    expect(h.fake.lastRequest('EmployerRequirments/getOptionValuesForfolderForMobile').fields.jobId).toBe(
+      '12',
+    );
   });
 });
 
@@ -163,7 +175,10 @@ describe('the three kinds of search', () => {
     tap(doc(), 'employer_quick_search_btn');
     h.app.state.candidateSearch.employerMatchIdentity = 'directMatch';
     listingPage(h.app);
-    expect(h.fake.lastRequest('EmployerRequirments/matchesMobile').fields).toMatchObject({ jobId: '11', searchTypeFlag: 'Quick' });
+    expect(h.fake.lastRequest('EmployerRequirments/matchesMobile').fields).toMatchObject({
+      jobId: '11',
+      searchTypeFlag: 'Quick',
+    });
     expect(h.fake.lastRequest('EmployerRequirments/matchesMobile').pairs.map(([n]) => n)).toEqual([
       'User_Id',
       'request',

@@ -103,7 +103,10 @@ export function employerFilterInitiate(app: App, value: unknown): void {
   jobList.replaceChildren(
     ...(jobs.length === 0
       ? options(app.page, [['0', 'No Jobs to Search']])
-      : options(app.page, jobs.map((j) => [textOf(j.requirmentId), textOf(j.title)]))),
+      : options(
+          app.page,
+          jobs.map((j) => [textOf(j.requirmentId), textOf(j.title)]),
+        )),
   );
   jobList.selectedIndex = 0;
   // An employer who has just saved an opportunity lands on it.
@@ -115,7 +118,10 @@ export function employerFilterInitiate(app: App, value: unknown): void {
   }
   if (groups.length > 0) {
     byId(app.page, 'Empr_Filter_Folderlist').replaceChildren(
-      ...options(app.page, groups.map((g) => [textOf(g.groupId), textOf(g.groupName)])),
+      ...options(
+        app.page,
+        groups.map((g) => [textOf(g.groupId), textOf(g.groupName)]),
+      ),
     );
     if (jobs.length > 0) employerFilterUpdate(app, jobList.value);
   }
@@ -138,7 +144,8 @@ export function getOptionValuesForfolderForMobileCallback(app: App, value: unkno
   if (textOf(reply.status) !== '1') return;
   const folderId = textOf(reply.folderId);
   const folders = byId<HTMLSelectElement>(app.page, 'Empr_Filter_Folderlist');
-  if (folderId !== '' && Array.from(folders.options).some((o) => o.value === folderId)) folders.value = folderId;
+  if (folderId !== '' && Array.from(folders.options).some((o) => o.value === folderId))
+    folders.value = folderId;
   const type = textOf(reply.employementType);
   if (type !== '') {
     const annual = type === 'Full Time';
@@ -163,12 +170,25 @@ export function candidateSearchFields(app: App): Field[] | null {
   const s = app.state.candidateSearch;
   const user: Field = ['User_Id', keyText(app, 'FBUserId')];
   if (s.employerMatchIdentity === 'directMatch') {
-    return [user, AJAX, ['startPoint', m.filterStartPoint], ['jobId', keyText(app, 'requirmentId')], ['searchTypeFlag', 'Quick'], ['minusCount', m.interestedListMembersCount]];
+    return [
+      user,
+      AJAX,
+      ['startPoint', m.filterStartPoint],
+      ['jobId', keyText(app, 'requirmentId')],
+      ['searchTypeFlag', 'Quick'],
+      ['minusCount', m.interestedListMembersCount],
+    ];
   }
   const jobList = byId<HTMLSelectElement>(app.page, 'Empr_Filter_Joblist');
   if (jobList.options.length === 0) return null;
   m.listpageOppId = jobList.value;
-  const fields: Field[] = [user, AJAX, ['startPoint', m.filterStartPoint], ['jobId', m.listpageOppId], ['minusCount', m.interestedListMembersCount]];
+  const fields: Field[] = [
+    user,
+    AJAX,
+    ['startPoint', m.filterStartPoint],
+    ['jobId', m.listpageOppId],
+    ['minusCount', m.interestedListMembersCount],
+  ];
   if (s.searchType === 'quick') return [...fields, ['searchTypeFlag', 'Quick']];
   const text = (id: string) => byId<HTMLInputElement>(app.page, id).value;
   const places = app.state.profiles.locationLatAndLon;

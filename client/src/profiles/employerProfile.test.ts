@@ -12,7 +12,8 @@ beforeEach(() => {
   h = makeApp({ webSiteUrl: 'https://vexo.test/' });
   h.fake.storage.set('usetype', '1');
   h.fake.storage.set('FBUserId', '5');
-  h.fake.places.geocode = (place) => Promise.resolve(place.startsWith('Austin') ? { lat: 30.27, lng: -97.74 } : null);
+  h.fake.places.geocode = (place) =>
+    Promise.resolve(place.startsWith('Austin') ? { lat: 30.27, lng: -97.74 } : null);
   for (const install of deviceReadyHooks()) install(h.app);
   initializeRangeSliders(h.app);
 });
@@ -56,8 +57,11 @@ const JOB = {
   jobStatus: '1',
 };
 const buttons = () =>
-  ['Empr_Profile_Publish', 'Empr_Profile_UnPublish', 'Empr_Profile_Delete', 'Empr_Profile_Matches'].map((id) =>
-    shown(doc(), id) ? `${id.replace('Empr_Profile_', '')}${id === 'Empr_Profile_Publish' ? `:${text(id)}` : ''}` : '-',
+  ['Empr_Profile_Publish', 'Empr_Profile_UnPublish', 'Empr_Profile_Delete', 'Empr_Profile_Matches'].map(
+    (id) =>
+      shown(doc(), id)
+        ? `${id.replace('Empr_Profile_', '')}${id === 'Empr_Profile_Publish' ? `:${text(id)}` : ''}`
+        : '-',
   );
 
 async function open(profile: Record<string, unknown> = PROFILE) {
@@ -99,15 +103,21 @@ describe('opening the profile', () => {
     expect(h.fake.busy).toEqual({ title: 'Profile', message: 'Syncing' });
     h.fake.reply('userByIdCallback', PROFILE);
     await settle();
-    expect([text('Empr_Prf_FullName'), text('Empr_Prf_Dtls_Designation'), text('Empr_Prf_EmprLocation'), text('Employer_Message_Count')]).toEqual([
-      'Bo\t\tHart',
-      'Recruiter',
-      'Austin, TX',
-      '3',
-    ]);
-    expect(doc().querySelector<HTMLImageElement>('#Empr_Prf_Dtls_Connections img')!.getAttribute('src')).toBe('images/confidential.jpg');
+    expect([
+      text('Empr_Prf_FullName'),
+      text('Empr_Prf_Dtls_Designation'),
+      text('Empr_Prf_EmprLocation'),
+      text('Employer_Message_Count'),
+    ]).toEqual(['Bo\t\tHart', 'Recruiter', 'Austin, TX', '3']);
+    expect(doc().querySelector<HTMLImageElement>('#Empr_Prf_Dtls_Connections img')!.getAttribute('src')).toBe(
+      'images/confidential.jpg',
+    );
     const list = doc().getElementById('empr_opportunities_list') as HTMLSelectElement;
-    expect(Array.from(list.options).map((o) => `${o.value}:${o.text}`)).toEqual(['0:Create New', '11:Data Clerk', '12:Cook']);
+    expect(Array.from(list.options).map((o) => `${o.value}:${o.text}`)).toEqual([
+      '0:Create New',
+      '11:Data Clerk',
+      '12:Cook',
+    ]);
     expect(list.value).toBe('0');
     expect(buttons()).toEqual(['Publish:Publish', '-', '-', '-']);
     expect(h.fake.busy).toBeNull();
@@ -115,18 +125,20 @@ describe('opening the profile', () => {
 
   it('writes "Not specified" for a blank name, designation and location, and no counter for 0 messages', async () => {
     await open({ status: 1, firstname: '', job: null, location_name: 0, MessageCount: '0' });
-    expect([text('Empr_Prf_FullName'), text('Empr_Prf_Dtls_Designation'), text('Empr_Prf_EmprLocation'), text('Employer_Message_Count')]).toEqual([
-      'Not specified',
-      'Not specified',
-      'Not specified',
-      '',
-    ]);
+    expect([
+      text('Empr_Prf_FullName'),
+      text('Empr_Prf_Dtls_Designation'),
+      text('Empr_Prf_EmprLocation'),
+      text('Employer_Message_Count'),
+    ]).toEqual(['Not specified', 'Not specified', 'Not specified', '']);
   });
 
   it('opens a connection by a 2000 ms hold as a mutual contact', async () => {
     await open();
     const picture = doc().querySelector('#Empr_Prf_Dtls_Connections img')!;
-    picture.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: 10, clientY: 10, pointerId: 1 }));
+    picture.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: 10, clientY: 10, pointerId: 1 }),
+    );
     await vi.advanceTimersByTimeAsync(1999);
     expect(h.fake.requestsTo('users/getLinkedInDetaildData')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -148,13 +160,17 @@ describe('the opportunity form states', () => {
     expect(h.app.state.matching.listpageOppId).toBe('11');
     h.fake.reply('getFullDataFromEmployerRequirementCallback', JOB);
     await settle();
-    expect([val('Empr_Prf_Dtls_txt_CompanyName'), val('Empr_Prf_Dtls_txt_jobtitle'), val('Empr_Prf_Dtls_RS_ExpFrom'), val('Empr_Prf_Dtls_RS_ExpTo')]).toEqual([
-      'Acme',
-      'Data Clerk',
-      '1',
-      '4',
-    ]);
-    expect([val('Empr_Prf_Dtls_Txt_SalFrom'), val('Empr_Prf_Dtls_Txt_SalTo'), val('empr-prf-slt-wat')]).toEqual(['50,000', '90,000', 'US Citizen, Green Card Holder']);
+    expect([
+      val('Empr_Prf_Dtls_txt_CompanyName'),
+      val('Empr_Prf_Dtls_txt_jobtitle'),
+      val('Empr_Prf_Dtls_RS_ExpFrom'),
+      val('Empr_Prf_Dtls_RS_ExpTo'),
+    ]).toEqual(['Acme', 'Data Clerk', '1', '4']);
+    expect([
+      val('Empr_Prf_Dtls_Txt_SalFrom'),
+      val('Empr_Prf_Dtls_Txt_SalTo'),
+      val('empr-prf-slt-wat'),
+    ]).toEqual(['50,000', '90,000', 'US Citizen, Green Card Holder']);
     expect(text('Empr_Prf_Dtls_Txta_AboutOppDtlsLen')).toBe('3987 left');
     expect(h.app.state.profiles.jobSkillArray).toEqual(['SQL', 'Excel']);
     expect(h.app.state.profiles.googleLocation).toEqual(['Austin, TX, United States']);
@@ -191,7 +207,10 @@ describe('the opportunity form states', () => {
     await open();
     await load('11', { ...JOB, employement_type: type, from_hour_rate: '20', to_hour_rate: '30' });
     expect((doc().getElementById(option) as HTMLInputElement).checked).toBe(true);
-    expect(shown(doc(), 'employerProfilePage') && !doc().querySelector<HTMLElement>('#employerProfilePage .salAnnam')!.hidden).toBe(annual);
+    expect(
+      shown(doc(), 'employerProfilePage') &&
+        !doc().querySelector<HTMLElement>('#employerProfilePage .salAnnam')!.hidden,
+    ).toBe(annual);
     expect(!doc().querySelector<HTMLElement>('#employerProfilePage .salHours')!.hidden).toBe(!annual);
   });
 
@@ -264,10 +283,17 @@ describe('publishing', () => {
       ['request', 'ajax'],
     ]);
     expect(h.fake.busy).not.toBeNull();
-    h.fake.reply('profileSubmissionCallBack', { status: 1, jobList: [{ requirmentId: '13', title: 'Data Clerk' }], reqId: '13' });
+    h.fake.reply('profileSubmissionCallBack', {
+      status: 1,
+      jobList: [{ requirmentId: '13', title: 'Data Clerk' }],
+      reqId: '13',
+    });
     await settle();
     expect(h.fake.busy).toBeNull();
-    expect([h.fake.storage.get('filterAutoSync'), h.fake.storage.get('autoSyncJobID')]).toEqual(['yes', '13']);
+    expect([h.fake.storage.get('filterAutoSync'), h.fake.storage.get('autoSyncJobID')]).toEqual([
+      'yes',
+      '13',
+    ]);
     expect(val('Empr_Prf_Dtls_txt_jobtitle')).toBe('');
     const alert = h.fake.openDialogs()[0]!;
     expect(alert.message).toBe('Profile updated successfully.');
@@ -294,7 +320,11 @@ describe('publishing', () => {
     expect(h.app.state.folderReplies.folderAutoReName).toBe('');
     expect(h.app.state.employerProfile.folderCurrentName).toBe('');
     const save = h.fake.lastRequest('users/updateRequirment');
-    expect([save.fields.requirmentId, save.fields.opportunityFolderId, save.fields.job_title]).toEqual(['11', '40', 'Senior Clerk']);
+    expect([save.fields.requirmentId, save.fields.opportunityFolderId, save.fields.job_title]).toEqual([
+      '11',
+      '40',
+      'Senior Clerk',
+    ]);
   });
 
   it('sends no rename for a title that differs only in case and white space, and saves at once', async () => {
@@ -314,7 +344,10 @@ describe('publishing', () => {
     tap(doc(), 'Empr_Profile_Publish');
     h.fake.reply('customerGroupCallback', { status: '1', groupId: '42' });
     await settle();
-    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({ requirmentId: '11', opportunityFolderId: '42' });
+    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({
+      requirmentId: '11',
+      opportunityFolderId: '42',
+    });
   });
 
   it('saves as new with a new folder when "Create New" is chosen without "Go"', async () => {
@@ -325,7 +358,10 @@ describe('publishing', () => {
     expect(h.fake.requestsTo('CustomerGroups/add')).toHaveLength(1);
     h.fake.reply('customerGroupCallback', { status: 1, groupId: '43' });
     await settle();
-    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({ requirmentId: '', opportunityFolderId: '43' });
+    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({
+      requirmentId: '',
+      opportunityFolderId: '43',
+    });
     expect(h.fake.storage.get('requirmentId')).toBe('');
   });
 
@@ -380,7 +416,10 @@ describe('publishing', () => {
 describe('the checks before the folder step', () => {
   it.each([
     ['a title of blanks', () => type(doc(), 'Empr_Prf_Dtls_txt_jobtitle', '   ')],
-    ['experience 0 to 0', () => ((doc().getElementById('Empr_Prf_Dtls_RS_ExpTo') as HTMLInputElement).value = '0')],
+    [
+      'experience 0 to 0',
+      () => ((doc().getElementById('Empr_Prf_Dtls_RS_ExpTo') as HTMLInputElement).value = '0'),
+    ],
     ['no skill', () => (h.app.state.profiles.jobSkillArray.length = 0)],
     ['no place', () => (h.app.state.profiles.googleLocation.length = 0)],
     ['no annual salary for full-time work', () => type(doc(), 'Empr_Prf_Dtls_Txt_SalTo', ' ')],
@@ -404,7 +443,11 @@ describe('the checks before the folder step', () => {
     expect(h.fake.alertMessages()).toEqual([]);
     h.fake.reply('customerGroupCallback', { status: 1, groupId: '41' });
     await settle();
-    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({ jobtype: 'Part Time', anualSalFrom: '', hoursSalFrom: '20' });
+    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({
+      jobtype: 'Part Time',
+      anualSalFrom: '',
+      hoursSalFrom: '20',
+    });
   });
 });
 
@@ -421,7 +464,10 @@ describe('the resume option', () => {
     tap(doc(), 'Empr_Profile_Publish');
     h.fake.reply('customerGroupCallback', { status: 1, groupId: '41' });
     await settle();
-    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({ emailResume: '', externallinkJob: '' });
+    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({
+      emailResume: '',
+      externallinkJob: '',
+    });
   });
 
   it('under a plan with it checks the address of the chosen kind and sends only that one', async () => {
@@ -435,12 +481,18 @@ describe('the resume option', () => {
     expect(shown(doc(), 'Empr_Prf_Dtls_txt_ResumeEmail_Panel')).toBe(false);
     type(doc(), 'Empr_Prf_Dtls_txt_ResumeLink', 'careers.example.com');
     tap(doc(), 'Empr_Profile_Publish');
-    expect(h.fake.alertMessages()).toEqual(['Please enter a valid email address.', 'Please enter a valid url address.']);
+    expect(h.fake.alertMessages()).toEqual([
+      'Please enter a valid email address.',
+      'Please enter a valid url address.',
+    ]);
     type(doc(), 'Empr_Prf_Dtls_txt_ResumeLink', 'https://careers.example.com/apply ');
     tap(doc(), 'Empr_Profile_Publish');
     h.fake.reply('customerGroupCallback', { status: 1, groupId: '41' });
     await settle();
-    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({ emailResume: '', externallinkJob: 'https://careers.example.com/apply ' });
+    expect(h.fake.lastRequest('users/updateRequirment').fields).toMatchObject({
+      emailResume: '',
+      externallinkJob: 'https://careers.example.com/apply ',
+    });
   });
 
   it('shows a loaded opportunity with both addresses on, "Job Apply URL" chosen, whatever the plan', async () => {
@@ -449,7 +501,10 @@ describe('the resume option', () => {
     expect((doc().getElementById('employerResumeChkBx') as HTMLInputElement).checked).toBe(true);
     expect(shown(doc(), 'resumeDetailsPanel')).toBe(true);
     expect((doc().getElementById('emprResumeLink') as HTMLInputElement).checked).toBe(true);
-    expect([val('Empr_Prf_Dtls_txt_ResumeEmail'), val('Empr_Prf_Dtls_txt_ResumeLink')]).toEqual(['cv@acme.test', 'https://acme.test/apply']);
+    expect([val('Empr_Prf_Dtls_txt_ResumeEmail'), val('Empr_Prf_Dtls_txt_ResumeLink')]).toEqual([
+      'cv@acme.test',
+      'https://acme.test/apply',
+    ]);
     tap(doc(), 'Empr_Profile_Publish');
     const save = h.fake.lastRequest('users/updateRequirment');
     expect(save.fields).toMatchObject({ emailResume: '', externallinkJob: 'https://acme.test/apply' });

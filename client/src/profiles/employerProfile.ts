@@ -23,7 +23,13 @@ export const BASIC_FIELDS_MESSAGE =
 export const MAX_DESCRIPTION = 4000;
 const LOAD_BUSY_MS = 4000;
 
-export const TYPE_OPTIONS = ['empr-prf-radio-mini-1', 'empr-prf-radio-mini-2', 'empr-prf-radio-mini-3', 'empr-prf-radio-mini-4', 'empr-prf-radio-mini-5'];
+export const TYPE_OPTIONS = [
+  'empr-prf-radio-mini-1',
+  'empr-prf-radio-mini-2',
+  'empr-prf-radio-mini-3',
+  'empr-prf-radio-mini-4',
+  'empr-prf-radio-mini-5',
+];
 /** The loaded type, spaces out and lower-cased, to its option. */
 const TYPE_OF: Record<string, string> = {
   '': 'empr-prf-radio-mini-1',
@@ -33,14 +39,18 @@ const TYPE_OF: Record<string, string> = {
   'intern/volunteer': 'empr-prf-radio-mini-4',
   personalassistant: 'empr-prf-radio-mini-5',
 };
-export const SALARY_FIELDS = ['Empr_Prf_Dtls_Txt_SalFrom', 'Empr_Prf_Dtls_Txt_SalTo', 'Empr_Prf_Dtls_Txt_SalHoursFrom', 'Empr_Prf_Dtls_Txt_SalHoursTo'];
+export const SALARY_FIELDS = [
+  'Empr_Prf_Dtls_Txt_SalFrom',
+  'Empr_Prf_Dtls_Txt_SalTo',
+  'Empr_Prf_Dtls_Txt_SalHoursFrom',
+  'Empr_Prf_Dtls_Txt_SalHoursTo',
+];
 
 const input = (app: App, id: string): HTMLInputElement => byId<HTMLInputElement>(app.page, id);
 const setValue = (app: App, id: string, text: string): void => {
   input(app, id).value = text;
 };
 const textOrEmpty = (v: unknown): string => (isBlank(v) ? '' : textOf(v));
-
 
 export function writeCounter(app: App): void {
   const length = byId<HTMLTextAreaElement>(app.page, 'Empr_Prf_Dtls_Txta_AboutOppDtls').value.length;
@@ -74,7 +84,9 @@ export function employerProfile(app: App): void {
 /** "Create New" first, then one entry per opportunity; "Create New" chosen. */
 export function rebuildOpportunityList(app: App, jobList: unknown): void {
   const list = byId<HTMLSelectElement>(app.page, 'empr_opportunities_list');
-  const entries = listOf(jobList).map((job) => el(app.page, 'option', { value: textOf(job.requirmentId) }, [textOf(job.title)]));
+  const entries = listOf(jobList).map((job) =>
+    el(app.page, 'option', { value: textOf(job.requirmentId) }, [textOf(job.title)]),
+  );
   list.replaceChildren(el(app.page, 'option', { value: '0' }, ['Create New']), ...entries);
   list.value = '0';
 }
@@ -82,20 +94,29 @@ export function rebuildOpportunityList(app: App, jobList: unknown): void {
 /** Fills the header, the connections, the edit screen's fields and the opportunity list from the profile reply. */
 export function employerProfileDataWriting(app: App, reply: Record<string, unknown>): void {
   const first = textOf(reply.firstname);
-  byId(app.page, 'Empr_Prf_FullName').textContent = isBlank(reply.firstname) ? 'Not specified' : `${first}\t\t${textOf(reply.lastname)}`;
+  byId(app.page, 'Empr_Prf_FullName').textContent = isBlank(reply.firstname)
+    ? 'Not specified'
+    : `${first}\t\t${textOf(reply.lastname)}`;
   setValue(app, 'Empr_PrfEdt_Txt_Fname', textOrEmpty(reply.firstname));
   setValue(app, 'Empr_PrfEdt_Txt_Lname', textOrEmpty(reply.lastname));
-  byId(app.page, 'Empr_Prf_Dtls_Designation').textContent = isBlank(reply.job) ? 'Not specified' : textOf(reply.job);
+  byId(app.page, 'Empr_Prf_Dtls_Designation').textContent = isBlank(reply.job)
+    ? 'Not specified'
+    : textOf(reply.job);
   setValue(app, 'Empr_PrfEdt_Txt_Designation', textOrEmpty(reply.job));
-  byId(app.page, 'Empr_Prf_EmprLocation').textContent = isBlank(reply.location_name) ? 'Not specified' : textOf(reply.location_name);
+  byId(app.page, 'Empr_Prf_EmprLocation').textContent = isBlank(reply.location_name)
+    ? 'Not specified'
+    : textOf(reply.location_name);
   setValue(app, 'Empr_PrfEdt_Txt_Location', textOrEmpty(reply.location_name));
-  const picture = isBlank(reply.linkedin_profile_image) ? DEFAULT_PICTURE : textOf(reply.linkedin_profile_image);
+  const picture = isBlank(reply.linkedin_profile_image)
+    ? DEFAULT_PICTURE
+    : textOf(reply.linkedin_profile_image);
   byId<HTMLImageElement>(app.page, 'Empr_Prf_PrfImage').src = picture;
   renewEditPicture(app, 'Empr_PrfEdt_Image', 'Empr_PrfEdt_Img_Image', picture);
   byId(app.page, 'Employer_Message_Count').textContent = badgeText(reply.MessageCount);
   writeConnectionsStrip(app, EMPLOYER_STRIP, reply);
   const flag = textOf(reply.checkboxenableDisableFlag);
-  app.state.employerProfile.showResumePanel = isBlank(reply.checkboxenableDisableFlag) || flag === '0' ? 'false' : 'true';
+  app.state.employerProfile.showResumePanel =
+    isBlank(reply.checkboxenableDisableFlag) || flag === '0' ? 'false' : 'true';
   rebuildOpportunityList(app, reply.jobList);
 }
 
@@ -179,7 +200,9 @@ export function getFullDataFromEmployerRequirementCallback(app: App, value: unkn
   }
   setValue(app, 'Empr_Prf_Dtls_txt_CompanyName', textOrEmpty(job.companyName));
 
-  for (const radio of Array.from(byId(app.page, 'employerProfilePage').querySelectorAll<HTMLInputElement>('input[type="radio"]')))
+  for (const radio of Array.from(
+    byId(app.page, 'employerProfilePage').querySelectorAll<HTMLInputElement>('input[type="radio"]'),
+  ))
     radio.checked = false;
   const option = TYPE_OF[textOrEmpty(job.employement_type).replace(/\s/g, '').toLowerCase()];
   if (option) {
@@ -201,11 +224,23 @@ export function getFullDataFromEmployerRequirementCallback(app: App, value: unkn
   setValue(app, 'Empr_Prf_Dtls_Txt_SalHoursFrom', textOrEmpty(job.from_hour_rate));
   setValue(app, 'Empr_Prf_Dtls_Txt_SalHoursTo', textOrEmpty(job.to_hour_rate));
 
-  byId<HTMLTextAreaElement>(app.page, 'Empr_Prf_Dtls_Txta_AboutOppDtls').value = textOrEmpty(job.about_opportunity_detailed);
+  byId<HTMLTextAreaElement>(app.page, 'Empr_Prf_Dtls_Txta_AboutOppDtls').value = textOrEmpty(
+    job.about_opportunity_detailed,
+  );
   writeCounter(app);
 
-  resetLocationInput(app, listOf(job.JobLocation).map((p) => textOf(p.address)).filter((t) => t !== ''));
-  resetSkillInput(app, listOf(job.JobSkill).map((s) => textOf(s.skill)).filter((t) => t !== ''));
+  resetLocationInput(
+    app,
+    listOf(job.JobLocation)
+      .map((p) => textOf(p.address))
+      .filter((t) => t !== ''),
+  );
+  resetSkillInput(
+    app,
+    listOf(job.JobSkill)
+      .map((s) => textOf(s.skill))
+      .filter((t) => t !== ''),
+  );
 
   const auth = textOrEmpty(job.workAuthorization);
   setValue(app, 'empr-prf-slt-wat', auth);
@@ -259,7 +294,12 @@ export function employerProfileSubmissionCallBack(app: App, reply: Record<string
 export function changeOpportunityStatus(app: App, status: '2' | '3'): void {
   serverCall(app, {
     path: 'EmployerRequirments/unPublishDelte',
-    fields: [['userId', keyText(app, 'FBUserId')], ['requirementId', keyText(app, 'requirmentId')], ['jobStatus', status], AJAX],
+    fields: [
+      ['userId', keyText(app, 'FBUserId')],
+      ['requirementId', keyText(app, 'requirmentId')],
+      ['jobStatus', status],
+      AJAX,
+    ],
     callback: 'unPublishDelteCallback',
     onReply: (reply) => unPublishDelteCallback(app, reply),
     busy: { title: 'Opportunity Updating', message: 'Please wait' },
@@ -278,4 +318,3 @@ export function unPublishDelteCallback(app: App, value: unknown): void {
   showButtons(app, ['Empr_Profile_UnPublish', 'Empr_Profile_Delete', 'Empr_Profile_Matches'], false);
   commonalert(app, 'Opportunity status updated');
 }
-

@@ -18,5 +18,10 @@ declare module '../core/state' {
 }
 
 export function initialEmployerProfileState(): EmployerProfileState {
-  return { globalRequirementId: '', opportunityFolderId: '', folderCurrentName: '', showResumePanel: 'false' };
+  return {
+    globalRequirementId: '',
+    opportunityFolderId: '',
+    folderCurrentName: '',
+    showResumePanel: 'false',
+  };
 }

@@ -54,7 +54,10 @@ export function opportunityFields(app: App, requirmentId: string): Field[] {
     ['location', json(profiles.googleLocation)],
     ['hdPlace', json(profiles.locationLatAndLon)],
     ['workAuthorization', value(app, 'empr-prf-slt-wat')],
-    ['about_opportunity_detailed', byId<HTMLTextAreaElement>(app.page, 'Empr_Prf_Dtls_Txta_AboutOppDtls').value],
+    [
+      'about_opportunity_detailed',
+      byId<HTMLTextAreaElement>(app.page, 'Empr_Prf_Dtls_Txta_AboutOppDtls').value,
+    ],
     ['opportunityFolderId', app.state.employerProfile.opportunityFolderId],
     ['companyName', value(app, 'Empr_Prf_Dtls_txt_CompanyName')],
     ['emailResume', resumeOn && byEmail ? value(app, 'Empr_Prf_Dtls_txt_ResumeEmail') : ''],
@@ -86,8 +89,10 @@ export function opportunityFormProblem(app: App): string | null {
   if (!pay.every((id) => filled(value(app, id)))) return BASIC_FIELDS_MESSAGE;
   if (input(app, 'employerResumeChkBx').checked) {
     if (input(app, 'emprResumeEmail').checked) {
-      if (!emailValidation(value(app, 'Empr_Prf_Dtls_txt_ResumeEmail').trim())) return 'Please enter a valid email address.';
-    } else if (!urlValidation(value(app, 'Empr_Prf_Dtls_txt_ResumeLink').trim())) return 'Please enter a valid url address.';
+      if (!emailValidation(value(app, 'Empr_Prf_Dtls_txt_ResumeEmail').trim()))
+        return 'Please enter a valid email address.';
+    } else if (!urlValidation(value(app, 'Empr_Prf_Dtls_txt_ResumeLink').trim()))
+      return 'Please enter a valid url address.';
   }
   return null;
 }

@@ -12,10 +12,13 @@ import { stopConversationRefresh } from '../messaging/contactMessaging';
 import { AJAX, serverCall } from '../net/serverCall';
 import { clearAllInputs } from '../ui/forms';
 import { employeeProfileDataWriting, employeeProfileSaved } from './employeeProfile';
-import { employerProfile, employerProfileDataWriting, employerProfileSubmissionCallBack } from './employerProfile';
+import {
+  employerProfile,
+  employerProfileDataWriting,
+  employerProfileSubmissionCallBack,
+} from './employerProfile';
 import { forgetPhoto } from './photo';
 import { hidePickLists } from './pickLists';
-
 
 /** Opens the signed-in user's profile screen after the delay (at once without one), forgetting a picked photo. */
 export function profilePage(app: App, delay = 0): void {

@@ -20,7 +20,13 @@ import { parseLatLng } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
 import { money, placeGeocoder } from './employerRequirments';
 
-export const EMPLOYMENT_TYPES = ['Full Time', 'Part Time', 'Freelance', 'Intern/Volunteer', 'Personal Assistant'] as const;
+export const EMPLOYMENT_TYPES = [
+  'Full Time',
+  'Part Time',
+  'Freelance',
+  'Intern/Volunteer',
+  'Personal Assistant',
+] as const;
 export const MAX_DESCRIPTION = 4000;
 const FIRST_CONNECTIONS = 30;
 const MAX_SKILLS = 50;
@@ -58,7 +64,11 @@ export function textList(raw: string, name: string, maxItems: number): string[] 
   } catch {
     throw new Refused(`${name} is not a list`);
   }
-  if (!Array.isArray(parsed) || parsed.length > maxItems || parsed.some((t) => typeof t !== 'string' || t.length > 200))
+  if (
+    !Array.isArray(parsed) ||
+    parsed.length > maxItems ||
+    parsed.some((t) => typeof t !== 'string' || t.length > 200)
+  )
     throw new Refused(`${name} is not a list of texts`);
   return parsed as string[];
 }
@@ -76,7 +86,10 @@ const EMAIL = /^[^\s@<>()[\]\\,;:"]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 function webAddress(text: string): boolean {
   try {
     const url = new URL(text.trim());
-    return (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ftp:') && url.hostname !== '';
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ftp:') &&
+      url.hostname !== ''
+    );
   } catch {
     return false;
   }
@@ -125,7 +138,8 @@ export function saveEmployerRequirement(ctx: ActionContext): unknown {
   if (expFrom === 0 && expTo === 0) throw new Refused('no experience range');
   if (expFrom > expTo) throw new Refused('experience range upside down');
   const annual = isFullTime(type);
-  for (const name of annual ? ['anualSalFrom', 'anualSalTo'] : ['hoursSalFrom', 'hoursSalTo']) required(ctx, name);
+  for (const name of annual ? ['anualSalFrom', 'anualSalTo'] : ['hoursSalFrom', 'hoursSalTo'])
+    required(ctx, name);
   const salaryFrom = money(fields.text('anualSalFrom'), 'anualSalFrom');
   const salaryTo = money(fields.text('anualSalTo'), 'anualSalTo');
   const hourFrom = money(fields.text('hoursSalFrom'), 'hoursSalFrom');
@@ -148,7 +162,8 @@ export function saveEmployerRequirement(ctx: ActionContext): unknown {
     if (!/^[1-9]\d{0,15}$/.test(rawFolder)) throw new Refused('opportunityFolderId is not an id');
     const folder = Number(rawFolder);
     const holder = opportunityOfFolder(db, folder);
-    if (!ownsFolder(db, employerId, folder) || (holder !== undefined && holder !== id)) throw new Refused('not a free folder of the employer');
+    if (!ownsFolder(db, employerId, folder) || (holder !== undefined && holder !== id))
+      throw new Refused('not a free folder of the employer');
     folderId = folder;
   }
 

@@ -13,7 +13,13 @@ import {
 import { Refused } from '../fields';
 import { candidateCards } from '../matching/candidateCards';
 import { candidateReply } from '../matching/candidatePages';
-import { candidatePage, opportunityCentres, searchKey, isFullTime, type CandidateSearch } from '../matching/candidateSearch';
+import {
+  candidatePage,
+  opportunityCentres,
+  searchKey,
+  isFullTime,
+  type CandidateSearch,
+} from '../matching/candidateSearch';
 import { parseLatLng, type Point } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
 import { pageOffset } from '../matching/paging';
@@ -52,7 +58,8 @@ function centresOf(raw: string): Point[] {
   } catch {
     throw new Refused('hdPlace is not a list');
   }
-  if (!Array.isArray(parsed) || parsed.length > MAX_PLACES) throw new Refused('hdPlace is not a list of places');
+  if (!Array.isArray(parsed) || parsed.length > MAX_PLACES)
+    throw new Refused('hdPlace is not a list of places');
   return parsed.map((t) => {
     const point = typeof t === 'string' ? parseLatLng(t) : null;
     if (!point) throw new Refused('hdPlace holds a text that is not a place');
@@ -130,15 +137,19 @@ export const employerRequirments = defineArea({
         if (!fields.has('distance')) throw new Refused('no radius');
         const annual = isFullTime(job.employment_type);
         const pay = annual
-          ? { from: bound(fields.text('From_Salary'), 'From_Salary'), to: bound(fields.text('To_Salary'), 'To_Salary') }
-          : { from: bound(fields.text('From_Hour'), 'From_Hour'), to: bound(fields.text('To_Hour'), 'To_Hour') };
+          ? {
+              from: bound(fields.text('From_Salary'), 'From_Salary'),
+              to: bound(fields.text('To_Salary'), 'To_Salary'),
+            }
+          : {
+              from: bound(fields.text('From_Hour'), 'From_Hour'),
+              to: bound(fields.text('To_Hour'), 'To_Hour'),
+            };
         // The other kind's bounds are checked too, so that a bad amount anywhere is refused.
-        for (const name of annual ? ['From_Hour', 'To_Hour'] : ['From_Salary', 'To_Salary']) bound(fields.text(name), name);
+        for (const name of annual ? ['From_Hour', 'To_Hour'] : ['From_Salary', 'To_Salary'])
+          bound(fields.text(name), name);
         const chosen = centresOf(fields.text('hdPlace'));
-        const centres =
-          chosen.length > 0
-            ? chosen
-            : opportunityCentres(db, job.id);
+        const centres = chosen.length > 0 ? chosen : opportunityCentres(db, job.id);
         search = { kind: 'advance', centres, miles: fields.int('distance'), pay };
       }
       const offset = pageOffset(fields.int('startPoint'), 0, fields.int('minusCount'));

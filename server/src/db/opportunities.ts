@@ -1,6 +1,12 @@
 // An employer's opportunities as the employer edits them, with their folders, statuses and plan.
 import type { Db } from './database';
-import { insertOpportunity, opportunityById, updateOpportunity, type OpportunityInput, type OpportunityRecord } from './jobs';
+import {
+  insertOpportunity,
+  opportunityById,
+  updateOpportunity,
+  type OpportunityInput,
+  type OpportunityRecord,
+} from './jobs';
 import { statement } from './statements';
 
 export interface JobListItem {
@@ -28,7 +34,16 @@ export function ownOpportunity(db: Db, employerId: number, id: number): Opportun
 /** What the candidate searches read of an opportunity. */
 export type SearchedOpportunity = Pick<
   OpportunityRecord,
-  'id' | 'employment_type' | 'skills' | 'work_authorization' | 'salary_from' | 'salary_to' | 'hour_from' | 'hour_to' | 'exp_from' | 'folder_id'
+  | 'id'
+  | 'employment_type'
+  | 'skills'
+  | 'work_authorization'
+  | 'salary_from'
+  | 'salary_to'
+  | 'hour_from'
+  | 'hour_to'
+  | 'exp_from'
+  | 'folder_id'
 >;
 
 /**
@@ -36,7 +51,11 @@ export type SearchedOpportunity = Pick<
  * of what their cards show, of the likes and of the jobs ("requirements cards likes jobs"); undefined unless the user
  * is its employer.
  */
-export function searchedOpportunity(db: Db, employerId: number, id: number): (SearchedOpportunity & { versions: string }) | undefined {
+export function searchedOpportunity(
+  db: Db,
+  employerId: number,
+  id: number,
+): (SearchedOpportunity & { versions: string }) | undefined {
   return statement<[number, number], SearchedOpportunity & { versions: string }>(
     db,
     `SELECT o.id, o.employment_type, o.skills, o.work_authorization, o.salary_from, o.salary_to, o.hour_from, o.hour_to,
@@ -50,19 +69,29 @@ export function searchedOpportunity(db: Db, employerId: number, id: number): (Se
 
 /** Whether the user is an employer. */
 export function isEmployer(db: Db, userId: number): boolean {
-  return statement<[number], { t: number }>(db, 'SELECT user_type AS t FROM users WHERE id = ?').get(userId)?.t === 1;
+  return (
+    statement<[number], { t: number }>(db, 'SELECT user_type AS t FROM users WHERE id = ?').get(userId)?.t ===
+    1
+  );
 }
 
 /** The opportunity whose folder this is, if any. */
 export function opportunityOfFolder(db: Db, folderId: number): number | undefined {
-  return statement<[number], { id: number }>(db, 'SELECT id FROM opportunities WHERE folder_id = ?').get(folderId)?.id;
+  return statement<[number], { id: number }>(db, 'SELECT id FROM opportunities WHERE folder_id = ?').get(
+    folderId,
+  )?.id;
 }
 
 /**
  * Creates the opportunity, or rewrites the employer's own one; a save publishes it. Answers the id, or null when
  * `id` names no opportunity of the employer.
  */
-export function saveEmployerOpportunity(db: Db, employerId: number, id: number | null, input: OpportunityInput): number | null {
+export function saveEmployerOpportunity(
+  db: Db,
+  employerId: number,
+  id: number | null,
+  input: OpportunityInput,
+): number | null {
   const row = { ...input, userId: employerId, source: '' as const, status: '1' as const };
   if (id === null) return insertOpportunity(db, row);
   return updateOpportunity(db, id, row) ? id : null;
@@ -79,8 +108,12 @@ export function unpublishOpportunity(db: Db, id: number): void {
 export function deleteOpportunity(db: Db, id: number): void {
   db.transaction(() => {
     const job = opportunityById(db, id);
-    statement(db, "UPDATE opportunities SET status = '3', folder_id = NULL, updated_at = ? WHERE id = ?").run(Date.now(), id);
-    if (job?.folder_id) statement(db, 'DELETE FROM folders WHERE id = ? AND user_id IS NOT NULL').run(job.folder_id);
+    statement(db, "UPDATE opportunities SET status = '3', folder_id = NULL, updated_at = ? WHERE id = ?").run(
+      Date.now(),
+      id,
+    );
+    if (job?.folder_id)
+      statement(db, 'DELETE FROM folders WHERE id = ? AND user_id IS NOT NULL').run(job.folder_id);
   })();
 }
 
@@ -119,7 +152,11 @@ export interface Connection {
 }
 
 /** The user's mutual contacts (folder 2), newest first, with each one's picture setting. */
-export function mutualConnections(db: Db, userId: number, limit: number): { list: Connection[]; total: number } {
+export function mutualConnections(
+  db: Db,
+  userId: number,
+  limit: number,
+): { list: Connection[]; total: number } {
   const list = statement<[number, number], Connection>(
     db,
     `SELECT CAST(gm.member_user_id AS TEXT) AS id, coalesce(p.image, '') AS image, coalesce(st.status, '') AS settings_image

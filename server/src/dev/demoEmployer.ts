@@ -9,8 +9,45 @@ import { cityPoint } from './cityPoints';
 import { demoAccountIds, type Print } from './demo';
 import { DEMO_CITIES } from './demoJobs';
 
-const FIRST = ['Ava', 'Ben', 'Chloe', 'Diego', 'Emma', 'Farid', 'Gia', 'Hugo', 'Iris', 'Jonah', 'Kira', 'Liam', 'Mina', 'Noah', 'Olive', 'Pablo', 'Quinn', 'Rosa', 'Sam', 'Tara'];
-const LAST = ['Adams', 'Brooks', 'Costa', 'Duarte', 'Ellis', 'Fischer', 'Gupta', 'Hayes', 'Ito', 'Jensen', 'Khan', 'Lopez', 'Moreau', 'Novak', 'Owens'];
+const FIRST = [
+  'Ava',
+  'Ben',
+  'Chloe',
+  'Diego',
+  'Emma',
+  'Farid',
+  'Gia',
+  'Hugo',
+  'Iris',
+  'Jonah',
+  'Kira',
+  'Liam',
+  'Mina',
+  'Noah',
+  'Olive',
+  'Pablo',
+  'Quinn',
+  'Rosa',
+  'Sam',
+  'Tara',
+];
+const LAST = [
+  'Adams',
+  'Brooks',
+  'Costa',
+  'Duarte',
+  'Ellis',
+  'Fischer',
+  'Gupta',
+  'Hayes',
+  'Ito',
+  'Jensen',
+  'Khan',
+  'Lopez',
+  'Moreau',
+  'Novak',
+  'Owens',
+];
 
 /** Skill sets of the demo opportunities' roles; each candidate holds three of them. */
 const SKILL_SETS = [

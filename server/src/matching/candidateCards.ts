@@ -24,7 +24,6 @@ type Card = Record<string, unknown>;
 const MAX_CARDS = 50_000;
 const caches = new WeakMap<Db, { version: string; cards: Map<number, Card> }>();
 
-
 function readCards(db: Db, ids: readonly number[]): Map<number, Card> {
   const rows = statement<[string], unknown[]>(db, CARD_SQL).raw(true).all(JSON.stringify(ids));
   const out = new Map<number, Card>();
@@ -65,10 +64,16 @@ function readCards(db: Db, ids: readonly number[]): Map<number, Card> {
  * The cards of the page's requirements, in the page's order; `jobAppliedStatusFlag` 1 when the seeker asked for the
  * job. Cards already read are kept while `version` (of what they show) is unchanged.
  */
-export function candidateCards(db: Db, requirementIds: readonly number[], jobId: number, version: string): Card[] {
+export function candidateCards(
+  db: Db,
+  requirementIds: readonly number[],
+  jobId: number,
+  version: string,
+): Card[] {
   if (requirementIds.length === 0) return [];
   let cache = caches.get(db);
-  if (!cache || cache.version !== version || cache.cards.size > MAX_CARDS) caches.set(db, (cache = { version, cards: new Map() }));
+  if (!cache || cache.version !== version || cache.cards.size > MAX_CARDS)
+    caches.set(db, (cache = { version, cards: new Map() }));
   const missing = requirementIds.filter((id) => !cache.cards.has(id));
   if (missing.length > 0) for (const [id, card] of readCards(db, missing)) cache.cards.set(id, card);
   const cards = requirementIds.map((id) => cache.cards.get(id)).filter((c): c is Card => c !== undefined);

@@ -20,8 +20,7 @@ export interface PayBounds {
 }
 
 export type CandidateSearch =
-  | { kind: 'quick' }
-  | { kind: 'advance'; centres: Point[]; miles: number; pay: PayBounds };
+  { kind: 'quick' } | { kind: 'advance'; centres: Point[]; miles: number; pay: PayBounds };
 
 export const isFullTime = (type: string): boolean => type.replace(/\s/g, '').toLowerCase() === 'fulltime';
 
@@ -56,7 +55,10 @@ function newestWithSkills(db: Db, skills: readonly string[], limit: number): num
 
 /** Requirements with a place within `miles` of any centre: the box index first, then the exact distance. */
 export function nearRequirementIds(db: Db, centres: readonly Point[], miles: number): Set<number> {
-  const inBox = statement<[number, number, number, number], { requirement_id: number; lat: number; lng: number }>(
+  const inBox = statement<
+    [number, number, number, number],
+    { requirement_id: number; lat: number; lng: number }
+  >(
     db,
     `SELECT requirement_id, lat, lng FROM seeker_places_box
      WHERE min_lat >= ? AND max_lat <= ? AND min_lng >= ? AND max_lng <= ?`,
@@ -141,7 +143,9 @@ function pool(db: Db, job: OpportunityRecord, search: CandidateSearch): number[]
 /** Whether a seeker's wished pay of the opportunity's kind meets the bounds; no bounds pass everyone. */
 function meetsPay(job: OpportunityRecord, seeker: Scored, pay: PayBounds): boolean {
   if (pay.from === null && pay.to === null) return true;
-  const [low, high] = isFullTime(job.employment_type) ? [seeker.salary_from, seeker.salary_to] : [seeker.hour_from, seeker.hour_to];
+  const [low, high] = isFullTime(job.employment_type)
+    ? [seeker.salary_from, seeker.salary_to]
+    : [seeker.hour_from, seeker.hour_to];
   return high >= (pay.from ?? 0) && low <= (pay.to ?? Number.MAX_SAFE_INTEGER);
 }
 
