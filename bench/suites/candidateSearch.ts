@@ -157,9 +157,11 @@ function seed(db: Db): Seeded {
     }
   })();
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, 0, 0)').run(
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
     createHash('sha256').update(token).digest('hex'),
     employerId,
+    Date.now(),
+    Date.now(),
   );
   return { employerId, cookie: `vexo_session=${token}`, jobs };
 }
