@@ -2,12 +2,11 @@
 // page's lists.
 import { defineArea, type ActionContext } from '../actions';
 import { userById } from '../accounts/users';
-import { userCounts } from '../db/counts';
 import { foldersOf, ownsFolder } from '../db/folders';
 import { profileOf, type PlaceInput } from '../db/jobs';
 import {
   employerJobList,
-  mutualConnections,
+  isEmployer,
   opportunityOfFolder,
   opportunityPlaces,
   ownOpportunity,
@@ -19,6 +18,7 @@ import { isFullTime } from '../matching/candidateSearch';
 import { parseLatLng } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
 import { money, placeGeocoder } from './employerRequirments';
+import { ownProfileHeader } from './ownProfileHeader';
 
 export const EMPLOYMENT_TYPES = [
   'Full Time',
@@ -28,27 +28,17 @@ export const EMPLOYMENT_TYPES = [
   'Personal Assistant',
 ] as const;
 export const MAX_DESCRIPTION = 4000;
-const FIRST_CONNECTIONS = 30;
 const MAX_SKILLS = 50;
 
 /** "users/getUserById" for an employer. */
 export function employerOwnProfile(ctx: ActionContext): unknown {
   const { db, fields, settings } = ctx;
   const employerId = fields.id('userId');
-  const user = userById(db, employerId);
-  if (!user || user.user_type !== 1) throw new Refused('not an employer');
-  const p = profileOf(db, employerId);
-  const connections = mutualConnections(db, employerId, FIRST_CONNECTIONS);
+  if (!isEmployer(db, employerId)) throw new Refused('not an employer');
   return {
     status: 1,
-    firstname: user.first_name,
-    lastname: user.last_name,
-    job: p.designation,
-    location_name: p.location_name,
-    linkedin_profile_image: p.image,
-    MessageCount: String(userCounts(db, employerId).messageCount),
-    connections: connections.list,
-    connection_count: String(connections.total),
+    ...ownProfileHeader(db, employerId),
+    job: profileOf(db, employerId).designation,
     requirmentId: '',
     jobList: employerJobList(db, employerId),
     checkboxenableDisableFlag: unlimitedPlanRunning(db, employerId, settings.now()) ? '1' : '0',

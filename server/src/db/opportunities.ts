@@ -144,31 +144,3 @@ export function startUnlimitedPlan(db: Db, userId: number, now: number, days = 3
     now + days * 24 * 60 * 60 * 1000,
   );
 }
-
-export interface Connection {
-  id: string;
-  image: string;
-  settings_image: string;
-}
-
-/** The user's mutual contacts (folder 2), newest first, with each one's picture setting. */
-export function mutualConnections(
-  db: Db,
-  userId: number,
-  limit: number,
-): { list: Connection[]; total: number } {
-  const list = statement<[number, number], Connection>(
-    db,
-    `SELECT CAST(gm.member_user_id AS TEXT) AS id, coalesce(p.image, '') AS image, coalesce(st.status, '') AS settings_image
-     FROM (SELECT member_user_id, max(id) AS last FROM group_members
-           WHERE user_id = ? AND group_id = 2 AND member_user_id IS NOT NULL GROUP BY member_user_id) gm
-     LEFT JOIN profiles p ON p.user_id = gm.member_user_id
-     LEFT JOIN settings st ON st.user_id = gm.member_user_id AND st.type = 'settings_image'
-     ORDER BY gm.last DESC LIMIT ?`,
-  ).all(userId, limit);
-  const total = statement<[number], { n: number }>(
-    db,
-    'SELECT count(DISTINCT member_user_id) AS n FROM group_members WHERE user_id = ? AND group_id = 2',
-  ).get(userId)!.n;
-  return { list, total };
-}
