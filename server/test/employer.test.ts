@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertOpportunity, saveProfile, saveSeekerRequirement } from '../src/db/jobs';
-import { startUnlimitedPlan } from '../src/db/opportunities';
 import { sessionFor, testServer, type TestServer } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
@@ -173,6 +172,15 @@ function job(owner = employer, extra: Partial<Parameters<typeof insertOpportunit
   });
 }
 
+/** A running unlimited month of the payment plans. */
+function unlimitedMonth(userId: number): void {
+  s.db
+    .prepare(
+      'INSERT INTO message_credits (user_id, message_count, unlimited_start, unlimited_end) VALUES (?, 0, ?, ?)',
+    )
+    .run(userId, Date.now() - 1000, Date.now() + 86_400_000);
+}
+
 const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
 
 beforeEach(async () => {
@@ -225,7 +233,7 @@ describe('users/getUserById for an employer', () => {
       ],
       checkboxenableDisableFlag: '0',
     });
-    startUnlimitedPlan(s.db, employer, Date.now());
+    unlimitedMonth(employer);
     expect((await fetch()).checkboxenableDisableFlag).toBe('1');
   });
 
@@ -285,7 +293,7 @@ describe('users/updateRequirment for an employer', () => {
     const withLink = { externallinkJob: 'https://careers.example.com/apply', emailResume: 'cv@example.com' };
     const first = await save(withLink);
     expect(await full(first.reqId!)).toMatchObject({ resumeEmail: '', externallinkJob: '' });
-    startUnlimitedPlan(s.db, employer, Date.now());
+    unlimitedMonth(employer);
     const second = await save(withLink);
     expect(await full(second.reqId!)).toMatchObject({
       resumeEmail: 'cv@example.com',
@@ -326,7 +334,7 @@ describe('users/updateRequirment for an employer', () => {
   });
 
   it('refuses a web address that is not http, https or ftp under the plan', async () => {
-    startUnlimitedPlan(s.db, employer, Date.now());
+    unlimitedMonth(employer);
     expect(await save({ externallinkJob: 'javascript:alert(1)' })).toEqual({ status: 0 });
     expect(await save({ emailResume: 'not-an-address' })).toEqual({ status: 0 });
   });

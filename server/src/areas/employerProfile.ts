@@ -3,6 +3,7 @@
 import { defineArea, type ActionContext } from '../actions';
 import { userById } from '../accounts/users';
 import { foldersOf, ownsFolder } from '../db/folders';
+import { balanceOf } from '../db/messagesCredits';
 import { profileOf, type PlaceInput } from '../db/jobs';
 import {
   employerJobList,
@@ -11,7 +12,6 @@ import {
   opportunityPlaces,
   ownOpportunity,
   saveEmployerOpportunity,
-  unlimitedPlanRunning,
 } from '../db/opportunities';
 import { Refused } from '../fields';
 import { isFullTime } from '../matching/candidateSearch';
@@ -30,9 +30,14 @@ export const EMPLOYMENT_TYPES = [
 export const MAX_DESCRIPTION = 4000;
 const MAX_SKILLS = 50;
 
+/** The resume address and the own apply page come with a running unlimited month of the payment plans. */
+function unlimitedMonth(ctx: ActionContext): boolean {
+  return balanceOf(ctx.db, ctx.fields.id('userId'), ctx.settings.now()).unlimited !== null;
+}
+
 /** "users/getUserById" for an employer. */
 export function employerOwnProfile(ctx: ActionContext): unknown {
-  const { db, fields, settings } = ctx;
+  const { db, fields } = ctx;
   const employerId = fields.id('userId');
   if (!isEmployer(db, employerId)) throw new Refused('not an employer');
   return {
@@ -41,7 +46,7 @@ export function employerOwnProfile(ctx: ActionContext): unknown {
     job: profileOf(db, employerId).designation,
     requirmentId: '',
     jobList: employerJobList(db, employerId),
-    checkboxenableDisableFlag: unlimitedPlanRunning(db, employerId, settings.now()) ? '1' : '0',
+    checkboxenableDisableFlag: unlimitedMonth(ctx) ? '1' : '0',
   };
 }
 
@@ -104,7 +109,7 @@ function places(ctx: ActionContext): PlaceInput[] {
 
 /** "users/updateRequirment" for an employer: creates or rewrites the opportunity and publishes it. */
 export function saveEmployerRequirement(ctx: ActionContext): unknown {
-  const { db, fields, settings } = ctx;
+  const { db, fields } = ctx;
   const employerId = fields.id('userId');
   const user = userById(db, employerId);
   if (!user || user.user_type !== 1) throw new Refused('not an employer');
@@ -139,8 +144,7 @@ export function saveEmployerRequirement(ctx: ActionContext): unknown {
   const jobPlaces = places(ctx);
   if (skills.length === 0 || jobPlaces.length === 0) throw new Refused('no skills or places');
 
-  // The resume address and the own apply page come with the unlimited plan only.
-  const planAllows = unlimitedPlanRunning(db, employerId, settings.now());
+  const planAllows = unlimitedMonth(ctx);
   const resumeEmail = planAllows ? fields.text('emailResume').trim() : '';
   const externalLink = planAllows ? fields.text('externallinkJob').trim() : '';
   if (resumeEmail !== '' && !EMAIL.test(resumeEmail)) throw new Refused('not an e-mail address');

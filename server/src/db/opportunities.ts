@@ -126,21 +126,3 @@ export function opportunityPlaces(db: Db, id: number): string[] {
     .all(id)
     .map((p) => p.address);
 }
-
-/** Whether the user has a one-month unlimited plan running now. */
-export function unlimitedPlanRunning(db: Db, userId: number, now: number): boolean {
-  return (
-    statement<[number, number, number], { r: number }>(
-      db,
-      'SELECT 1 AS r FROM unlimited_plans WHERE user_id = ? AND start_at <= ? AND end_at > ? LIMIT 1',
-    ).get(userId, now, now) !== undefined
-  );
-}
-
-export function startUnlimitedPlan(db: Db, userId: number, now: number, days = 30): void {
-  statement(db, 'INSERT INTO unlimited_plans (user_id, start_at, end_at) VALUES (?, ?, ?)').run(
-    userId,
-    now,
-    now + days * 24 * 60 * 60 * 1000,
-  );
-}

@@ -1,10 +1,8 @@
 // Demo candidates for the demo employer's opportunities: job seekers with complete profiles in every demo city,
-// enough near each city for more than one page of every candidate search; and the demo employer's unlimited plan,
-// so that its opportunities may ask for a resume or an own apply page.
+// enough near each city for more than one page of every candidate search.
 import type { Services } from '../actions';
 import { createUser, userByEmail } from '../accounts/users';
 import { saveProfile, saveSeekerRequirement } from '../db/jobs';
-import { startUnlimitedPlan, unlimitedPlanRunning } from '../db/opportunities';
 import { cityPoint } from './cityPoints';
 import { demoAccountIds, type Print } from './demo';
 import { DEMO_CITIES } from './demoJobs';
@@ -94,12 +92,11 @@ export const DEMO_CANDIDATES = PER_CITY.reduce((a, b) => a + b, 0);
 
 const email = (i: number) => `candidate${String(i + 1).padStart(3, '0')}@demo.vexohire.test`;
 
-/** The demo candidates and the demo employer's unlimited plan; both left alone when already there. */
+/** The demo candidates, after the demo accounts; left alone when already there. */
 export function seedDemoEmployer(services: Services, print: Print): void {
   const { db, settings } = services;
   const now = settings.now();
-  const { employerId } = demoAccountIds(db);
-  if (!unlimitedPlanRunning(db, employerId, now)) startUnlimitedPlan(db, employerId, now, 365);
+  demoAccountIds(db);
   if (userByEmail(db, email(0))) return;
   const cityOf = PER_CITY.flatMap((n, city) => Array<number>(n).fill(city));
   const setting = db.prepare('INSERT OR REPLACE INTO settings (user_id, type, status) VALUES (?, ?, ?)');

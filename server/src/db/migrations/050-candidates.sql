@@ -17,15 +17,6 @@ CREATE TRIGGER seeker_places_box_upd AFTER UPDATE OF lat, lng, requirement_id ON
   WHERE new.lat IS NOT NULL AND new.lng IS NOT NULL;
 END;
 
--- A running one-month unlimited plan, which lets an employer's opportunities ask for a resume or an own apply page.
-CREATE TABLE unlimited_plans (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  start_at INTEGER NOT NULL,
-  end_at INTEGER NOT NULL
-);
-CREATE INDEX unlimited_plans_user ON unlimited_plans (user_id, end_at);
-
 -- Bumped by every change of a job seeker's requirement (its places and skills bump the requirement's version), so
 -- that cached candidate rankings know they are stale.
 CREATE TABLE candidate_version (
