@@ -25,6 +25,10 @@ async function searchAndShowCards(page: Page, role: Role): Promise<void> {
   } else {
     await menu(page, 'Search Candidates');
     await shownScreen(page, 'Employer_Filterpage');
+    await page.clock.fastForward(1000);
+    await page.locator('#employer_quick_search_btn').click();
+    await shownScreen(page, 'Employer_listingpage');
+    await page.locator('#empr_image_view .candidate-card').first().waitFor();
   }
 }
 

@@ -65,10 +65,14 @@ function cardName(card: HTMLElement): string {
   if (own) return own;
   const text = (node: Element | null): string => node?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   if (kindOf(card) !== 'result') return text(card.querySelector('p, button')) || text(card);
-  const title = text(card.querySelector('.card-title, h2, h3'));
+  // A job card: its title at its company; a candidate card: the person and the place.
+  const title = text(card.querySelector('.card-title'));
   const by = text(card.querySelector('.card-company')) || text(card.querySelector('.card-name'));
   if (title && by) return `${title} at ${by}`;
-  return title || by || text(card).slice(0, 80);
+  const name = title || text(card.querySelector('.card-name'));
+  const place = text(card.querySelector('.card-place'));
+  if (name) return place ? `${name}, ${place}` : name;
+  return text(card.querySelector('h2, h3')) || text(card).slice(0, 80);
 }
 
 function has3d(): boolean {

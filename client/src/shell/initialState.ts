@@ -7,6 +7,9 @@ import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
 import { initialLikeQueueState } from '../matching/likeQueue';
+import { initialCandidateSearchState } from '../matching/candidateSearch';
+import { initialEmployerProfileState } from '../profiles/employerProfileState';
+import { initialFolderRepliesState } from '../contacts/folderReplies';
 import { initialConnectionsState } from '../contacts/connectionsState';
 import { initialPhotoState } from '../profiles/photoState';
 import { initialMessagingState } from '../messaging/messagingState';
@@ -22,6 +25,9 @@ export function initialState(): AppState {
     matching: initialMatchingState(),
     jobSearch: initialJobSearchState(),
     likeQueue: initialLikeQueueState(),
+    candidateSearch: initialCandidateSearchState(),
+    employerProfile: initialEmployerProfileState(),
+    folderReplies: initialFolderRepliesState(),
     connections: initialConnectionsState(),
     photo: initialPhotoState(),
     ...initialMessagingState(),
