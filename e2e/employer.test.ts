@@ -1,20 +1,14 @@
 import { expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
+import { dbRow } from './support/database';
 import { dismissAlert, shownScreen, signInDemo } from './support/accountSteps';
 import { menu } from './support/shellSteps';
 
 const env = useServerAndBrowser();
 
 function query<T>(sql: string, ...params: unknown[]): T {
-  const db = new Database(join(env.server.dataDir, 'vexohire.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...params) as T;
-  } finally {
-    db.close();
-  }
+  return dbRow<T>(env.server.dataDir, sql, ...params);
 }
 
 async function pickPlace(page: Page, inputId: string, typed: string, option: RegExp): Promise<void> {

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
 import { dismissAlert, emailLogin, shownScreen } from './support/accountSteps';
-import { likesOf as likesOfUser } from './support/likes';
+import { likesOf as likesOfUser } from './support/database';
 
 const env = useServerAndBrowser();
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
 import { signInDemo, shownScreen } from './support/accountSteps';
 import { menu } from './support/shellSteps';
-import { likesOf } from './support/likes';
+import { likesOf } from './support/database';
 
 const env = useServerAndBrowser();
 const SEEKER = 'jobseeker@demo.vexohire.test';
