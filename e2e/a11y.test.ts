@@ -89,9 +89,26 @@ describe('every built screen passes axe-core', () => {
       await page.getByRole('complementary', { name: 'Contacts' }).waitFor();
       await page.clock.fastForward(1000);
       await check(page, 'contacts panel', found);
+      await page.getByRole('button', { name: 'Folders', exact: true }).click();
+      await page.locator('#Folder_Structure .folder-tile').first().waitFor();
+      await check(page, 'folder view', found);
+      await page.clock.fastForward(1000);
+      await page.locator('#Folder_Structure .folder-tile[data-group-id="2"]').click();
+      await page.locator('#empeSelectedPersons .member-row').first().waitFor();
+      await check(page, 'member list', found);
       await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: /^Messages/ }).first().click();
+      await page.clock.fastForward(1000);
+      await page.locator('#empeMessagingContactList .contact-name').first().click();
+      await shownScreen(page, 'empeChatMessaging');
+      await page.locator('#empeChatMessageContainer .chat-message').first().waitFor();
+      await check(page, 'conversation', found);
       if (role === 'Job Seeker') {
         await menu(page, 'My Profile');
+        await page.locator('#emp-prf-slt-jbt').click();
+        await page.getByRole('dialog', { name: /Job Type/i }).waitFor();
+        await check(page, 'pick list', found);
+        await page.keyboard.press('Escape');
         await page
           .locator('#employeeProfilePage')
           .getByRole('button', { name: 'Edit basic details' })

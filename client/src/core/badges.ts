@@ -11,19 +11,20 @@ export function badgeText(count: unknown): string {
   return text;
 }
 
-/** The counts are in the buttons' names, "Notifications, 3 new", since a badge is not read on its own. */
+// The counts are in the buttons' names, "Notifications, 3 new", since a badge is not read on its own.
+export function setNotificationBadge(app: App, count: unknown): void {
+  const text = badgeText(count);
+  byId(app.page, 'notification_count').textContent = text;
+  byId(app.page, 'headerNotificationButton').setAttribute('aria-label', text ? `Notifications, ${text} new` : 'Notifications');
+}
+
+export function setMessageBadge(app: App, count: unknown): void {
+  const text = badgeText(count);
+  byId(app.page, 'messageCount').textContent = text;
+  byId(app.page, 'headerMessageButton').setAttribute('aria-label', text ? `Messages, ${text} unread` : 'Messages');
+}
+
 export function showBadges(app: App, notificationCount: unknown, messageCount: unknown): void {
-  const doc = app.page;
-  const notifications = badgeText(notificationCount);
-  const messages = badgeText(messageCount);
-  byId(doc, 'notification_count').textContent = notifications;
-  byId(doc, 'messageCount').textContent = messages;
-  byId(doc, 'headerNotificationButton').setAttribute(
-    'aria-label',
-    notifications ? `Notifications, ${notifications} new` : 'Notifications',
-  );
-  byId(doc, 'headerMessageButton').setAttribute(
-    'aria-label',
-    messages ? `Messages, ${messages} unread` : 'Messages',
-  );
+  setNotificationBadge(app, notificationCount);
+  setMessageBadge(app, messageCount);
 }

@@ -8,7 +8,8 @@ import { showContentScreen } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { paymentGatewaySelection } from './payment';
-import { bindContactList, pictureOf, setMessageBadge } from './contactMessaging';
+import { setMessageBadge } from '../core/badges';
+import { bindContactList, pictureOf } from './contactMessaging';
 import { bindPressList } from '../ui/pressList';
 import { dateText, monthNamesLong, parseUtc, rfc1123, timeText } from './timeText';
 
