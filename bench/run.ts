@@ -12,6 +12,7 @@ const suites: [string, () => Promise<{ run: Suite }>][] = [
   ['messagePolling', () => import('./suites/messagePolling')],
   ['searchCost', () => import('./suites/searchCost')],
   ['underAttack', () => import('./suites/underAttack')],
+  ['candidateSearch', () => import('./suites/candidateSearch')],
 ];
 
 const only = process.argv.slice(2);

@@ -1,9 +1,8 @@
 import { expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
 import { dismissAlert, emailLogin, shownScreen } from './support/accountSteps';
+import { likesOf as likesOfUser } from './support/database';
 
 const env = useServerAndBrowser();
 
@@ -33,17 +32,7 @@ async function drag(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-function likesOf(email: string): number {
-  const db = new Database(join(env.server.dataDir, 'vexohire.db'), { readonly: true, fileMustExist: true });
-  try {
-    const row = db
-      .prepare('SELECT count(*) AS n FROM group_members g JOIN users u ON u.id = g.user_id WHERE u.email = ?')
-      .get(email) as { n: number };
-    return row.n;
-  } finally {
-    db.close();
-  }
-}
+const likesOf = (email: string): number => likesOfUser(env.server.dataDir, email);
 
 async function openMenuItem(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();

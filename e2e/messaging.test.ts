@@ -1,20 +1,14 @@
 import { expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
+import { dbRow } from './support/database';
 import { shownScreen, signInDemo } from './support/accountSteps';
 import { menu } from './support/shellSteps';
 
 const env = useServerAndBrowser();
 
 function query<T>(sql: string, ...params: unknown[]): T {
-  const db = new Database(join(env.server.dataDir, 'vexohire.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...params) as T;
-  } finally {
-    db.close();
-  }
+  return dbRow<T>(env.server.dataDir, sql, ...params);
 }
 
 /** The top card of the job stack: its company, or the end card's kind. */

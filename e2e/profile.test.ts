@@ -1,8 +1,7 @@
 import { expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
+import { dbRow } from './support/database';
 import { dismissAlert, shownScreen, signInDemo } from './support/accountSteps';
 import { menu } from './support/shellSteps';
 
@@ -16,12 +15,7 @@ const PNG = Buffer.from(
 );
 
 function query<T>(sql: string, ...params: unknown[]): T {
-  const db = new Database(join(env.server.dataDir, 'vexohire.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...params) as T;
-  } finally {
-    db.close();
-  }
+  return dbRow<T>(env.server.dataDir, sql, ...params);
 }
 
 const savedSkills = () =>

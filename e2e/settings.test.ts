@@ -7,7 +7,8 @@ import { menu } from './support/shellSteps';
 const env = useServerAndBrowser();
 
 const page$ = (page: Page) => page.locator('#Emp_Settings_Page');
-const setting = (page: Page, name: string) => page$(page).getByRole('switch', { name, exact: true });
+/** A switch by its label; its name goes on to say what its state means ("Profile Image: shown to others"). */
+const setting = (page: Page, label: string) => page$(page).getByRole('switch', { name: new RegExp(`^${label}(: |$)`) });
 
 async function save(page: Page): Promise<void> {
   const saves = page.waitForResponse((r) => r.url().includes('/Settings/add'));

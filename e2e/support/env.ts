@@ -37,8 +37,12 @@ export function freePort(): Promise<number> {
 export interface RunningServer {
   url: string;
   dataDir: string;
-  process: ChildProcess;
+  readonly process: ChildProcess;
   output: () => string;
+  /** Stops the server and keeps its data, as a server that went away. */
+  halt(): Promise<void>;
+  /** Starts it again on the same port and data. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -47,47 +51,65 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vexo-e2e-'));
   let out = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      MODE: 'development',
-      DEMO_PASSWORD: 'demo-pass-123',
-      VEXO_TEST: '1',
-      SCRYPT_LOG_N: '12',
-      LOG: '0',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
   const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) break;
-    } catch {
-      // not listening yet
+
+  async function spawnServer(): Promise<ChildProcess> {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        MODE: 'development',
+        DEMO_PASSWORD: 'demo-pass-123',
+        VEXO_TEST: '1',
+        SCRYPT_LOG_N: '12',
+        LOG: '0',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+    const deadline = Date.now() + 30000;
+    for (;;) {
+      try {
+        const r = await fetch(url);
+        if (r.ok) break;
+      } catch {
+        // not listening yet
+      }
+      if (child.exitCode !== null || Date.now() > deadline) throw new Error(`server did not start:\n${out}`);
+      await new Promise((r) => setTimeout(r, 100));
     }
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`server did not start:\n${out}`);
-    await new Promise((r) => setTimeout(r, 100));
+    return child;
   }
+
+  async function kill(child: ChildProcess): Promise<void> {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  }
+
+  let child = await spawnServer();
   return {
     url,
     dataDir,
-    process: child,
+    get process() {
+      return child;
+    },
     output: () => out,
+    async halt() {
+      await kill(child);
+    },
+    async restart() {
+      await kill(child);
+      child = await spawnServer();
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await kill(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -340,25 +340,25 @@ describe('users/changePassword', () => {
     ['an empty address after a restored session', ''],
   ])('changes the password given %s', async (_name, userName) => {
     const { id, cookie } = await account('ann@example.com');
-    expect((await change(cookie, id, userName, 'secret-pass', 'newer1')).value).toEqual({
+    expect((await change(cookie, id, userName, 'secret-pass', 'newer-pass')).value).toEqual({
       status: 1,
       userStatus: 1,
     });
-    expect(loginValue(await login('ann@example.com', 'newer1'))).toMatchObject({ userStatus: 1 });
+    expect(loginValue(await login('ann@example.com', 'newer-pass'))).toMatchObject({ userStatus: 1 });
     expect(loginValue(await login('ann@example.com', 'secret-pass'))).toMatchObject({ userStatus: 2 });
   });
 
   it('answers userStatus 2 for a wrong current password', async () => {
     const { id, cookie } = await account('ann@example.com');
-    expect((await change(cookie, id, '', 'wrong', 'newer1')).value).toEqual({ status: 1, userStatus: 2 });
+    expect((await change(cookie, id, '', 'wrong', 'newer-pass')).value).toEqual({ status: 1, userStatus: 2 });
     expect(loginValue(await login('ann@example.com', 'secret-pass'))).toMatchObject({ userStatus: 1 });
   });
 
   it.each([
-    ['a new password of 5 characters', 'self', 'ann@example.com', 'short'],
-    ['another address', 'self', 'bob@example.com', 'newer1'],
-    ["another user's id", 'bob', 'bob@example.com', 'newer1'],
-    ['no session', 'nocookie', 'ann@example.com', 'newer1'],
+    ['a new password of 7 characters', 'self', 'ann@example.com', 'shorter'],
+    ['another address', 'self', 'bob@example.com', 'newer-pass'],
+    ["another user's id", 'bob', 'bob@example.com', 'newer-pass'],
+    ['no session', 'nocookie', 'ann@example.com', 'newer-pass'],
   ])('refuses %s with status 0 and changes nothing', async (_name, who, userName, next) => {
     const ann = await account('ann@example.com');
     const bob = await account('bob@example.com');

@@ -192,3 +192,96 @@ describe('the search page cache', () => {
     );
   }, 60000);
 });
+
+describe('the candidate search page cache', () => {
+  let seekers: number[];
+  let employerCookie: string;
+
+  beforeEach(() => {
+    seekers = [];
+    for (let i = 0; i < 14; i++) {
+      const id = user(`s${i}@seeker.test`, 2, `S${i}`);
+      saveProfile(db, id, { current_company: `Co ${i}`, current_position: 'Clerk' });
+      saveSeekerRequirement(db, id, { expTo: 3, jobTypes: ['Full Time'], salaryFrom: 40000, salaryTo: 90000, places: [i % 4 === 0 ? DENVER : AUSTIN], skills: ['Java'] });
+      seekers.push(id);
+    }
+    employerCookie = sessionFor(db, posters[1]!);
+  });
+
+  type Ask = readonly [string, number];
+  const ASKS: Ask[] = [
+    ['Quick', 0],
+    ['Quick', 1],
+    ['Advance', 0],
+  ];
+
+  async function ask(app: FastifyInstance, [kind, startPoint]: Ask): Promise<string> {
+    const fields: [string, string][] = [
+      ['callback', 'cb'],
+      ['User_Id', String(posters[1])],
+      ['request', 'ajax'],
+      ['startPoint', String(startPoint)],
+      ['jobId', String(jobs[1])],
+      ['minusCount', '0'],
+      ['searchTypeFlag', kind],
+      ...(kind === 'Advance' ? ([['distance', '50'], ['From_Salary', '40,000'], ['To_Salary', '90,000'], ['hdPlace', '']] as [string, string][]) : []),
+      ['_', '1'],
+    ];
+    if (app === fresh) clearSearchCaches(freshDb);
+    const r = await app.inject({ url: `/EmployerRequirments/matchesMobile?${encode(fields)}`, headers: { cookie: employerCookie } });
+    expect(r.body.startsWith('cb({"status":1')).toBe(true);
+    return r.body;
+  }
+
+  const askAll = async (app: FastifyInstance) => Promise.all(ASKS.map((a) => ask(app, a)));
+
+  const CANDIDATE_WRITES: [string, () => void][] = [
+    ['a candidate’s name', () => void db.prepare("UPDATE users SET first_name = 'Sam' WHERE id = ?").run(seekers[1])],
+    ['a candidate’s picture', () => saveProfile(db, seekers[2]!, { image: 'uploads/s2.jpg' })],
+    ['a candidate hiding the name', () => setting(seekers[3]!, 'settings_fullname', 'hide')],
+    ['a candidate hiding the employer', () => setting(seekers[5]!, 'settings_emprname', 'hide')],
+    ['a candidate’s requirement saved', () => void saveSeekerRequirement(db, seekers[6]!, { jobTypes: ['Part Time'], skills: ['Cooking'], places: [AUSTIN] })],
+    ['a candidate moving away', () => void db.prepare('UPDATE seeker_places SET address = ?, lat = ?, lng = ? WHERE requirement_id = (SELECT id FROM seeker_requirements WHERE user_id = ?)').run(DENVER.address, DENVER.lat, DENVER.lng, seekers[7])],
+    ['the employer liking a candidate', () => void db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(posters[1], seekers[9], jobs[1])],
+    ['a candidate liking the job', () => void db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(seekers[10], posters[1], jobs[1])],
+    ['the job edited', () => void updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer 1', { skills: ['Cooking'], employmentType: 'Part Time' }))],
+  ];
+
+  it.each(CANDIDATE_WRITES)('makes the next read fresh after %s', async (_name, write) => {
+    const before = await askAll(cached);
+    expect(await askAll(cached)).toEqual(before);
+    write();
+    const after = await askAll(cached);
+    expect(after).toEqual(await askAll(fresh));
+    expect(after).not.toEqual(before);
+  });
+
+  it('serves cached pages equal to fresh ones over any sequence of writes and reads', async () => {
+    const step = fc.oneof(
+      fc.constantFrom(...CANDIDATE_WRITES.map(([, w]) => ({ write: w }))),
+      fc.tuple(fc.nat({ max: 13 }), fc.constantFrom('hide', 'show'), fc.constantFrom('settings_image', 'settings_fullname', 'settings_emprname', 'settings_prev_emprname')).map(
+        ([i, status, type]) => ({ write: () => setting(seekers[i]!, type, status) }),
+      ),
+      fc.tuple(fc.nat({ max: 13 }), fc.constantFrom('Ann', 'Bo', 'Cy')).map(([i, name]) => ({
+        write: () => void db.prepare('UPDATE users SET first_name = ? WHERE id = ?').run(name, seekers[i]),
+      })),
+      fc.constantFrom(...ASKS).map((a) => ({ ask: a })),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 20 }), async (steps) => {
+        for (const s of steps) {
+          if ('write' in s) {
+            try {
+              s.write();
+            } catch (error) {
+              // A like sent twice: the database keeps it once.
+              if (!String(error).includes('UNIQUE')) throw error;
+            }
+          } else expect(await ask(cached, s.ask)).toBe(await ask(fresh, s.ask));
+        }
+        for (const a of ASKS) expect(await ask(cached, a)).toBe(await ask(fresh, a));
+      }),
+      { numRuns: 25 },
+    );
+  }, 60000);
+});

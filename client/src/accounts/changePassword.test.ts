@@ -34,24 +34,24 @@ describe('change password', () => {
   });
 
   it('sends the user id, the stored e-mail and the trimmed passwords', () => {
-    change(' old-pass ', 'sixsix ', ' sixsix');
+    change(' old-pass ', 'eight-ch ', ' eight-ch');
     const request = h.fake.lastRequest('users/changePassword');
     expect(request.callback).toBe('changePasswordCallback');
     expect(request.pairs).toEqual([
       ['userId', '42'],
       ['userName', 'ann@example.com'],
       ['currentPassword', 'old-pass'],
-      ['newPassword', 'sixsix'],
+      ['newPassword', 'eight-ch'],
       ['request', 'ajax'],
     ]);
     expect(h.fake.busy).toEqual({ title: 'vexoHire', message: 'Please wait..' });
   });
 
   it.each([
-    ['an empty old password', ' ', 'sixsix', 'sixsix', 'You must enter all the fields value.'],
-    ['an empty confirmation', 'old', 'sixsix', '', 'You must enter all the fields value.'],
-    ['five characters', 'old', 'fivee', 'fivee', 'Your password must contain atleast 6 characters.'],
-    ['a different confirmation', 'old', 'sixsix', 'sixsiy', 'New password and Confirm Password must be same.'],
+    ['an empty old password', ' ', 'eight-ch', 'eight-ch', 'You must enter all the fields value.'],
+    ['an empty confirmation', 'old', 'eight-ch', '', 'You must enter all the fields value.'],
+    ['seven characters, too short as at sign-up', 'old', 'sevenCh', 'sevenCh', 'Your password must contain atleast 8 characters.'],
+    ['a different confirmation', 'old', 'eight-ch', 'eight-cx', 'New password and Confirm Password must be same.'],
   ])('%s: an alert and no request', (_name, current, next, confirm, alert) => {
     change(current, next, confirm);
     expect(h.fake.alertMessages()).toEqual([alert]);
@@ -65,7 +65,7 @@ describe('change password', () => {
     [{ status: 1, userStatus: '1' }, []],
     [{ status: 0, userStatus: 1 }, []],
   ])('reply %j shows %j and empties the inputs', async (reply, alerts) => {
-    change('old-pass', 'sixsix', 'sixsix');
+    change('old-pass', 'eight-ch', 'eight-ch');
     h.fake.reply('changePasswordCallback', reply);
     await settle();
     expect(h.fake.alertMessages()).toEqual(alerts);
@@ -74,10 +74,10 @@ describe('change password', () => {
   });
 
   it('logs a failed call and keeps the inputs', async () => {
-    change('old-pass', 'sixsix', 'sixsix');
+    change('old-pass', 'eight-ch', 'eight-ch');
     h.fake.lastRequest('users/changePassword').reject();
     await settle();
     expect(h.fake.debugLines).toContain('error-changePasswordCallback');
-    expect(values()).toEqual(['old-pass', 'sixsix', 'sixsix']);
+    expect(values()).toEqual(['old-pass', 'eight-ch', 'eight-ch']);
   });
 });

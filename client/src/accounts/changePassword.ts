@@ -7,6 +7,7 @@ import { showContentScreen } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
 import { recordOf } from '../core/blank';
 import { inputValue, setInputValue } from '../ui/dom';
+import { SHORT_PASSWORD, SIGN_UP_MIN_PASSWORD } from './signUp';
 
 const PASSWORD_INPUTS = ['ChangePassword_OldPsd', 'ChangePassword_NewPsd', 'ChangePassword_ConfirmPsd'] as const;
 
@@ -24,7 +25,8 @@ export function changePasswordPage(app: App, origin?: string): void {
 export function changePassword(app: App): void {
   const [current, next, confirm] = PASSWORD_INPUTS.map((id) => inputValue(app.page, id).trim()) as [string, string, string];
   if (current === '' || next === '' || confirm === '') return commonalert(app, 'You must enter all the fields value.');
-  if (next.length <= 5) return commonalert(app, 'Your password must contain atleast 6 characters.');
+  // The same floor as sign-up: a changed password is no weaker than a new one.
+  if (next.length < SIGN_UP_MIN_PASSWORD) return commonalert(app, SHORT_PASSWORD);
   if (next !== confirm) return commonalert(app, 'New password and Confirm Password must be same.');
   serverCall(app, {
     path: 'users/changePassword',

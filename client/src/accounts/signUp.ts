@@ -12,6 +12,7 @@ import { roleChoice, userTypeOfRole } from './roleChoice';
 
 export const SIGN_UP_INPUTS = ['signupEmail', 'signupFirstName', 'signupLastName', 'signupPassword', 'signupConfirmPassword'] as const;
 export const SIGN_UP_MIN_PASSWORD = 8;
+export const SHORT_PASSWORD = 'Your password must contain atleast 8 characters.';
 
 function emptySignUpInputs(app: App): void {
   for (const id of SIGN_UP_INPUTS) setInputValue(app.page, id, '');
@@ -30,7 +31,7 @@ function signUpProblem(email: string, firstName: string, lastName: string, passw
   if (!emailValidation(email)) return 'Please enter a valid E-mail address.';
   if (firstName === '' || lastName === '') return 'Please enter your First name and Last name.';
   if (password === '' || confirm === '') return 'Please enter the password and confirm password.';
-  if (password.length < SIGN_UP_MIN_PASSWORD) return 'Your password must contain atleast 8 characters.';
+  if (password.length < SIGN_UP_MIN_PASSWORD) return SHORT_PASSWORD;
   if (password !== confirm) return 'Password and Confirm password must be same.';
   return null;
 }

@@ -8,7 +8,7 @@ import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { detailProfileView } from '../profiles/detailProfileView';
 import { CONFIDENTIAL_PICTURE } from '../profiles/detailTexts';
-import { bindPressList } from './pressList';
+import { bindPressList } from '../ui/pressList';
 
 export const CONNECTIONS_PAGE = 30;
 export const CONNECTION_HOLD_MS = 2000;

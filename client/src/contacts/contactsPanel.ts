@@ -20,7 +20,7 @@ import { selectionStart } from './folderSelection';
 import { customerFolderView, folderSingleClick } from './folders';
 import { deleteConfirm } from './memberRemoval';
 import { contactSearch } from './memberList';
-import { bindPressList } from './pressList';
+import { bindPressList } from '../ui/pressList';
 
 export const FOLDER_HOLD_MS = 1500;
 export const MEMBER_HOLD_MS = 2000;

@@ -11,7 +11,20 @@ export function badgeText(count: unknown): string {
   return text;
 }
 
+// The counts are in the buttons' names, "Notifications, 3 new", since a badge is not read on its own.
+export function setNotificationBadge(app: App, count: unknown): void {
+  const text = badgeText(count);
+  byId(app.page, 'notification_count').textContent = text;
+  byId(app.page, 'headerNotificationButton').setAttribute('aria-label', text ? `Notifications, ${text} new` : 'Notifications');
+}
+
+export function setMessageBadge(app: App, count: unknown): void {
+  const text = badgeText(count);
+  byId(app.page, 'messageCount').textContent = text;
+  byId(app.page, 'headerMessageButton').setAttribute('aria-label', text ? `Messages, ${text} unread` : 'Messages');
+}
+
 export function showBadges(app: App, notificationCount: unknown, messageCount: unknown): void {
-  byId(app.page, 'notification_count').textContent = badgeText(notificationCount);
-  byId(app.page, 'messageCount').textContent = badgeText(messageCount);
+  setNotificationBadge(app, notificationCount);
+  setMessageBadge(app, messageCount);
 }

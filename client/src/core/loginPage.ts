@@ -3,10 +3,12 @@
 import type { App } from './context';
 import { byId, hide, show } from '../ui/dom';
 import { pushScreenKey } from './backStack';
+import { focusScreenHeading } from './screens';
 
 export function Login_Page(app: App): void {
   const doc = app.page;
   show(byId(doc, 'loginpage'));
   for (const id of ['manualLoginPage', 'home_page', 'detailProfileView']) hide(byId(doc, id));
+  focusScreenHeading(app, byId(doc, 'loginpage'));
   pushScreenKey(app, 'loginPage');
 }

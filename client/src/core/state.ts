@@ -3,6 +3,7 @@
 // shell are here; each subsystem adds its own slice to `AppState` from its state file, so that the core names none
 // of them, and the shell puts the whole initial state together.
 import type { NetState } from '../net/netContext';
+import { initialReachState } from '../net/reachability';
 export interface ShellState {
   /** The back stack of screen keys. */
   bacbutton_data: string[];
@@ -36,7 +37,7 @@ export type CoreState = Pick<AppState, 'net' | 'shell' | 'accounts' | 'sliders' 
 
 export function initialCoreState(): CoreState {
   return {
-    net: { lastStamp: 0 },
+    net: { lastStamp: 0, reach: initialReachState() },
     shell: { bacbutton_data: [], applicationStatus: undefined, sideMenuOpen: false, contactsPanelOpen: false },
     accounts: { emailLoginUserType: null, pendingEmail: '' },
     sliders: { made: false },

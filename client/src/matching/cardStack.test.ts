@@ -324,3 +324,32 @@ describe('a new stack replacing the old one', () => {
     expect(topCard(h.app)).toBe('Card 0');
   });
 });
+
+describe('for a screen reader', () => {
+  const exposed = (h: ReturnType<typeof stackApp>) =>
+    Array.from(h.app.page.querySelectorAll<HTMLElement>('#elasticstack > li')).filter(
+      (c) => c.getAttribute('aria-hidden') !== 'true' && !c.inert && !c.hidden,
+    );
+
+  it('shows the top card alone, as a named region, names the buttons after it and says each pass and like', async () => {
+    const h = stackApp({ results: 3 });
+    expect(exposed(h).map((c) => [c.getAttribute('role'), c.getAttribute('aria-label')])).toEqual([
+      ['region', 'Card 0'],
+    ]);
+    expect(h.app.page.getElementById('emp-right-btn')!.getAttribute('aria-label')).toBe('Like: Card 0');
+    expect(h.app.page.getElementById('emp-info')!.getAttribute('aria-label')).toBe('Details: Card 0');
+    const first = card(h.app, 'Card 0');
+    tap(h.app.page, 'emp-left-btn');
+    expect(h.app.page.getElementById('a11yAnnouncer')!.textContent).toBe('Passed: Card 0');
+    expect(exposed(h).map((c) => c.getAttribute('aria-label'))).toEqual(['Card 1']);
+    expect(h.app.page.getElementById('emp-left-btn')!.getAttribute('aria-label')).toBe('Pass: Card 1');
+    tap(h.app.page, 'emp-right-btn');
+    expect(h.app.page.getElementById('a11yAnnouncer')!.textContent).toBe('Liked: Card 1');
+    // A card that slid out ends hidden, with nothing inline that would show it again.
+    await vi.advanceTimersByTimeAsync(450);
+    expect([first.hidden, first.style.opacity]).toEqual([true, '']);
+    // Only the last card is left: the buttons go back to their plain names.
+    tap(h.app.page, 'emp-left-btn');
+    expect(h.app.page.getElementById('emp-right-btn')!.getAttribute('aria-label')).toBe('Like');
+  });
+});

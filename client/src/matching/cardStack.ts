@@ -1,10 +1,23 @@
 // The card stack: the top three cards of the list lie one behind the other; the top card is dragged or slid away.
 import type { App } from '../core/context';
 import { keyText } from '../core/keys';
-import { byId } from '../ui/dom';
+import { byId, el } from '../ui/dom';
+import { announce } from '../ui/announce';
 import { DragHandle, type DragListener } from './dragHandle';
 import { groupMembersAdd, likeStop, showLikeStop } from './like';
-import { LAST_CARD, LOADING_CARD, LOAD_MORE_CARD, STACK_LIST_ID } from './stackContent';
+import {
+  LAST_CARD,
+  LOADING_CARD,
+  LOAD_MORE_CARD,
+  STACK_LIST_ID,
+  putStackList,
+  stackList,
+  type ListingArea,
+} from './stackContent';
+
+/** The end card of a search whose call failed: pressed (or Enter), it runs the same search again. */
+export const RETRY_CARD = 'swiping-retry';
+export const RETRY_TEXT = 'The results could not be loaded. Tap to try again.';
 
 export interface ElastiStackOptions {
   distDragBack: number;
@@ -29,14 +42,37 @@ const PLACES = [
   { z: 2, depth: -120 },
 ] as const;
 
-type CardKind = 'result' | 'last' | 'loadMore' | 'loading';
+type CardKind = 'result' | 'last' | 'loadMore' | 'loading' | 'retry';
 
 function kindOf(card: HTMLElement): CardKind {
   const c = card.classList;
   if (c.contains(LAST_CARD)) return 'last';
+  if (c.contains(RETRY_CARD)) return 'retry';
   if (c.contains(LOAD_MORE_CARD)) return 'loadMore';
   if (c.contains(LOADING_CARD)) return 'loading';
   return 'result';
+}
+
+const STACK_BUTTON_NAMES: [string, string][] = [
+  ['.round-button.pass', 'Pass'],
+  ['.round-button.info', 'Details'],
+  ['.round-button.like', 'Like'],
+];
+
+/** A card's name for the reader: "Backend Developer at Harbor Retail Group"; a card may give its own. */
+function cardName(card: HTMLElement): string {
+  const own = card.dataset.cardName;
+  if (own) return own;
+  const text = (node: Element | null): string => node?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  if (kindOf(card) !== 'result') return text(card.querySelector('p, button')) || text(card);
+  // A job card: its title at its company; a candidate card: the person and the place.
+  const title = text(card.querySelector('.card-title'));
+  const by = text(card.querySelector('.card-company')) || text(card.querySelector('.card-name'));
+  if (title && by) return `${title} at ${by}`;
+  const name = title || text(card.querySelector('.card-name'));
+  const place = text(card.querySelector('.card-place'));
+  if (name) return place ? `${name}, ${place}` : name;
+  return text(card.querySelector('h2, h3')) || text(card).slice(0, 80);
 }
 
 function has3d(): boolean {
@@ -77,6 +113,8 @@ export class ElastiStack {
   private frame = 0;
   private readonly timers = new Set<number>();
   private loadMoreStarted = false;
+  /** The retry card's search, when the stack holds one. */
+  onRetry: (() => void) | null = null;
 
   constructor(
     private readonly app: App,
@@ -97,6 +135,7 @@ export class ElastiStack {
     if (!top) return;
     const kind = kindOf(top);
     if (this.app.state.matching.stackCount < 1 || kind !== 'result') {
+      if (kind === 'retry') this.onRetry?.();
       if (kind === 'loadMore') {
         top.classList.remove('animate', 'move-back');
         top.style.transform = this.translate(SLIDE[side], 0, 0);
@@ -104,8 +143,10 @@ export class ElastiStack {
       }
       return;
     }
-    if (side === 'left') this.buttonSlide('left');
-    else this.like(false);
+    if (side === 'left') {
+      this.told('Passed', top);
+      this.buttonSlide('left');
+    } else this.like(false);
   }
 
   /** Index of the top card when it is a result card, else null. */
@@ -124,7 +165,14 @@ export class ElastiStack {
 
   private _init(): void {
     this.container.classList.toggle('elasticstack-flat', !this.is3d);
+    // The cards are read one at a time as regions, not as a list of everything that is left.
+    this.container.setAttribute('role', 'none');
+    for (const item of this.items) {
+      item.setAttribute('role', 'region');
+      item.setAttribute('aria-label', cardName(item));
+    }
     this._setStackStyle();
+    this.exposeTop();
     if (this.itemsCount <= 1) return;
     this._initDragg();
   }
@@ -185,6 +233,7 @@ export class ElastiStack {
     const top = this._firstItem();
     if (!top) return;
     if (kindOf(top) === 'result' && this._outOfBounds(x)) {
+      this.told('Passed', top);
       this._moveAway();
       return;
     }
@@ -209,13 +258,18 @@ export class ElastiStack {
     }
     if (kind !== 'result') return this._moveBack();
     // A release past reach that no move reported leaves as the move would have.
-    if (this._outOfBounds(x)) return this._moveAway();
+    if (this._outOfBounds(x)) {
+      this.told('Passed', top);
+      return this._moveAway();
+    }
     if (!this._outOfSight(x)) return this._moveBack();
     const { distDragBack } = this.options;
     const last = this.app.state.matching.stackXaccess;
     if (last > distDragBack) this.like(true);
-    else if (last < -distDragBack) this._moveAway();
-    else {
+    else if (last < -distDragBack) {
+      this.told('Passed', top);
+      this._moveAway();
+    } else {
       this.cancelFrame();
       this.rest = { x, y };
       top.style.transform = this.translate(x, y, 0);
@@ -272,6 +326,7 @@ export class ElastiStack {
       return;
     }
     groupMembersAdd(this.app, index);
+    this.told('Liked', this._firstItem());
     if (dragged) this._moveAway();
     else this.buttonSlide('right');
   }
@@ -294,7 +349,10 @@ export class ElastiStack {
     this.leave();
     this.later(REMOVE_DELAY_MS, () => {
       top.classList.add('remove');
+      // The class hides the card only without the inline opacity that its place gave it.
+      top.style.opacity = '';
       this.later(BUTTON_RESTYLE_DELAY_MS, () => {
+        top.hidden = true;
         this._lastItem()?.classList.add('animate');
         this._setStackStyle();
       });
@@ -304,6 +362,11 @@ export class ElastiStack {
 
   /** The top card is gone: the next one is on top, with nothing left over from earlier drags. */
   private leave(): void {
+    const card = this.items[this.current];
+    if (card) {
+      card.setAttribute('aria-hidden', 'true');
+      card.inert = true;
+    }
     this.gone[this.current] = true;
     this.current = this.current + 1 >= this.itemsCount ? 0 : this.current + 1;
     this.rest = { x: 0, y: 0 };
@@ -311,8 +374,33 @@ export class ElastiStack {
   }
 
   private afterAdvance(): void {
+    this.exposeTop();
     this._initDragg();
     this.options.onUpdateStack(this.current);
+  }
+
+  /** Only the top card is in the reading order; the buttons under the stack name the card they act on. */
+  private exposeTop(): void {
+    const top = this._firstItem();
+    this.items.forEach((item, i) => {
+      const isTop = item === top;
+      if (isTop) item.removeAttribute('aria-hidden');
+      else item.setAttribute('aria-hidden', 'true');
+      item.inert = !isTop;
+      if (this.gone[i]) item.inert = true;
+    });
+    const name = top && kindOf(top) === 'result' ? (top.getAttribute('aria-label') ?? '') : '';
+    const screen = this.container.closest('.listing');
+    for (const [selector, verb] of STACK_BUTTON_NAMES) {
+      const button = screen?.querySelector(selector);
+      button?.setAttribute('aria-label', name ? `${verb}: ${name}` : verb);
+    }
+  }
+
+  /** Says what happened to the card that left. */
+  private told(verb: 'Passed' | 'Liked', card: HTMLElement | null): void {
+    const name = card?.getAttribute('aria-label');
+    if (name) announce(this.app.page, `${verb}: ${name}`);
   }
 
   /** Next page once per stack: a second press while it loads would skip a page. */
@@ -358,6 +446,21 @@ export function initiateSlider(app: App, options: Partial<ElastiStackOptions> = 
   return m.ElastiStackObj;
 }
 
+/** The listing area's loading card becomes a retry card that runs `again`. */
+export function showSearchRetry(app: App, area: ListingArea, again: () => void): void {
+  const doc = app.page;
+  const button = el(doc, 'button', { type: 'button', class: 'btn stack-retry' }, [RETRY_TEXT]);
+  const card = el(doc, 'li', { class: RETRY_CARD }, [
+    el(doc, 'span', { class: 'stack-more-picture', 'aria-hidden': 'true' }),
+    button,
+  ]);
+  app.state.matching.stackCount = 0;
+  putStackList(app, area, stackList(doc, [card]));
+  const stack = initiateSlider(app);
+  stack.onRetry = again;
+  button.addEventListener('click', again);
+}
+
 export function button_move(app: App, side: Side): void {
   app.state.matching.ElastiStackObj?.button_move(side);
 }
@@ -387,7 +490,13 @@ function listingInFront(app: App): boolean {
   const shown = (id: string): boolean => doc.getElementById(id)?.hidden === false;
   if (!shown('home_page') || shown('detailProfileView')) return false;
   if (app.state.shell.sideMenuOpen || app.state.shell.contactsPanelOpen) return false;
-  if (doc.querySelector('[role="alertdialog"]')) return false;
+  // Any modal over the screen takes the keys: open native dialogs, and dialogs that show by their hidden flag.
+  if (
+    doc.querySelector(
+      'dialog[open], [role="alertdialog"]:not(dialog):not([hidden]), [role="dialog"]:not(dialog):not([hidden])',
+    )
+  )
+    return false;
   return LISTING_SCREENS.some(shown);
 }
 

@@ -6,6 +6,7 @@ import { hidePickLists } from '../profiles/pickLists';
 import { resetLocationInput } from '../profiles/locationTags';
 import { clearAllInputs } from '../ui/forms';
 import { nativeAlert } from '../core/alerts';
+import { Employer_Filterpage } from './candidateSearch';
 
 /** The job seeker's filter page, without a push: a fresh form with no places chosen. */
 export function employeeFilterPage(app: App): void {
@@ -20,7 +21,7 @@ export const Employee_Filterpage = employeeFilterPage;
 
 /** The employer's filter page, without a push. */
 export function employerFilterPage(app: App): void {
-  showContentScreen(app, 'Employer_Filterpage');
+  Employer_Filterpage(app);
 }
 
 /** The user type's filter page with its screen key pushed. */

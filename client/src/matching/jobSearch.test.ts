@@ -106,13 +106,31 @@ describe('job search', () => {
     expect(listItems()).toHaveLength(2);
   });
 
-  it('keeps the placeholder when the search fails', async () => {
+  it('turns the loading card of a failed search into a retry that runs the same page again', async () => {
     type(h.app.page, 'empSearchKeyword', 'cook');
     Employee_Filtersubmission(h.app, null);
-    h.fake.lastRequest().reject();
+    const first = h.fake.lastRequest();
+    first.reject();
     await settle();
-    expect(listItems().map((li) => li.className)).toEqual(['swiping-loading']);
+    expect(listItems().map((li) => li.className)).toEqual(['swiping-retry']);
     expect(h.fake.busy).toBeNull();
+    expect(h.fake.debugLines).toContain('error-employeeFilterCallback');
+    h.app.page.querySelector<HTMLButtonElement>('#elasticstack .stack-retry')!.click();
+    const again = h.fake.lastRequest();
+    expect(again).not.toBe(first);
+    expect(again.pairs).toEqual(first.pairs);
+    h.fake.reply('jobsCallback', { employeeRequirment: jobs(2) });
+    await settle();
+    expect(listItems()).toHaveLength(3);
+  });
+
+  it('leaves the new search loading when it cancels the one before', async () => {
+    type(h.app.page, 'empSearchKeyword', 'cook');
+    Employee_Filtersubmission(h.app, null);
+    Employee_Filtersubmission(h.app, null);
+    await settle();
+    expect(h.fake.requests[0]!.aborted).toBe(true);
+    expect(listItems().map((li) => li.className)).toEqual(['swiping-loading']);
   });
 });
 

@@ -9,7 +9,8 @@ import { AJAX, serverCall, type CallHandle } from '../net/serverCall';
 import { recordOf, textOf } from '../core/blank';
 import { hidePickLists } from '../profiles/pickLists';
 import { byId } from '../ui/dom';
-import { initiateSlider } from './cardStack';
+import { initiateSlider, showSearchRetry } from './cardStack';
+import { startLikeCount } from './likeQueue';
 import { Employer_Filtersubmission, setEmployerMatchIdentity } from './candidateSearch';
 import { buildJobCard, type JobDetails, type JobSearchKind } from './jobCard';
 import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
@@ -57,7 +58,7 @@ export function Employee_Filtersubmission(app: App, callIdentity: string | null)
   js.filterCallIdentity = callIdentity;
   if (callIdentity !== 'filterListPage') {
     m.filterStartPoint = kind === 'keyword' ? 1 : 0;
-    m.interestedListMembersCount = 0;
+    startLikeCount(app);
     hidePickLists(app);
     showContentScreen(app, 'Employee_listingpage');
   }
@@ -85,7 +86,11 @@ export function Employee_Filtersubmission(app: App, callIdentity: string | null)
     callback: matches ? 'employeeFilterCallback' : 'jobsCallback',
     onReply: (value) => (matches ? employeeFilterCallback(app, value) : jobsCallback(app, value)),
     busy: { title: 'Finding Jobs!', message: 'Please wait' },
-    onFailure: () => app.platform.debug.log('error-employeeFilterCallback'),
+    onFailure: (failure) => {
+      app.platform.debug.log('error-employeeFilterCallback');
+      // The loading card becomes the way to run the same search again.
+      if (failure !== 'cancelled') showSearchRetry(app, 'empe_image_view', () => Employee_Filtersubmission(app, callIdentity));
+    },
   });
 }
 

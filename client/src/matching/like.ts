@@ -3,7 +3,8 @@ import type { App } from '../core/context';
 import { commonalert } from '../core/alerts';
 import { resumeAlert } from '../profiles/resumeUpload';
 import { keyText } from '../core/keys';
-import { AJAX, serverCall } from '../net/serverCall';
+import { AJAX } from '../net/serverCall';
+import { sendLike } from './likeQueue';
 import type { Field } from '../net/fields';
 
 export const SYSTEM_FOLDER_MESSAGE =
@@ -63,18 +64,8 @@ export function likeFields(app: App, index: number): Field[] {
   return fields;
 }
 
-/** Sends the like of result card `index`; not awaited. */
+/** Sends the like of result card `index`; not awaited. A like the server could not be reached for is kept and
+ * sent again; the reply is not read: an answer is what counts. */
 export function groupMembersAdd(app: App, index: number): void {
-  serverCall(app, {
-    path: 'GroupMembers/add',
-    fields: likeFields(app, index),
-    callback: 'groupMembersCallback',
-    onReply: () => groupMembersCallback(app),
-    onFailure: () => app.platform.debug.log('error-groupMembersCallback'),
-  });
-}
-
-/** The reply is not read: an answer is what counts. */
-export function groupMembersCallback(app: App): void {
-  app.state.matching.interestedListMembersCount += 1;
+  sendLike(app, likeFields(app, index), () => app.platform.debug.log('error-groupMembersCallback'));
 }

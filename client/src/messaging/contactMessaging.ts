@@ -1,6 +1,6 @@
 // The conversation list: every mutual contact with the count of messages the user has not read.
 import type { App } from '../core/context';
-import { badgeText } from '../core/badges';
+import { setMessageBadge } from '../core/badges';
 import { keyText } from '../core/keys';
 import { listOf, recordOf, textOf } from '../core/blank';
 import { showContentScreen } from '../core/screens';
@@ -18,10 +18,6 @@ export function stopConversationRefresh(app: App): void {
   if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
   messaging.intervals = null;
   messaging.setIntervalCheck = 0;
-}
-
-export function setMessageBadge(app: App, count: unknown): void {
-  byId(app.page, 'messageCount').textContent = badgeText(count);
 }
 
 /** A contact's or writer's picture: hidden, their own, or the default connection picture. */

@@ -125,6 +125,10 @@ describe('the conversation list', () => {
     h.fake.reply('listMessagesUpdateReadFlagCallback', { status: 1, messageProceedFlag: '1' });
     await settle();
     expect(badge()).toBe(after);
+    // The header button's name carries the count that shows.
+    expect(doc().getElementById('headerMessageButton')!.getAttribute('aria-label')).toBe(
+      after ? `Messages, ${after} unread` : 'Messages',
+    );
     expect(screenShown(doc())).toBe('empeChatMessaging');
     expect(h.fake.storage.get('empeChatMessageId')).toBe('7');
     expect(h.fake.lastRequest('Messages/listMessages').pairs).toEqual([

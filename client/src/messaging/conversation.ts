@@ -8,8 +8,9 @@ import { showContentScreen } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { paymentGatewaySelection } from './payment';
-import { bindContactList, pictureOf, setMessageBadge } from './contactMessaging';
-import { bindLongPress } from './longPress';
+import { setMessageBadge } from '../core/badges';
+import { bindContactList, pictureOf } from './contactMessaging';
+import { bindPressList } from '../ui/pressList';
 import { dateText, monthNamesLong, parseUtc, rfc1123, timeText } from './timeText';
 
 export const REFRESH_MS = 15000;
@@ -230,9 +231,9 @@ export function bindMessaging(app: App): void {
   bindContactList(app, (id, unread) => listMessageFirstTime(app, id, unread));
   const area = messageArea(app);
   area.addEventListener('scroll', () => onMessageScroll(app));
-  bindLongPress(app, area, '.chat-message.received', DELETE_HOLD_MS, (target) =>
-    chatMessageDeleteConfirm(app, receivedId(target)),
-  );
+  bindPressList(area, '.chat-message.received', DELETE_HOLD_MS, app.platform.timers, {
+    longPress: (message) => chatMessageDeleteConfirm(app, receivedId(message)),
+  });
   area.addEventListener('keydown', (event) => {
     if (event.key !== 'Delete' && event.key !== 'Backspace') return;
     const id = receivedId(event.target as HTMLElement);

@@ -1,6 +1,9 @@
 import type { NetContext as App } from './netContext';
 import { encodeFields, type Field } from './fields';
 import { readReply } from './reply';
+import { isGatewayStatus, noteReached, noteUnreachable, type CallFailure } from './reachability';
+
+export type { CallFailure } from './reachability';
 
 export const AJAX: Field = ['request', 'ajax'];
 
@@ -18,7 +21,10 @@ export interface CallOptions {
   callback: string;
   onReply: (value: unknown) => void;
   busy?: BusyTexts;
-  onFailure?: () => void;
+  /** Gets why the call failed; only `unreachable` means that the network or the server is away. */
+  onFailure?: (failure: CallFailure) => void;
+  /** The failure step tells the user of the outage in its own words, so no other notice is shown for it. */
+  ownsOutageMessage?: boolean;
   /** Gives up after this long without a reply; giving up is a failure. */
   timeoutMs?: number;
 }
@@ -53,34 +59,44 @@ export function serverCall(app: App, options: CallOptions): CallHandle {
     if (timer !== undefined) platform.timers.clearTimeout(timer);
     return true;
   };
-  const fail = (reason: string): void => {
+  const fail = (reason: string, failure: CallFailure): void => {
     if (!end()) return;
     controller.abort();
     platform.debug.log(`call ${options.path} failed: ${reason}`);
-    options.onFailure?.();
+    options.onFailure?.(failure);
     if (options.busy) platform.dialogs.busyStop();
+    if (failure === 'unreachable') noteUnreachable(app, options.ownsOutageMessage === true);
   };
 
   if (options.busy) platform.dialogs.busyStart(options.busy.title, options.busy.message);
   const url = callUrl(app, options.path, options.callback, options.fields);
   if (options.timeoutMs !== undefined) {
-    timer = platform.timers.setTimeout(() => fail('no reply in time'), options.timeoutMs);
+    timer = platform.timers.setTimeout(() => fail('no reply in time', 'unreachable'), options.timeoutMs);
   }
 
   platform.http.getText(url, controller.signal).then(
     (response) => {
       if (ended) return;
-      if (response.status < 200 || response.status > 299) return fail(`HTTP ${response.status}`);
+      const status = response.status;
+      if (isGatewayStatus(status)) return fail(`HTTP ${status}`, 'unreachable');
+      if (status < 200 || status > 299) {
+        fail(`HTTP ${status}`, 'unreadable');
+        return noteReached(app);
+      }
       const read = readReply(response.body, options.callback);
-      if (!read.ok) return fail(read.reason);
+      if (!read.ok) {
+        fail(read.reason, 'unreadable');
+        return noteReached(app);
+      }
       end();
       options.onReply(read.value);
+      noteReached(app);
     },
-    () => fail('no network'),
+    () => fail('no network', 'unreachable'),
   );
 
   return {
-    cancel: () => fail('cancelled'),
+    cancel: () => fail('cancelled', 'cancelled'),
     get ended() {
       return ended;
     },

@@ -1,5 +1,6 @@
 import type { NetContext as App } from './netContext';
 import type { UploadFile } from '../platform/types';
+import { isGatewayStatus, noteReached, noteUnreachable } from './reachability';
 
 export interface UploadOptions {
   path: string;
@@ -20,10 +21,13 @@ export function upload(app: App, options: UploadOptions): void {
         app.platform.debug.log(`upload error ${status}`);
         options.onFailure(status);
       }
+      if (isGatewayStatus(status)) noteUnreachable(app);
+      else noteReached(app);
     },
     () => {
       app.platform.debug.log('upload error 0');
       options.onFailure(0);
+      noteUnreachable(app);
     },
   );
 }

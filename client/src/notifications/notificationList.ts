@@ -16,6 +16,7 @@ const NO_NOTIFICATIONS_PICTURE = 'images/no-notifications.png';
 const PROFILE_PICTURE = 'images/profile-icons.png';
 
 import type { NotificationEntry } from './notificationsState';
+import { setNotificationBadge } from '../core/badges';
 
 function entryOf(value: Record<string, unknown>): NotificationEntry {
   return {
@@ -82,10 +83,9 @@ export function notificationCallback(app: App, value: unknown): void {
   const entries = listOf(value).map(entryOf);
   app.state.notifications.entries = entries;
   const list = byId(app.page, 'notificationList');
-  const badge = byId(app.page, 'notification_count');
   if (entries.length === 0) {
     app.platform.dialogs.busyStop();
-    badge.textContent = '';
+    setNotificationBadge(app, '');
     list.replaceChildren(
       el(app.page, 'li', { class: 'notification-empty' }, [
         el(app.page, 'img', { src: NO_NOTIFICATIONS_PICTURE, alt: 'No notifications' }),
@@ -93,7 +93,7 @@ export function notificationCallback(app: App, value: unknown): void {
     );
     return;
   }
-  badge.textContent = String(entries.length);
+  setNotificationBadge(app, entries.length);
   list.replaceChildren(...entries.map((entry, i) => item(app.page, entry, i)));
   app.platform.dialogs.busyStop();
 }

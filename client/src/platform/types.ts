@@ -8,10 +8,16 @@ export interface KeyValueStore {
 
 export type SqlRow = Record<string, unknown>;
 
-/** A local SQL database opened by file name; the app only reads it. */
+/** A local SQL database opened by file name. The native side's tables are only read; the app's own tables are
+ * written through `add` and `remove`, and their rows carry the numeric key `id` that `add` gives. */
 export interface LocalDatabase {
-  /** Runs one query; resolves with its rows or rejects with the database's message. */
+  /** Runs one query; resolves with its rows (an app table's in the order they were added) or rejects with the
+   * database's message. */
   query(sql: string): Promise<SqlRow[]>;
+  /** Adds a row to an app table, made at first use; resolves with the row's new `id`. */
+  add(table: string, row: SqlRow): Promise<number>;
+  /** Removes the row of that `id`; a row that is not there is no fault. */
+  remove(table: string, id: number): Promise<void>;
 }
 
 export interface LocalDatabases {

@@ -1,5 +1,7 @@
 import type { App } from '../core/context';
 import { keyText, setKey } from '../core/keys';
+import { focusScreenHeading } from '../core/screens';
+import { returnFocus } from '../platform/focus';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el, hide, show } from '../ui/dom';
 import { isBlank, listOf, recordOf, textOf } from '../core/blank';
@@ -32,8 +34,12 @@ function setPicture(app: App, id: string, src: string): void {
 /** Shows the view over everything once a reply is written. */
 function revealDetailView(app: App): void {
   const doc = app.page;
+  const view = byId(doc, 'detailProfileView');
+  // Closing gives the focus back to what opened the view, such as the listing's Details button.
+  if (view.hidden) view.dataset.openedFrom = doc.activeElement?.id ?? '';
   for (const id of ['loginpage', 'manualLoginPage', 'home_page', 'rightSide']) hide(byId(doc, id));
-  show(byId(doc, 'detailProfileView'));
+  show(view);
+  focusScreenHeading(app, view);
   app.platform.dialogs.busyStop();
 }
 
@@ -271,6 +277,9 @@ export function closeDetailProfileView(app: App): void {
     app.state.shell.contactsPanelOpen = true;
     setKey(app, 'callIdentity', '');
   }
+  const view = byId(doc, 'detailProfileView');
+  returnFocus(doc, view.dataset.openedFrom ? doc.getElementById(view.dataset.openedFrom) : null);
+  delete view.dataset.openedFrom;
 }
 
 /** Opens a job's own web page in the in-app browser with the address bar shown. */

@@ -12,13 +12,13 @@ import { stopConversationRefresh } from '../messaging/contactMessaging';
 import { AJAX, serverCall } from '../net/serverCall';
 import { clearAllInputs } from '../ui/forms';
 import { employeeProfileDataWriting, employeeProfileSaved } from './employeeProfile';
+import {
+  employerProfile,
+  employerProfileDataWriting,
+  employerProfileSubmissionCallBack,
+} from './employerProfile';
 import { forgetPhoto } from './photo';
 import { hidePickLists } from './pickLists';
-
-// The employer's halves, employerProfileDataWriting and employerProfileSubmissionCallBack of ./employerProfile:
-// the employer's screen written from the load reply, and its opportunity list, marks and form reset after a save.
-const employerProfileDataWriting = (_app: App, _reply: Record<string, unknown>): void => undefined;
-const employerProfileSubmissionCallBack = (_app: App, _reply: Record<string, unknown>): void => undefined;
 
 /** Opens the signed-in user's profile screen after the delay (at once without one), forgetting a picked photo. */
 export function profilePage(app: App, delay = 0): void {
@@ -46,7 +46,7 @@ function getUserById(app: App): void {
 }
 
 function employerProfilePage(app: App): void {
-  showContentScreen(app, 'employerProfilePage');
+  employerProfile(app);
   getUserById(app);
 }
 

@@ -47,9 +47,21 @@ describe('switches', () => {
     const page = usetype === '1' ? 'Empr_Settings_Page' : 'Emp_Settings_Page';
     const switches = h.app.page.querySelectorAll(`#${page} [role="switch"]`);
     expect(switches).toHaveLength(count);
-    expect(h.app.page.getElementById(switchOf(first).getAttribute('aria-labelledby')!)!.textContent).toBe('Match Notifications');
+    expect(switchOf(first).getAttribute('aria-label')).toBe('Match Notifications: all');
     expect(Array.from(switches).every((s) => s.getAttribute('aria-checked') === 'true')).toBe(true);
     expect(switchOf(first).textContent).toBe('AllMutual');
+  });
+
+  it('names each switch with what its state means, and the name follows the state', () => {
+    signedInAs('2', false);
+    const names = () =>
+      Array.from(h.app.page.querySelectorAll('#Emp_Settings_Page [role="switch"]')).map(
+        (s) => s.getAttribute('aria-label') ?? h.app.page.getElementById(s.getAttribute('aria-labelledby') ?? '')?.textContent,
+      );
+    expect(names().slice(0, 3)).toEqual(['Match Notifications: all', 'Message Notifications', 'Profile Image: shown to others']);
+    switchOf('Flip_Stns_Emp_Notification').click();
+    switchOf('Flip_Stns_Emp_Picture').click();
+    expect(names().slice(0, 3)).toEqual(['Match Notifications: mutual only', 'Message Notifications', 'Profile Image: hidden from others']);
   });
 
   it('a user without a type gets none, and the switches are made once a run', () => {

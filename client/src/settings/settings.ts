@@ -28,7 +28,7 @@ export function toggleSwitchInitilizer(app: App): void {
   state.switchesMade = true;
   if (usetype === '1') state.global_settings_prev_emprname = '';
   for (const row of rowsOf(usetype)) {
-    const toggle = new ToggleSwitch(byId<HTMLInputElement>(app.page, switchIdOf(row, usetype)!), row.onText, row.offText);
+    const toggle = new ToggleSwitch(byId<HTMLInputElement>(app.page, switchIdOf(row, usetype)!), row.onText, row.offText, row.meaning);
     toggle.addListener((on) => {
       state[globalKey(row.type)] = on ? row.onValue : row.offValue;
     });

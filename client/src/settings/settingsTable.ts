@@ -20,9 +20,18 @@ export interface SettingRow {
   offText: string;
   offValue: string;
   missingStatus: string;
+  /** What on and off mean, for the switch's name; null where on and off say it all. */
+  meaning: { on: string; off: string } | null;
 }
 
-const showHide = { onText: 'Show', onValue: 'show', offText: 'Hide', offValue: 'hide', missingStatus: 'show' };
+const showHide = {
+  onText: 'Show',
+  onValue: 'show',
+  offText: 'Hide',
+  offValue: 'hide',
+  missingStatus: 'show',
+  meaning: { on: 'shown to others', off: 'hidden from others' },
+};
 
 /** In the order the pages list them. */
 export const SETTINGS: readonly SettingRow[] = [
@@ -35,6 +44,7 @@ export const SETTINGS: readonly SettingRow[] = [
     offText: 'Mutual',
     offValue: 'mutual',
     missingStatus: 'all',
+    meaning: { on: 'all', off: 'mutual only' },
   },
   {
     type: 'settings_messagenotification',
@@ -45,6 +55,7 @@ export const SETTINGS: readonly SettingRow[] = [
     offText: 'Off',
     offValue: 'off',
     missingStatus: 'On',
+    meaning: null,
   },
   { type: 'settings_image', seekerSwitch: 'Flip_Stns_Emp_Picture', employerSwitch: 'Flip_Stns_Empr_Picture', ...showHide },
   { type: 'settings_fullname', seekerSwitch: 'Flip_Stns_Emp_FullName', employerSwitch: 'Flip_Stns_Empr_FullName', ...showHide },

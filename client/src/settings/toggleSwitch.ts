@@ -19,6 +19,7 @@ interface Drag {
 export class ToggleSwitch {
   readonly track: HTMLElement;
   private readonly knob: HTMLElement;
+  private readonly labelText: string;
   private listener: ((on: boolean) => void) | null = null;
   private drag: Drag | null = null;
   /** Set by a press on the knob, so that the click ending it does not toggle. */
@@ -28,6 +29,8 @@ export class ToggleSwitch {
     private readonly checkbox: HTMLInputElement,
     onText: string,
     offText: string,
+    /** What on and off mean: the switch's name then says it, as "Match Notifications: mutual only". */
+    private readonly meaning: { on: string; off: string } | null = null,
   ) {
     const doc = checkbox.ownerDocument;
     this.knob = el(doc, 'span', { class: 'toggle-knob' });
@@ -37,7 +40,9 @@ export class ToggleSwitch {
       el(doc, 'span', { class: 'toggle-text toggle-off', 'aria-hidden': 'true' }, [offText]),
     ]);
     const label = checkbox.getAttribute('aria-labelledby');
-    if (label) this.track.setAttribute('aria-labelledby', label);
+    this.labelText = label ? (doc.getElementById(label)?.textContent?.trim() ?? '') : '';
+    // A switch whose words need saying is named with them, which a label reference would override.
+    if (label && !meaning) this.track.setAttribute('aria-labelledby', label);
     checkbox.replaceWith(this.track);
     this.track.append(checkbox);
     checkbox.hidden = true;
@@ -79,6 +84,11 @@ export class ToggleSwitch {
     this.track.classList.toggle('is-on', on);
     this.track.setAttribute('aria-checked', on ? 'true' : 'false');
     this.knob.style.removeProperty('transform');
+    this.knob.style.removeProperty('left');
+    if (this.meaning) {
+      const meaning = on ? this.meaning.on : this.meaning.off;
+      this.track.setAttribute('aria-label', this.labelText ? `${this.labelText}: ${meaning}` : meaning);
+    }
   }
 
   private travel(): number {
@@ -112,8 +122,10 @@ export class ToggleSwitch {
       } catch {
         // a pointer that is already gone cannot be captured; the drag still works inside the knob
       }
-      // Dragging follows the finger without animation.
+      // Dragging follows the finger without animation, measured from the off place.
       track.classList.remove('toggle-animate');
+      knob.style.left = `${KNOB_INSET_PX}px`;
+      knob.style.transform = `translateX(${startPos}px)`;
       track.focus();
       event.preventDefault();
     });

@@ -9,6 +9,8 @@ import { bindResumeUpload } from '../profiles/resumeUpload';
 import { bindCardStack } from '../matching/cardStack';
 import { bindInfoButtons } from '../matching/infoButton';
 import { bindJobSearch } from '../matching/jobSearch';
+import { bindCandidateSearch } from '../matching/candidateSearch';
+import { bindEmployerProfile } from '../profiles/employerProfileSubmit';
 import { conncetionImagesFetchListener } from '../contacts/connections';
 import { bindProfileEdit } from '../profiles/profileEdit';
 import { bindEmployeeProfile } from '../profiles/employeeProfileSubmit';
@@ -32,7 +34,9 @@ export function deviceReadyHooks(): Installer[] {
     // conversation scroll on message focus
     bindMessageFocus,
     // employer resume check box and its radios
+    bindEmployerProfile,
     // employer filter job list
+    bindCandidateSearch,
     // work-authorisation choices
     bindPickLists,
     // place and skill inputs, with the salary kind switch, the resume button and the profile's own buttons beside them

@@ -6,6 +6,10 @@ import { initialProfileInputsState } from '../profiles/inputsState';
 import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
 import { initialJobSearchState } from '../matching/jobSearch';
+import { initialLikeQueueState } from '../matching/likeQueue';
+import { initialCandidateSearchState } from '../matching/candidateSearch';
+import { initialEmployerProfileState } from '../profiles/employerProfileState';
+import { initialFolderRepliesState } from '../contacts/folderReplies';
 import { initialConnectionsState } from '../contacts/connectionsState';
 import { initialPhotoState } from '../profiles/photoState';
 import { initialMessagingState } from '../messaging/messagingState';
@@ -20,6 +24,10 @@ export function initialState(): AppState {
     settings: initialSettingsState(),
     matching: initialMatchingState(),
     jobSearch: initialJobSearchState(),
+    likeQueue: initialLikeQueueState(),
+    candidateSearch: initialCandidateSearchState(),
+    employerProfile: initialEmployerProfileState(),
+    folderReplies: initialFolderRepliesState(),
     connections: initialConnectionsState(),
     photo: initialPhotoState(),
     ...initialMessagingState(),

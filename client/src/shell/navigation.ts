@@ -51,10 +51,50 @@ function openPanel(app: App, panel: Panel): void {
   element.classList.remove('closing');
   element.hidden = false;
   syncPanels(app);
-  const first = Array.from(element.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex]')).find(
-    (node) => node.closest('[hidden]') === null,
+  focusables(element)[0]?.focus();
+}
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusables(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (node) => node.closest('[hidden]') === null && !(node as HTMLButtonElement).disabled,
   );
-  first?.focus();
+}
+
+/** Tab and Shift+Tab go round the open panel instead of into the screen under it. */
+function keepTabInPanel(app: App, event: KeyboardEvent): void {
+  const panel: Panel | null = app.state.shell.sideMenuOpen
+    ? 'sideMenu'
+    : app.state.shell.contactsPanelOpen
+      ? 'rightSide'
+      : null;
+  if (
+    !panel ||
+    event.defaultPrevented ||
+    event.key !== 'Tab' ||
+    event.altKey ||
+    event.ctrlKey ||
+    event.metaKey
+  )
+    return;
+  const element = byId(app.page, panel);
+  const items = focusables(element);
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!first || !last) return;
+  const active = app.page.activeElement;
+  const inside = active instanceof Node && element.contains(active);
+  if (!inside) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 /** Slides the panel out; it hides when the slide ends, unless it was opened again meanwhile. */
@@ -162,9 +202,10 @@ export function bindNavigation(app: App): void {
   });
   byId(doc, 'panelScrim').addEventListener('click', () => closePanels(app));
   doc.addEventListener('keydown', (event) => {
+    keepTabInPanel(app, event);
     if (event.key !== 'Escape') return;
-    // An open alert takes its own Escape.
-    if ((event.target as Element | null)?.closest?.('#dialogLayer')) return;
+    // An open dialog takes its own Escape.
+    if ((event.target as Element | null)?.closest?.('#dialogLayer, dialog[open]')) return;
     closePanels(app);
   });
 }

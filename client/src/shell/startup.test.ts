@@ -178,6 +178,8 @@ describe('session check', () => {
     await cause();
     expect(shown(h.app.page, 'loginpage')).toBe(true);
     expect(h.fake.alertMessages()).toEqual(['No Internet connection. Please check your connection.']);
+    // Its own words, with no second notice beside them.
+    expect(h.app.page.getElementById('outageNotice')!.textContent).toBe('');
     expect(h.fake.debugLines).toContain('error-notificationCountCallback');
     expect(h.fake.storage.get('usetype')).toBe('2');
     expect(h.fake.storage.get('FBUserId')).toBe('42');

@@ -27,6 +27,9 @@ import { bindEmailAccounts } from '../accounts/bindEmailAccounts';
 import { bindDetailView } from '../profiles/detailProfileView';
 import { bindFacebook } from '../accounts/facebookLogin';
 import { bindNavigation, installShellHooks } from './navigation';
+import { watchReachability } from './outage';
+import { watchModalDialogs } from '../ui/modalDialogs';
+import { markRequiredFields } from '../ui/requiredFields';
 import { bindMessaging } from '../messaging/conversation';
 import { bindPayment } from '../messaging/paymentWindow';
 import { bindNotifications } from '../notifications/notificationList';
@@ -51,6 +54,9 @@ export function onLoad(app: App): void {
   app.db = app.platform.databases.open('vexoHire.db');
   installShellHooks(app);
   bindScreens(app);
+  watchModalDialogs(app.page);
+  markRequiredFields(app.page);
+  watchReachability(app);
   const { device } = app.platform;
   device.on('deviceready', () => onDeviceReady(app));
   device.on('offline', () => offline(app));
@@ -101,6 +107,7 @@ function sessionCheck(app: App): void {
     callback: 'notificationCountCallback',
     onReply: (value) => notificationCountCallback(app, value),
     onFailure: () => sessionCheckFailed(app),
+    ownsOutageMessage: true,
     timeoutMs: SESSION_CHECK_TIMEOUT_MS,
   });
 }

@@ -1,4 +1,5 @@
 // Small DOM helpers shared by all screens. Server data goes in through textContent only.
+import { setDialogShown } from '../platform/modal';
 
 /** Screens that the first paint does not show wait in these until their first look-up (see client/assemble.ts). */
 const DEFERRED = 'template[data-deferred]';
@@ -31,15 +32,16 @@ export function byId<T extends HTMLElement = HTMLElement>(doc: Document, id: str
 }
 
 export function show(el: HTMLElement): void {
-  el.hidden = false;
+  setShown(el, true);
 }
 
 export function hide(el: HTMLElement): void {
-  el.hidden = true;
+  setShown(el, false);
 }
 
+/** A <dialog> becomes modal as it shows and lets go as it hides. */
 export function setShown(el: HTMLElement, shown: boolean): void {
-  el.hidden = !shown;
+  setDialogShown(el, shown);
 }
 
 export function isShown(el: HTMLElement): boolean {

@@ -68,6 +68,7 @@ export class FakePlatform {
   dbTables: Record<string, SqlRow[]> = {};
   dbDelayMs = 0;
   dbError: string | null = null;
+  private dbNextId = 1;
   nextFiles: (PickedFile | null)[] = [];
   /** The options of every photo pick; a pick answers with `nextFiles` or fails when `photoPickFails`. */
   readonly photoPicks: (PhotoOptions | undefined)[] = [];
@@ -93,7 +94,24 @@ export class FakePlatform {
             const table = /from\s+(\w+)/i.exec(sql)?.[1] ?? '';
             setTimeout(() => {
               if (this.dbError) reject(new Error(this.dbError));
-              else resolve(this.dbTables[table] ?? []);
+              else resolve((this.dbTables[table] ?? []).map((row) => ({ ...row })));
+            }, this.dbDelayMs);
+          }),
+        add: (table, row) =>
+          new Promise<number>((resolve, reject) => {
+            setTimeout(() => {
+              if (this.dbError) return reject(new Error(this.dbError));
+              const id = this.dbNextId++;
+              this.dbTables[table] = [...(this.dbTables[table] ?? []), { ...row, id }];
+              resolve(id);
+            }, this.dbDelayMs);
+          }),
+        remove: (table, id) =>
+          new Promise<void>((resolve, reject) => {
+            setTimeout(() => {
+              if (this.dbError) return reject(new Error(this.dbError));
+              this.dbTables[table] = (this.dbTables[table] ?? []).filter((row) => row.id !== id);
+              resolve();
             }, this.dbDelayMs);
           }),
       }),

@@ -7,6 +7,8 @@ import { usersProfiles } from './usersProfiles';
 import { groupMembers } from './groupMembers';
 import { skills } from './skills';
 import { usersOwnProfile } from './usersOwnProfile';
+import { employerProfile } from './employerProfile';
+import { employerRequirments } from './employerRequirments';
 import { usersUpdate } from './usersUpdate';
 import { groupMembersMutual } from './groupMembersMutual';
 import { messages } from './messages';
@@ -19,9 +21,10 @@ export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications },
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
-  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate },
+  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile },
   GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
   CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
   Messages: { ...messages },
+  EmployerRequirments: { ...employerRequirments },
 };

@@ -20,7 +20,6 @@ import {
 import { userCounts } from '../db/counts';
 
 export const SIGN_UP_MIN_PASSWORD = 8;
-export const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
 export const MAILED_PASSWORD_TTL_MS = 24 * 60 * 60 * 1000;
 export const SIGN_UPS_PER_CLIENT = 20;
@@ -204,7 +203,7 @@ export const usersAccounts = defineArea({
       const email = fields.text('userName').trim();
       if (email !== '' && email.toLowerCase() !== user.email.toLowerCase()) return refused;
       const newPassword = fields.text('newPassword');
-      if (newPassword.length < MIN_PASSWORD) return refused;
+      if (newPassword.length < SIGN_UP_MIN_PASSWORD) return refused;
       if (
         user.password_hash === null ||
         (await passwordMatches(ctx, user, fields.text('currentPassword'))) === null

@@ -3,13 +3,10 @@
 import { defineArea, type ActionContext } from '../actions';
 import { userById } from '../accounts/users';
 import { Refused, type FieldRules } from '../fields';
+import { employerOwnProfile, saveEmployerRequirement } from './employerProfile';
 import { saveSeekerOwnRequirement, seekerOwnProfile } from './seekerProfile';
 
 const REFUSAL = { status: 0 };
-
-// The employer's halves: employerOwnProfile and saveEmployerRequirement of ./employerProfile.
-const employerOwnProfile = (_ctx: ActionContext): unknown => REFUSAL;
-const saveEmployerRequirement = (_ctx: ActionContext): unknown => REFUSAL;
 
 function sessionUserType(ctx: ActionContext): 1 | 2 {
   const user = ctx.sessionUserId === null ? undefined : userById(ctx.db, ctx.sessionUserId);

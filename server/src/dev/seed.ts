@@ -1,6 +1,7 @@
 import type { Services } from '../actions';
 import { seedDemoAccounts, type Print } from './demo';
 import { seedDemoJobs, seedPartnerFeed } from './demoJobs';
+import { seedDemoEmployer } from './demoEmployer';
 import { seedDemoConversations } from './demoConversations';
 import { seedDemoContacts } from './demoContacts';
 import { seedDemoSeekers } from './demoSeekers';
@@ -15,6 +16,7 @@ const SEEDERS: Seeder[] = [
   seedDemoContacts,
   seedDemoSeekers,
   seedDemoConversations,
+  seedDemoEmployer,
 ];
 
 /** Demo data for development and demo mode; every seeder leaves data that is already there alone. */

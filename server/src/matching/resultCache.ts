@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import { RawJson } from '../reply';
+import { clearCandidatePages } from './candidatePages';
 
 // Ranked job ids of recent searches, per database. An entry is valid while the jobs' search version and the key
 // (which holds the query and, for matches, the requirement's version) are unchanged.
@@ -87,4 +88,5 @@ export function cachedPage(db: Db, searcherId: number, key: string, render: () =
 export function clearSearchCaches(db: Db): void {
   caches.delete(db);
   pages.delete(db);
+  clearCandidatePages(db);
 }

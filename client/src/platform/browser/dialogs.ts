@@ -1,14 +1,21 @@
 import type { Dialogs } from '../types';
 import { el } from '../element';
+import { returnFocus } from '../focus';
+import { keepTabInside } from '../modal';
 
-// Alerts and confirmations are in-page modal elements that never block; several stack, the newest on top.
+// Alerts and confirmations are native modal <dialog>s that never block; several stack, the newest on top. The
+// busy indicator is said through the page's live region, since a progress bar that appears is not announced.
 export function pageDialogs(doc: Document): Dialogs {
   const layer = doc.getElementById('dialogLayer')!;
   const busy = doc.getElementById('busyIndicator')!;
   const busyTitle = doc.getElementById('busyTitle')!;
   const busyMessage = doc.getElementById('busyMessage')!;
   const splash = doc.getElementById('splash');
+  if (typeof busy.showPopover === 'function') busy.setAttribute('popover', 'manual');
   let serial = 0;
+  const say = (text: string): void => {
+    doc.getElementById('a11yAnnouncer')?.replaceChildren(doc.createTextNode(text));
+  };
 
   function open(title: string, message: string, labels: string[], onButton: (index: number) => void): void {
     const id = `dlg${++serial}`;
@@ -20,29 +27,33 @@ export function pageDialogs(doc: Document): Dialogs {
     });
     const box = el(
       doc,
-      'div',
-      { role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': `${id}-t`, 'aria-describedby': `${id}-m`, class: 'dialog' },
+      'dialog',
+      { role: 'alertdialog', 'aria-labelledby': `${id}-t`, 'aria-describedby': `${id}-m`, class: 'dialog' },
       [
         el(doc, 'h2', { id: `${id}-t`, class: 'dialog-title' }, [title.trim()]),
         el(doc, 'p', { id: `${id}-m`, class: 'dialog-message' }, [message]),
         el(doc, 'div', { class: 'dialog-buttons' }, buttons),
       ],
     );
-    const backdrop = el(doc, 'div', { class: 'dialog-backdrop' }, [box]);
-    backdrop.style.zIndex = String(1000 + serial);
-    box.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') close(0);
+    // Escape dismisses: an alert as its button does, a confirmation with the answer 0.
+    box.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      close(0);
     });
+    keepTabInside(box);
     let closed = false;
     function close(index: number): void {
       if (closed) return;
       closed = true;
-      backdrop.remove();
-      const below = layer.lastElementChild?.querySelector('button');
-      (below ?? previousFocus)?.focus?.();
+      if (box.open) box.close();
+      box.remove();
+      const below = Array.from(layer.querySelectorAll('dialog')).pop()?.querySelector('button');
+      returnFocus(doc, below ?? previousFocus);
       onButton(index);
     }
-    layer.append(backdrop);
+    layer.append(box);
+    if (typeof box.showModal === 'function') box.showModal();
+    else box.setAttribute('open', '');
     buttons[0]?.focus();
   }
 
@@ -57,10 +68,14 @@ export function pageDialogs(doc: Document): Dialogs {
     busyStart(title, message) {
       busyTitle.textContent = title.trim();
       busyMessage.textContent = message;
+      if (busy.hidden) say(`${title.trim()} ${message}`.trim());
       busy.hidden = false;
+      // Over a modal dialog too (the in-app browser shows one while it loads), without taking the focus.
+      if (typeof busy.showPopover === 'function' && !busy.matches(':popover-open')) busy.showPopover();
     },
     busyStop() {
       busy.hidden = true;
+      if (typeof busy.hidePopover === 'function' && busy.matches(':popover-open')) busy.hidePopover();
     },
     busyShowing: () => !busy.hidden,
     hideSplash() {

@@ -33,7 +33,7 @@ describe('development Facebook stand-in', () => {
     const facebook = standIn();
     const login = facebook.login(['email']);
     expect(sheet().hidden).toBe(false);
-    expect(sheet().getAttribute('role')).toBe('dialog');
+    expect(sheet().tagName).toBe('DIALOG');
     expect(doc.activeElement).toBe(input('fbSheetFirstName'));
     fetchMock.mockReturnValueOnce(json(200, { userId: 900, accessToken: 'tok-1' }));
     await fillAndContinue(' Ann ', 'Lee', '');

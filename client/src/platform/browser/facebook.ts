@@ -1,4 +1,5 @@
 import type { Facebook, FacebookLoginResult } from '../types';
+import { setDialogShown } from '../modal';
 
 export interface FacebookSettings {
   /** The service's Facebook application id; empty means the reference server's development stand-in. */
@@ -54,7 +55,7 @@ function standInFacebook(win: Window, serverUrl: string): Facebook {
   let previousFocus: HTMLElement | null = null;
 
   function close(): void {
-    if (sheet) sheet.hidden = true;
+    if (sheet) setDialogShown(sheet, false);
     previousFocus?.focus?.();
   }
   function cancel(): void {
@@ -99,6 +100,11 @@ function standInFacebook(win: Window, serverUrl: string): Facebook {
     );
   });
   doc.getElementById('fbSheetCancel')?.addEventListener('click', cancel);
+  // Escape is the dialog's cancel.
+  sheet?.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    cancel();
+  });
   sheet?.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') cancel();
   });
@@ -112,7 +118,7 @@ function standInFacebook(win: Window, serverUrl: string): Facebook {
         form.reset();
         if (error) error.hidden = true;
         previousFocus = doc.activeElement as HTMLElement | null;
-        sheet.hidden = false;
+        setDialogShown(sheet, true);
         field('fbSheetFirstName').focus();
       });
     },

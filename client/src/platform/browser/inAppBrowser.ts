@@ -1,4 +1,5 @@
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserWindow } from '../types';
+import { setDialogShown } from '../modal';
 
 type Listener = (url: string) => void;
 
@@ -51,7 +52,7 @@ export function pageInAppBrowser(win: Window): InAppBrowser {
       const close = (): void => {
         if (!open) return;
         open = false;
-        frameWindow.hidden = true;
+        setDialogShown(frameWindow, false);
         frame.onload = null;
         closeButton.onclick = null;
         frame.src = 'about:blank';
@@ -70,7 +71,7 @@ export function pageInAppBrowser(win: Window): InAppBrowser {
         if (current !== absolute.href) events.emit('loadstart', current);
         events.emit('loadstop', current);
       };
-      frameWindow.hidden = false;
+      setDialogShown(frameWindow, true);
       win.setTimeout(() => {
         events.emit('loadstart', absolute.href);
         // An iframe reports no load errors of its own, so the address is checked first.

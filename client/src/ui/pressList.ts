@@ -3,7 +3,7 @@
 import type { Timers } from '../platform/types';
 
 export interface PressHandlers {
-  tap(item: HTMLElement, target: HTMLElement): void;
+  tap?(item: HTMLElement, target: HTMLElement): void;
   longPress(item: HTMLElement): void;
 }
 
@@ -50,7 +50,7 @@ export function bindPressList(list: HTMLElement, itemSelector: string, holdMs: n
       pressedLong = false;
       return;
     }
-    if (item && event.target instanceof HTMLElement) handlers.tap(item, event.target);
+    if (item && event.target instanceof HTMLElement) handlers.tap?.(item, event.target);
   });
   list.addEventListener('keydown', (event) => {
     const item = itemOf(event.target);
