@@ -2,10 +2,10 @@
 import type { Db } from '../db/database';
 import { requirementRecordOf, withPlacesAndSkills, type SeekerRequirement } from '../db/jobs';
 import { statement } from '../db/statements';
-import type { Point } from './geo';
 import { keywordQuery } from './keyword';
 import { likedJobIds } from './liked';
-import { nearJobIds } from './near';
+import type { Point } from './geo';
+import { AT_POINTS, MAX_PLACES, nearJobIds, pointsNear } from './near';
 import { PAGE_SIZE } from './paging';
 import { rankedIds } from './resultCache';
 
@@ -29,37 +29,31 @@ function pageIds(ids: ArrayLike<number>, liked: Set<number>, offset: number): nu
   return out;
 }
 
-const BATCH = 256;
+/**
+ * Keyword matches a places search reads at most, newest first: the radius filter runs over them in SQLite, so a
+ * keyword in nearly every job costs no more than this many index entries.
+ */
+export const MAX_PLACE_FILTERED = 20_000;
 
 /**
  * Published jobs that match the full-text query (and are in `near`, when given), newest first, at most
- * MAX_RANKED: the index is read newest first and reading stops once the list is full.
+ * MAX_RANKED: the index is read newest first and reading stops once the list is full. The ids come back as one
+ * JSON text, as rows one by one cost more than the search.
  */
 function publishedMatches(db: Db, match: string, near: Set<number> | null): number[] {
-  const published = statement<[string], number>(
-    db,
-    `SELECT o.id FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value WHERE o.status = '1'`,
-  ).pluck();
-  const out: number[] = [];
-  let batch: number[] = [];
-  const flush = () => {
-    const ok = new Set(published.all(JSON.stringify(batch)));
-    for (const id of batch) if (ok.has(id) && out.length < MAX_RANKED) out.push(id);
-    batch = [];
-  };
-  const matches = statement<[string], number>(
-    db,
-    'SELECT rowid FROM opportunities_fts WHERE opportunities_fts MATCH ? ORDER BY rowid DESC',
-  ).pluck();
-  for (const id of matches.iterate(match)) {
-    if (near !== null && !near.has(id)) continue;
-    batch.push(id);
-    if (batch.length < BATCH) continue;
-    flush();
-    if (out.length >= MAX_RANKED) break;
+  if (near === null) {
+    const sql = `SELECT ifnull(json_group_array(id), '[]') FROM (
+      SELECT f.rowid AS id FROM opportunities_fts f CROSS JOIN opportunities o ON o.id = f.rowid
+      WHERE opportunities_fts MATCH ? AND o.status = '1' ORDER BY f.rowid DESC LIMIT ${MAX_RANKED})`;
+    return JSON.parse(statement<[string], string>(db, sql).pluck().get(match)!) as number[];
   }
-  if (batch.length > 0) flush();
-  return out;
+  // The unary plus keeps the membership a filter on the index's rows, not a look-up per id.
+  const sql = `SELECT ifnull(json_group_array(id), '[]') FROM (
+    SELECT m.id FROM (
+      SELECT rowid AS id FROM opportunities_fts WHERE opportunities_fts MATCH ? ORDER BY rowid DESC LIMIT ${MAX_PLACE_FILTERED}
+    ) m CROSS JOIN opportunities o ON o.id = m.id
+    WHERE +m.id IN (SELECT value FROM json_each(?)) AND o.status = '1' ORDER BY m.id DESC LIMIT ${MAX_RANKED})`;
+  return JSON.parse(statement<[string, string], string>(db, sql).pluck().get(match, JSON.stringify([...near]))!) as number[];
 }
 
 export interface KeywordSearch {
@@ -96,8 +90,21 @@ interface Candidate {
   exp_from: number;
 }
 
-const CANDIDATE_COLUMNS = `o.id, o.employment_type, o.work_authorization, o.skills, o.salary_from, o.salary_to, o.hour_from,
-  o.hour_to, o.exp_from`;
+/** A candidate as the matches statement writes it. */
+type CandidateRow = [
+  id: number,
+  employmentType: string,
+  workAuthorization: string,
+  skills: string,
+  salaryFrom: number,
+  salaryTo: number,
+  hourFrom: number,
+  hourTo: number,
+  expFrom: number,
+];
+
+const CANDIDATE_ROW = `json_array(o.id, o.employment_type, o.work_authorization, o.skills, o.salary_from, o.salary_to,
+  o.hour_from, o.hour_to, o.exp_from)`;
 
 const list = (joined: string) => (joined === '' ? [] : joined.split(', ').map((s) => s.toLowerCase()));
 
@@ -106,22 +113,69 @@ function overlaps(from: number, to: number, wantFrom: number, wantTo: number): b
 }
 
 /**
+ * The requirement's side of the score, worked out once for all candidates; the few job types and authorization
+ * lists that jobs carry are each judged once.
+ */
+function scorer(req: SeekerRequirement): (job: CandidateRow) => number | null {
+  const wanted = new Set(req.skills.map((s) => s.toLowerCase()));
+  const types = new Set(list(req.job_types));
+  const auths = new Set(list(req.work_authorization));
+  const typeOf = new Map<string, { ok: boolean; fullTime: boolean }>();
+  const authOf = new Map<string, boolean>();
+  return ([, type, authorization, skillText, salaryFrom, salaryTo, hourFrom, hourTo, expFrom]) => {
+    let skills = 0;
+    if (skillText !== '') for (const s of skillText.split(', ')) if (wanted.has(s.toLowerCase())) skills++;
+    let t = typeOf.get(type);
+    if (t === undefined) {
+      t = { ok: types.has(type.toLowerCase()), fullTime: type.replace(/\s/g, '').toLowerCase() === 'fulltime' };
+      typeOf.set(type, t);
+    }
+    if (skills === 0 && !t.ok) return null;
+    let authOk = authOf.get(authorization);
+    if (authOk === undefined) authOf.set(authorization, (authOk = list(authorization).some((a) => auths.has(a))));
+    const payOk = t.fullTime
+      ? overlaps(salaryFrom, salaryTo, req.salary_from, req.salary_to)
+      : overlaps(hourFrom, hourTo, req.hour_from, req.hour_to);
+    const expOk = expFrom <= req.exp_to;
+    return 3 * Math.min(skills, 5) + (t.ok ? 2 : 0) + (authOk ? 2 : 0) + (payOk ? 2 : 0) + (expOk ? 1 : 0);
+  };
+}
+
+/**
  * The score of a job for a requirement, or null when the two share neither a skill nor a job type: skills count
  * most, then job type, work authorization and pay, then experience.
  */
 export function matchScore(job: Candidate, req: SeekerRequirement): number | null {
-  const wanted = new Set(req.skills.map((s) => s.toLowerCase()));
-  const skills = list(job.skills).filter((s) => wanted.has(s)).length;
-  const typeOk = list(req.job_types).includes(job.employment_type.toLowerCase());
-  if (skills === 0 && !typeOk) return null;
-  const auths = new Set(list(req.work_authorization));
-  const authOk = list(job.work_authorization).some((a) => auths.has(a));
-  const payOk =
-    job.employment_type.replace(/\s/g, '').toLowerCase() === 'fulltime'
-      ? overlaps(job.salary_from, job.salary_to, req.salary_from, req.salary_to)
-      : overlaps(job.hour_from, job.hour_to, req.hour_from, req.hour_to);
-  const expOk = job.exp_from <= req.exp_to;
-  return 3 * Math.min(skills, 5) + (typeOk ? 2 : 0) + (authOk ? 2 : 0) + (payOk ? 2 : 0) + (expOk ? 1 : 0);
+  const j = job;
+  return scorer(req)([j.id, j.employment_type, j.work_authorization, j.skills, j.salary_from, j.salary_to, j.hour_from, j.hour_to, j.exp_from]);
+}
+
+/**
+ * Published jobs within `miles` of any centre, or all published jobs without centres, as candidates. Each box's
+ * rows come back joined to their jobs as one JSON text; the exact distance then keeps the true ones.
+ */
+function candidatesNear(db: Db, centres: readonly Point[] | null, miles: number): CandidateRow[] {
+  if (centres === null) {
+    const sql = `SELECT ifnull(json_group_array(${CANDIDATE_ROW}), '[]') FROM opportunities o WHERE o.status = '1'`;
+    return JSON.parse(statement<[], string>(db, sql).pluck().get()!) as CandidateRow[];
+  }
+  const atPoints = statement<[number, number, number, number, string], string>(
+    db,
+    `SELECT ifnull(json_group_array(${CANDIDATE_ROW}), '[]')
+     FROM ${AT_POINTS.replace('WHERE', 'CROSS JOIN opportunities o ON o.id = p.opportunity_id WHERE')} AND o.status = '1'`,
+  ).pluck();
+  const seen = new Set<number>();
+  const out: CandidateRow[] = [];
+  for (const centre of centres.slice(0, MAX_PLACES)) {
+    const { bounds, points } = pointsNear(db, centre, miles);
+    if (points === '[]') continue;
+    for (const row of JSON.parse(atPoints.get(...bounds, points)!) as CandidateRow[]) {
+      if (seen.has(row[0])) continue;
+      seen.add(row[0]);
+      out.push(row);
+    }
+  }
+  return out;
 }
 
 /**
@@ -137,23 +191,13 @@ export function jobMatches(db: Db, seekerId: number, offset: number): number[] {
       p.lat !== null && p.lng !== null ? [{ lat: p.lat, lng: p.lng }] : [],
     );
     if (req.places.length > 0 && centres.length === 0) return [];
-    const candidates =
-      centres.length > 0
-        ? statement<[string], Candidate>(
-            db,
-            `SELECT ${CANDIDATE_COLUMNS} FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value WHERE o.status = '1'`,
-          ).all(JSON.stringify([...nearJobIds(db, centres, req.distance ?? DEFAULT_SEEKER_MILES)]))
-        : statement<[], Candidate>(
-            db,
-            `SELECT ${CANDIDATE_COLUMNS} FROM opportunities o WHERE o.status = '1'`,
-          ).all();
-    return candidates
-      .flatMap((c) => {
-        const score = matchScore(c, req);
-        return score === null ? [] : [{ id: c.id, score }];
-      })
-      .sort((a, b) => b.score - a.score || b.id - a.id)
-      .map((c) => c.id);
+    const score = scorer(req);
+    const scored: { id: number; score: number }[] = [];
+    for (const row of candidatesNear(db, centres.length > 0 ? centres : null, req.distance ?? DEFAULT_SEEKER_MILES)) {
+      const s = score(row);
+      if (s !== null) scored.push({ id: row[0], score: s });
+    }
+    return scored.sort((a, b) => b.score - a.score || b.id - a.id).map((c) => c.id);
   });
   return pageIds(ids, likedJobIds(db, seekerId), offset);
 }
