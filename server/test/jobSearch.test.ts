@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertOpportunity, saveProfile, saveSeekerRequirement, type OpportunityInput } from '../src/db/jobs';
+import { insertOpportunity, saveProfile, saveSeekerRequirement, updateOpportunity, type OpportunityInput } from '../src/db/jobs';
+import { MAX_PLACE_FILTERED } from '../src/matching/jobSearch';
 import { sessionFor, testServer, type TestServer } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
@@ -381,6 +382,29 @@ describe('matchesMobile', () => {
     expect(titles(await matches())).toEqual(['Java in Denver']);
   });
 
+  it.each([
+    ['the job edited', (id: number) => void updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] })],
+    ['the job unpublished', (id: number) => void s.db.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(id)],
+    [
+      'the job edited, then more changes than the change log keeps',
+      (id: number) => {
+        void updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] });
+        const other = job({ title: 'Other', employmentType: 'Freelance', skills: ['Cooking'] });
+        const touch = s.db.prepare('UPDATE opportunities SET updated_at = updated_at + 1 WHERE id = ?');
+        s.db.transaction(() => {
+          for (let i = 0; i < 10_001; i++) touch.run(other);
+        })();
+      },
+    ],
+  ])('drops a job from the next matches after %s', async (_name, change) => {
+    requirement();
+    const id = job({ title: 'Java', skills: ['Java'] });
+    job({ title: 'SQL', skills: ['SQL'] });
+    expect(titles(await matches())).toEqual(['SQL', 'Java']);
+    change(id);
+    expect(titles(await matches())).toEqual(['SQL']);
+  });
+
   it('refuses another user', async () => {
     requirement();
     job({ title: 'Java', skills: ['Java'] });
@@ -453,6 +477,18 @@ describe('bounded work per search', () => {
       ids.slice(5, 15).reverse(),
     );
     expect((await keyword('porter', { startPoint: '101' })).employeeRequirment).toEqual([]);
+  });
+
+  it(`filters the ${MAX_PLACE_FILTERED} newest keyword matches by the places`, async () => {
+    const old = job({ title: 'Porter', places: [DENVER] });
+    const add = s.db.prepare("INSERT INTO opportunities (user_id, title, employment_type, status) VALUES (?, 'Porter', 'Full Time', '1')");
+    s.db.transaction(() => {
+      for (let i = 0; i < MAX_PLACE_FILTERED; i++) add.run(employer);
+    })();
+    const newest = job({ title: 'Porter', places: [DENVER] });
+    const found = (await keyword('porter', { hdPlace: DENVER.address })).employeeRequirment.map((c) => Number(c.requirmentId));
+    expect(found).toEqual([newest]);
+    expect(found).not.toContain(old);
   });
 
   it('matches a keyword word of one or two letters whole, not as the start of every longer word', async () => {

@@ -5,9 +5,9 @@ import { statement } from '../db/statements';
 import { keywordQuery } from './keyword';
 import { likedJobIds } from './liked';
 import type { Point } from './geo';
-import { AT_POINTS, MAX_PLACES, nearJobIds, pointsNear } from './near';
+import { nearJobIds } from './near';
 import { PAGE_SIZE } from './paging';
-import { rankedIds } from './resultCache';
+import { jobRows, rankedIds } from './resultCache';
 
 /** Miles around a searched place. */
 export const KEYWORD_SEARCH_MILES = 50;
@@ -90,12 +90,12 @@ interface Candidate {
   exp_from: number;
 }
 
-/** A candidate as the matches statement writes it. */
+/** A candidate as the matches statement writes it, with its skills then split and in lower case. */
 type CandidateRow = [
   id: number,
   employmentType: string,
   workAuthorization: string,
-  skills: string,
+  skills: string[],
   salaryFrom: number,
   salaryTo: number,
   hourFrom: number,
@@ -122,9 +122,9 @@ function scorer(req: SeekerRequirement): (job: CandidateRow) => number | null {
   const auths = new Set(list(req.work_authorization));
   const typeOf = new Map<string, { ok: boolean; fullTime: boolean }>();
   const authOf = new Map<string, boolean>();
-  return ([, type, authorization, skillText, salaryFrom, salaryTo, hourFrom, hourTo, expFrom]) => {
+  return ([, type, authorization, jobSkills, salaryFrom, salaryTo, hourFrom, hourTo, expFrom]) => {
     let skills = 0;
-    if (skillText !== '') for (const s of skillText.split(', ')) if (wanted.has(s.toLowerCase())) skills++;
+    for (const s of jobSkills) if (wanted.has(s)) skills++;
     let t = typeOf.get(type);
     if (t === undefined) {
       t = { ok: types.has(type.toLowerCase()), fullTime: type.replace(/\s/g, '').toLowerCase() === 'fulltime' };
@@ -147,35 +147,32 @@ function scorer(req: SeekerRequirement): (job: CandidateRow) => number | null {
  */
 export function matchScore(job: Candidate, req: SeekerRequirement): number | null {
   const j = job;
-  return scorer(req)([j.id, j.employment_type, j.work_authorization, j.skills, j.salary_from, j.salary_to, j.hour_from, j.hour_to, j.exp_from]);
+  return scorer(req)([j.id, j.employment_type, j.work_authorization, list(j.skills), j.salary_from, j.salary_to, j.hour_from, j.hour_to, j.exp_from]);
 }
 
+/** The row with its skills text (as read) split into lower-case skills. */
+const withSkillList = (row: CandidateRow): CandidateRow => {
+  row[3] = list(row[3] as unknown as string);
+  return row;
+};
+
 /**
- * Published jobs within `miles` of any centre, or all published jobs without centres, as candidates. Each box's
- * rows come back joined to their jobs as one JSON text; the exact distance then keeps the true ones.
+ * Published jobs within `miles` of any centre, or all published jobs without centres, as candidates, read as one
+ * JSON text.
  */
 function candidatesNear(db: Db, centres: readonly Point[] | null, miles: number): CandidateRow[] {
   if (centres === null) {
     const sql = `SELECT ifnull(json_group_array(${CANDIDATE_ROW}), '[]') FROM opportunities o WHERE o.status = '1'`;
-    return JSON.parse(statement<[], string>(db, sql).pluck().get()!) as CandidateRow[];
+    return (JSON.parse(statement<[], string>(db, sql).pluck().get()!) as CandidateRow[]).map(withSkillList);
   }
-  const atPoints = statement<[number, number, number, number, string], string>(
-    db,
-    `SELECT ifnull(json_group_array(${CANDIDATE_ROW}), '[]')
-     FROM ${AT_POINTS.replace('WHERE', 'CROSS JOIN opportunities o ON o.id = p.opportunity_id WHERE')} AND o.status = '1'`,
-  ).pluck();
-  const seen = new Set<number>();
-  const out: CandidateRow[] = [];
-  for (const centre of centres.slice(0, MAX_PLACES)) {
-    const { bounds, points } = pointsNear(db, centre, miles);
-    if (points === '[]') continue;
-    for (const row of JSON.parse(atPoints.get(...bounds, points)!) as CandidateRow[]) {
-      if (seen.has(row[0])) continue;
-      seen.add(row[0]);
-      out.push(row);
-    }
-  }
-  return out;
+  // The candidates' details change seldom and are read by every match of the area: kept per job.
+  const sql = `SELECT ifnull(json_group_array(json_array(o.id, ${CANDIDATE_ROW})), '[]')
+    FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value WHERE o.status = '1'`;
+  return jobRows<CandidateRow>(db, nearJobIds(db, centres, miles), (missing) =>
+    (JSON.parse(statement<[string], string>(db, sql).pluck().get(JSON.stringify(missing))!) as [number, CandidateRow][]).map(
+      ([id, row]) => [id, withSkillList(row)],
+    ),
+  );
 }
 
 /**
