@@ -11,7 +11,9 @@ import { round } from '../report';
 import type { BenchRow } from '../types';
 import { seed } from './jobSearch';
 
-const REPEATS = 7;
+/** Requests of each case before the measured ones: a running server has its code compiled and its caches warm. */
+const WARMUP = 10;
+const REPEATS = 9;
 const CPU_TARGET_MS = 5;
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
@@ -59,13 +61,13 @@ export async function run(): Promise<BenchRow[]> {
     /** The median CPU time of a request, each one with the result cache missed. */
     const cost = async (url: (i: number) => string): Promise<number> => {
       const samples: number[] = [];
-      for (let i = 0; i < REPEATS + 1; i++) {
+      for (let i = 0; i < WARMUP + REPEATS; i++) {
         freshCache();
         const start = process.cpuUsage();
         const r = await app.inject({ url: url(i), headers: { cookie: seeded.cookie } });
         const ms = cpuMs(start);
         if (r.statusCode !== 200 || !r.body.startsWith('cb({"status":1')) throw new Error(`search refused: ${r.body.slice(0, 200)}`);
-        if (i > 0) samples.push(ms);
+        if (i >= WARMUP) samples.push(ms);
       }
       return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
     };

@@ -2,9 +2,9 @@
 import type { Db } from '../db/database';
 import { requirementRecordOf, withPlacesAndSkills, type SeekerRequirement } from '../db/jobs';
 import { statement } from '../db/statements';
+import type { Point } from './geo';
 import { keywordQuery } from './keyword';
 import { likedJobIds } from './liked';
-import type { Point } from './geo';
 import { nearJobIds } from './near';
 import { PAGE_SIZE } from './paging';
 import { jobRows, rankedIds } from './resultCache';
@@ -78,18 +78,6 @@ export function keywordSearch(db: Db, search: KeywordSearch): number[] {
   return pageIds(ids, likedJobIds(db, search.seekerId), search.offset);
 }
 
-interface Candidate {
-  id: number;
-  employment_type: string;
-  work_authorization: string;
-  skills: string;
-  salary_from: number;
-  salary_to: number;
-  hour_from: number;
-  hour_to: number;
-  exp_from: number;
-}
-
 /** A candidate as the matches statement writes it, with its skills then split and in lower case. */
 type CandidateRow = [
   id: number,
@@ -113,8 +101,9 @@ function overlaps(from: number, to: number, wantFrom: number, wantTo: number): b
 }
 
 /**
- * The requirement's side of the score, worked out once for all candidates; the few job types and authorization
- * lists that jobs carry are each judged once.
+ * The score of a job for the requirement, or null when the two share neither a skill nor a job type: skills count
+ * most, then job type, work authorization and pay, then experience. The requirement's side is worked out once for
+ * all candidates, and the few job types and authorization lists that jobs carry are each judged once.
  */
 function scorer(req: SeekerRequirement): (job: CandidateRow) => number | null {
   const wanted = new Set(req.skills.map((s) => s.toLowerCase()));
@@ -139,15 +128,6 @@ function scorer(req: SeekerRequirement): (job: CandidateRow) => number | null {
     const expOk = expFrom <= req.exp_to;
     return 3 * Math.min(skills, 5) + (t.ok ? 2 : 0) + (authOk ? 2 : 0) + (payOk ? 2 : 0) + (expOk ? 1 : 0);
   };
-}
-
-/**
- * The score of a job for a requirement, or null when the two share neither a skill nor a job type: skills count
- * most, then job type, work authorization and pay, then experience.
- */
-export function matchScore(job: Candidate, req: SeekerRequirement): number | null {
-  const j = job;
-  return scorer(req)([j.id, j.employment_type, j.work_authorization, list(j.skills), j.salary_from, j.salary_to, j.hour_from, j.hour_to, j.exp_from]);
 }
 
 /** The row with its skills text (as read) split into lower-case skills. */
