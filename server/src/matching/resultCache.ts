@@ -86,7 +86,7 @@ export function cachedPage(db: Db, searcherId: number, key: string, render: () =
 
 // Per-job details that a search reads for many jobs at a time, kept per worker: the database's log of changed job
 // ids tells which to forget, so a kept row is never older than the last change of its job.
-const MAX_JOB_ROWS = 200_000;
+const MAX_JOB_ROWS = 100_000;
 
 interface JobRows {
   /** The last change of the log that the rows reflect. */
