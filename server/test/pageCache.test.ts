@@ -107,10 +107,11 @@ async function read(app: FastifyInstance, [kind, jobTitle, hdPlace, startPoint]:
 
 const readAll = async (app: FastifyInstance) => Promise.all(PAGES.map((p) => read(app, p)));
 
+// A job deleted by an earlier write can no longer be liked.
 const like = (jobId: number) =>
   db
-    .prepare('INSERT OR IGNORE INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, (SELECT user_id FROM opportunities WHERE id = ?), ?, 1, 0)')
-    .run(seeker, jobId, jobId);
+    .prepare('INSERT OR IGNORE INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) SELECT ?, user_id, id, 1, 0 FROM opportunities WHERE id = ?')
+    .run(seeker, jobId);
 
 const setting = (userId: number, type: string, status: string) =>
   void db
