@@ -10,6 +10,7 @@ import { load, type LoadPlan, type LoadResult } from '../support/load';
 import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { round } from '../report';
+import { AUTHS, SKILLS, TYPES, generator } from '../support/seedData';
 
 const SEEKERS = 200_000;
 const CITIES = 400;
@@ -23,51 +24,6 @@ const RADIUS_MILES = 50;
 const P99_TARGET_MS = 25;
 const RATIO_TARGET = 0.2;
 const NEAR_PEAK = 0.9;
-
-const SKILLS = [
-  'Java',
-  'SQL',
-  'Python',
-  'Excel',
-  'Customer Service',
-  'Forklift',
-  'Nursing',
-  'Sales',
-  'Cooking',
-  'Photoshop',
-  'Wiring',
-  'Teaching',
-  'Driving',
-  'Accounting',
-  'Welding',
-  'TypeScript',
-  'React',
-  'Payroll',
-  'Scheduling',
-  'Inventory',
-  'Marketing',
-  'Plumbing',
-  'Carpentry',
-  'Writing',
-  'Negotiation',
-  'CRM',
-  'Linux',
-  'Networking',
-  'CAD',
-  'First Aid',
-];
-const TYPES = ['Full Time', 'Part Time', 'Freelance', 'Intern/Volunteer', 'Personal Assistant'];
-const AUTHS = ['US Citizen', 'Have H1 Visa', 'Green Card Holder', 'Need H1 Visa Sponsor', 'TN Permit Holder'];
-
-/** A small deterministic generator, so that runs compare. */
-function generator(seed: number) {
-  let x = seed;
-  const next = () => {
-    x = (x * 1103515245 + 12345) % 2147483648;
-    return x / 2147483648;
-  };
-  return { next, pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]! };
-}
 
 interface Seeded {
   employerId: number;

@@ -9,6 +9,7 @@ import { compare, load } from '../support/load';
 import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { round } from '../report';
+import { AUTHS, SKILLS, TYPES, generator } from '../support/seedData';
 
 const JOBS = 100_000;
 const PARTNER_JOBS = 20_000;
@@ -52,40 +53,6 @@ const ROLES = [
   'Technician',
 ];
 const LEVELS = ['Junior', 'Senior', 'Lead', 'Staff', 'Assistant', 'Principal', 'Trainee', ''];
-const SKILLS = [
-  'Java',
-  'SQL',
-  'Python',
-  'Excel',
-  'Customer Service',
-  'Forklift',
-  'Nursing',
-  'Sales',
-  'Cooking',
-  'Photoshop',
-  'Wiring',
-  'Teaching',
-  'Driving',
-  'Accounting',
-  'Welding',
-  'TypeScript',
-  'React',
-  'Payroll',
-  'Scheduling',
-  'Inventory',
-  'Marketing',
-  'Plumbing',
-  'Carpentry',
-  'Writing',
-  'Negotiation',
-  'CRM',
-  'Linux',
-  'Networking',
-  'CAD',
-  'First Aid',
-];
-const TYPES = ['Full Time', 'Part Time', 'Freelance', 'Intern/Volunteer', 'Personal Assistant'];
-const AUTHS = ['US Citizen', 'Have H1 Visa', 'Green Card Holder', 'Need H1 Visa Sponsor', 'TN Permit Holder'];
 const SENTENCES = [
   'Join a friendly team that values steady work and clear goals.',
   'You will work with customers every day and keep records up to date.',
@@ -104,16 +71,6 @@ const KEYWORDS = [
   'electric',
   'customer service',
 ];
-
-/** A small deterministic generator, so that runs compare. */
-function generator(seed: number) {
-  let x = seed;
-  const next = () => {
-    x = (x * 1103515245 + 12345) % 2147483648;
-    return x / 2147483648;
-  };
-  return { next, pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]! };
-}
 
 interface Searcher {
   id: number;
