@@ -13,6 +13,7 @@ import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
 import { sessions } from './auth';
 import { openDatabase, type Db } from './db/database';
+import { readPin } from './db/readPin';
 import { fromTheApp, sendForbidden } from './crossSite';
 import { databaseOutbox } from './dev/outbox';
 import { registerDevRoutes } from './dev/routes';
@@ -82,6 +83,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   });
   const services: Services = { db, settings, sessions: sessions(db, settings), outbox: mailer ?? databaseOutbox(db) };
   app.decorate('services', services);
+  const pin = readPin(db);
 
   // Only the session reads a cookie, and it reads its own by hand: no parsing of every request's cookies.
   await app.register(fastifyCookie, { hook: false });
@@ -90,6 +92,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   }
 
   app.addHook('onRequest', (request, reply, done) => {
+    pin.hold();
     void reply.headers(COMMON_HEADERS);
     if (request.url.length > MAX_URL_BYTES) {
       void sendBadRequest(reply);
@@ -194,6 +197,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   app.addHook('onClose', async () => {
     mailer?.close();
+    pin.close();
     if (!options.db) db.close();
   });
   return app;
