@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerFactory } from 'fastify';
-import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
@@ -85,8 +84,6 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorate('services', services);
   const pin = readPin(db);
 
-  // Only the session reads a cookie, and it reads its own by hand: no parsing of every request's cookies.
-  await app.register(fastifyCookie, { hook: false });
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });
   }
