@@ -75,6 +75,17 @@ function cardName(card: HTMLElement): string {
   return text(card.querySelector('h2, h3')) || text(card).slice(0, 80);
 }
 
+/** Out of the reading order and out of reach of the keyboard. */
+function conceal(card: HTMLElement): void {
+  card.setAttribute('aria-hidden', 'true');
+  card.inert = true;
+}
+
+function reveal(card: HTMLElement): void {
+  card.removeAttribute('aria-hidden');
+  card.inert = false;
+}
+
 function has3d(): boolean {
   return (
     typeof CSS !== 'undefined' &&
@@ -113,6 +124,8 @@ export class ElastiStack {
   private frame = 0;
   private readonly timers = new Set<number>();
   private loadMoreStarted = false;
+  /** The one card in the reading order, or null. */
+  private exposed: HTMLElement | null = null;
   /** The retry card's search, when the stack holds one. */
   onRetry: (() => void) | null = null;
 
@@ -170,6 +183,7 @@ export class ElastiStack {
     for (const item of this.items) {
       item.setAttribute('role', 'region');
       item.setAttribute('aria-label', cardName(item));
+      conceal(item);
     }
     this._setStackStyle();
     this.exposeTop();
@@ -363,10 +377,8 @@ export class ElastiStack {
   /** The top card is gone: the next one is on top, with nothing left over from earlier drags. */
   private leave(): void {
     const card = this.items[this.current];
-    if (card) {
-      card.setAttribute('aria-hidden', 'true');
-      card.inert = true;
-    }
+    if (card) conceal(card);
+    if (card === this.exposed) this.exposed = null;
     this.gone[this.current] = true;
     this.current = this.current + 1 >= this.itemsCount ? 0 : this.current + 1;
     this.rest = { x: 0, y: 0 };
@@ -382,13 +394,13 @@ export class ElastiStack {
   /** Only the top card is in the reading order; the buttons under the stack name the card they act on. */
   private exposeTop(): void {
     const top = this._firstItem();
-    this.items.forEach((item, i) => {
-      const isTop = item === top;
-      if (isTop) item.removeAttribute('aria-hidden');
-      else item.setAttribute('aria-hidden', 'true');
-      item.inert = !isTop;
-      if (this.gone[i]) item.inert = true;
-    });
+    // Only the card that stops being the top and the new top change: touching `inert` on a card that keeps it
+    // restyles that card's whole subtree.
+    if (top !== this.exposed) {
+      if (this.exposed) conceal(this.exposed);
+      if (top) reveal(top);
+      this.exposed = top;
+    }
     const name = top && kindOf(top) === 'result' ? (top.getAttribute('aria-label') ?? '') : '';
     const screen = this.container.closest('.listing');
     for (const [selector, verb] of STACK_BUTTON_NAMES) {
