@@ -126,6 +126,10 @@ export class ElastiStack {
   private loadMoreStarted = false;
   /** The one card in the reading order, or null. */
   private exposed: HTMLElement | null = null;
+  /** The frame that brings the reading order and the spoken word up to date after a card left. */
+  private exposeFrame = 0;
+  /** What is said about the card that left, in that frame. */
+  private saying: string | null = null;
   /** The retry card's search, when the stack holds one. */
   onRetry: (() => void) | null = null;
 
@@ -168,10 +172,13 @@ export class ElastiStack {
     return top && kindOf(top) === 'result' && this.app.state.matching.stackCount >= 1 ? this.current : null;
   }
 
-  /** Lets go of everything: listeners, timers and the pending frame. */
+  /** Lets go of everything: listeners, timers and the pending frames; what was still to be said is said now. */
   destroy(): void {
     this._disableDragg();
     this.cancelFrame();
+    if (this.exposeFrame) cancelAnimationFrame(this.exposeFrame);
+    this.exposeFrame = 0;
+    this.sayNow();
     for (const handle of this.timers) this.app.platform.timers.clearTimeout(handle);
     this.timers.clear();
   }
@@ -376,9 +383,7 @@ export class ElastiStack {
 
   /** The top card is gone: the next one is on top, with nothing left over from earlier drags. */
   private leave(): void {
-    const card = this.items[this.current];
-    if (card) conceal(card);
-    if (card === this.exposed) this.exposed = null;
+    this.items[this.current]?.setAttribute('aria-hidden', 'true');
     this.gone[this.current] = true;
     this.current = this.current + 1 >= this.itemsCount ? 0 : this.current + 1;
     this.rest = { x: 0, y: 0 };
@@ -386,9 +391,22 @@ export class ElastiStack {
   }
 
   private afterAdvance(): void {
-    this.exposeTop();
+    this.exposeSoon();
     this._initDragg();
     this.options.onUpdateStack(this.current);
+  }
+
+  /**
+   * The reading order follows in the next frame, so that the frame of the press only starts the slide: the card
+   * that left is out of the reading order at once and out of reach of the keyboard one frame later.
+   */
+  private exposeSoon(): void {
+    if (this.exposeFrame) return;
+    if (typeof requestAnimationFrame !== 'function') return this.exposeTop();
+    this.exposeFrame = requestAnimationFrame(() => {
+      this.exposeFrame = 0;
+      this.exposeTop();
+    });
   }
 
   /** Only the top card is in the reading order; the buttons under the stack name the card they act on. */
@@ -407,12 +425,18 @@ export class ElastiStack {
       const button = screen?.querySelector(selector);
       button?.setAttribute('aria-label', name ? `${verb}: ${name}` : verb);
     }
+    this.sayNow();
   }
 
-  /** Says what happened to the card that left. */
+  /** Says what happened to the card that left, with the reading order that follows it. */
   private told(verb: 'Passed' | 'Liked', card: HTMLElement | null): void {
     const name = card?.getAttribute('aria-label');
-    if (name) announce(this.app.page, `${verb}: ${name}`);
+    if (name) this.saying = `${verb}: ${name}`;
+  }
+
+  private sayNow(): void {
+    if (this.saying !== null) announce(this.app.page, this.saying);
+    this.saying = null;
   }
 
   /** Next page once per stack: a second press while it loads would skip a page. */
