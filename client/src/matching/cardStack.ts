@@ -86,6 +86,16 @@ function reveal(card: HTMLElement): void {
   card.inert = false;
 }
 
+/** Runs `fn` when the page is idle (soon after, where the browser cannot tell); returns its cancel. */
+function whenIdle(app: App, fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = app.platform.timers.setTimeout(fn, 50);
+  return () => app.platform.timers.clearTimeout(handle);
+}
+
 function has3d(): boolean {
   return (
     typeof CSS !== 'undefined' &&
@@ -130,6 +140,8 @@ export class ElastiStack {
   private exposeFrame = 0;
   /** What is said about the card that left, in that frame. */
   private saying: string | null = null;
+  /** Cancels the pending preparation of the card that comes into view next. */
+  private cancelPrepare: (() => void) | null = null;
   /** The retry card's search, when the stack holds one. */
   onRetry: (() => void) | null = null;
 
@@ -178,6 +190,8 @@ export class ElastiStack {
     this.cancelFrame();
     if (this.exposeFrame) cancelAnimationFrame(this.exposeFrame);
     this.exposeFrame = 0;
+    this.cancelPrepare?.();
+    this.cancelPrepare = null;
     this.sayNow();
     for (const handle of this.timers) this.app.platform.timers.clearTimeout(handle);
     this.timers.clear();
@@ -216,6 +230,23 @@ export class ElastiStack {
       // Cards that never had a place are skipped when drawn.
       item.dataset.placed = '';
       item.style.transform = this.translate(0, 0, place.depth);
+    });
+    this.prepareNext();
+  }
+
+  /**
+   * The card behind the third is laid out, still unseen, while the page is idle, so that the frame in which it
+   * comes into view does not lay out a whole card.
+   */
+  private prepareNext(): void {
+    if (this.cancelPrepare) return;
+    this.cancelPrepare = whenIdle(this.app, () => {
+      this.cancelPrepare = null;
+      const next = this.itemAt(PLACES.length);
+      if (!next || next.dataset.ready !== undefined) return;
+      next.dataset.ready = '';
+      // Read on purpose, in idle time: the layout happens here and not in a frame.
+      void next.offsetHeight;
     });
   }
 
