@@ -154,6 +154,21 @@ describe('dragging the top card in Chromium', () => {
     expect(Math.round(Math.max(...durations))).toBe(ms);
   });
 
+  it('lays out the card behind the third ahead while idle, unseen and out of reach, and shows it when it comes third', async () => {
+    const fourth = page.locator('#elasticstack > li').nth(3);
+    const seen = () =>
+      fourth.evaluate((c) => ({
+        opacity: getComputedStyle(c).opacity,
+        reachable: !(c as HTMLElement).inert,
+        // Its contents are no longer skipped when drawn.
+        prepared: getComputedStyle(c).contentVisibility === 'visible',
+      }));
+    await expect.poll(seen).toEqual({ opacity: '0', reachable: false, prepared: true });
+    await page.evaluate(() => window.cardStack.press('left'));
+    await expect.poll(() => fourth.evaluate((c) => getComputedStyle(c).opacity)).toBe('1');
+    expect(await top()).toBe('Job 1');
+  });
+
   it('reported no page error', () => {
     expect(errors).toEqual([]);
   });

@@ -326,6 +326,14 @@ describe('a new stack replacing the old one', () => {
 });
 
 describe('for a screen reader', () => {
+  // The fake clock's frames come every 16 ms, so the next one is at most 32 ms away.
+  const nextFrame = () => vi.advanceTimersByTimeAsync(32);
+  const announced = (h: Harness) => h.app.page.getElementById('a11yAnnouncer')!.textContent;
+  /** Cards that the keyboard can reach or a reader can read. */
+  const reachable = (h: Harness) =>
+    cards(h.app)
+      .filter((c) => !c.inert || c.getAttribute('aria-hidden') !== 'true')
+      .map((c) => c.textContent);
   const exposed = (h: ReturnType<typeof stackApp>) =>
     Array.from(h.app.page.querySelectorAll<HTMLElement>('#elasticstack > li')).filter(
       (c) => c.getAttribute('aria-hidden') !== 'true' && !c.inert && !c.hidden,
@@ -340,16 +348,56 @@ describe('for a screen reader', () => {
     expect(h.app.page.getElementById('emp-info')!.getAttribute('aria-label')).toBe('Details: Card 0');
     const first = card(h.app, 'Card 0');
     tap(h.app.page, 'emp-left-btn');
+    await nextFrame();
     expect(h.app.page.getElementById('a11yAnnouncer')!.textContent).toBe('Passed: Card 0');
     expect(exposed(h).map((c) => c.getAttribute('aria-label'))).toEqual(['Card 1']);
     expect(h.app.page.getElementById('emp-left-btn')!.getAttribute('aria-label')).toBe('Pass: Card 1');
     tap(h.app.page, 'emp-right-btn');
+    await nextFrame();
     expect(h.app.page.getElementById('a11yAnnouncer')!.textContent).toBe('Liked: Card 1');
     // A card that slid out ends hidden, with nothing inline that would show it again.
     await vi.advanceTimersByTimeAsync(450);
     expect([first.hidden, first.style.opacity]).toEqual([true, '']);
     // Only the last card is left: the buttons go back to their plain names.
     tap(h.app.page, 'emp-left-btn');
+    await nextFrame();
     expect(h.app.page.getElementById('emp-right-btn')!.getAttribute('aria-label')).toBe('Like');
+  });
+
+  it('takes the card that left out of the reading order at once and lets the keyboard reach only the new top card a frame later', async () => {
+    const h = stackApp({ results: 4 });
+    tap(h.app.page, 'emp-left-btn');
+    expect(card(h.app, 'Card 0').getAttribute('aria-hidden')).toBe('true');
+    await nextFrame();
+    expect([reachable(h), announced(h)]).toEqual([['Card 1'], 'Passed: Card 0']);
+    expect(card(h.app, 'Card 0').inert).toBe(true);
+  });
+
+  it('after two presses in one frame, only the newest top card is reachable and the last card that left is said', async () => {
+    const h = stackApp({ results: 4 });
+    tap(h.app.page, 'emp-left-btn');
+    tap(h.app.page, 'emp-right-btn');
+    await nextFrame();
+    expect([reachable(h), announced(h), likes(h).length]).toEqual([['Card 2'], 'Liked: Card 1', 1]);
+  });
+
+  it('never lets the keyboard reach a card that is hidden or behind, through slides, drags and their restyling', async () => {
+    const h = stackApp({ results: 5 });
+    tap(h.app.page, 'emp-left-btn');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(reachable(h)).toEqual(['Card 1']);
+    drag(card(h.app, 'Card 1'), [-200]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reachable(h)).toEqual(['Card 2']);
+    expect(card(h.app, 'Card 0').hidden).toBe(true);
+  });
+
+  it('still says the pass when a new stack replaces this one before the next frame', async () => {
+    const h = stackApp({ results: 3 });
+    tap(h.app.page, 'emp-left-btn');
+    fillStack(h, { results: 2 });
+    expect(announced(h)).toBe('Passed: Card 0');
+    await nextFrame();
+    expect(reachable(h)).toEqual(['Card 0']);
   });
 });

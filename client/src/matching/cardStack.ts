@@ -75,6 +75,27 @@ function cardName(card: HTMLElement): string {
   return text(card.querySelector('h2, h3')) || text(card).slice(0, 80);
 }
 
+/** Out of the reading order and out of reach of the keyboard. */
+function conceal(card: HTMLElement): void {
+  card.setAttribute('aria-hidden', 'true');
+  card.inert = true;
+}
+
+function reveal(card: HTMLElement): void {
+  card.removeAttribute('aria-hidden');
+  card.inert = false;
+}
+
+/** Runs `fn` when the page is idle (soon after, where the browser cannot tell); returns its cancel. */
+function whenIdle(app: App, fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = app.platform.timers.setTimeout(fn, 50);
+  return () => app.platform.timers.clearTimeout(handle);
+}
+
 function has3d(): boolean {
   return (
     typeof CSS !== 'undefined' &&
@@ -113,6 +134,14 @@ export class ElastiStack {
   private frame = 0;
   private readonly timers = new Set<number>();
   private loadMoreStarted = false;
+  /** The one card in the reading order, or null. */
+  private exposed: HTMLElement | null = null;
+  /** The frame that brings the reading order and the spoken word up to date after a card left. */
+  private exposeFrame = 0;
+  /** What is said about the card that left, in that frame. */
+  private saying: string | null = null;
+  /** Cancels the pending preparation of the card that comes into view next. */
+  private cancelPrepare: (() => void) | null = null;
   /** The retry card's search, when the stack holds one. */
   onRetry: (() => void) | null = null;
 
@@ -155,10 +184,15 @@ export class ElastiStack {
     return top && kindOf(top) === 'result' && this.app.state.matching.stackCount >= 1 ? this.current : null;
   }
 
-  /** Lets go of everything: listeners, timers and the pending frame. */
+  /** Lets go of everything: listeners, timers and the pending frames; what was still to be said is said now. */
   destroy(): void {
     this._disableDragg();
     this.cancelFrame();
+    if (this.exposeFrame) cancelAnimationFrame(this.exposeFrame);
+    this.exposeFrame = 0;
+    this.cancelPrepare?.();
+    this.cancelPrepare = null;
+    this.sayNow();
     for (const handle of this.timers) this.app.platform.timers.clearTimeout(handle);
     this.timers.clear();
   }
@@ -170,6 +204,7 @@ export class ElastiStack {
     for (const item of this.items) {
       item.setAttribute('role', 'region');
       item.setAttribute('aria-label', cardName(item));
+      conceal(item);
     }
     this._setStackStyle();
     this.exposeTop();
@@ -195,6 +230,23 @@ export class ElastiStack {
       // Cards that never had a place are skipped when drawn.
       item.dataset.placed = '';
       item.style.transform = this.translate(0, 0, place.depth);
+    });
+    this.prepareNext();
+  }
+
+  /**
+   * The card behind the third is laid out, still unseen, while the page is idle, so that the frame in which it
+   * comes into view does not lay out a whole card.
+   */
+  private prepareNext(): void {
+    if (this.cancelPrepare) return;
+    this.cancelPrepare = whenIdle(this.app, () => {
+      this.cancelPrepare = null;
+      const next = this.itemAt(PLACES.length);
+      if (!next || next.dataset.ready !== undefined) return;
+      next.dataset.ready = '';
+      // Read on purpose, in idle time: the layout happens here and not in a frame.
+      void next.offsetHeight;
     });
   }
 
@@ -362,11 +414,7 @@ export class ElastiStack {
 
   /** The top card is gone: the next one is on top, with nothing left over from earlier drags. */
   private leave(): void {
-    const card = this.items[this.current];
-    if (card) {
-      card.setAttribute('aria-hidden', 'true');
-      card.inert = true;
-    }
+    this.items[this.current]?.setAttribute('aria-hidden', 'true');
     this.gone[this.current] = true;
     this.current = this.current + 1 >= this.itemsCount ? 0 : this.current + 1;
     this.rest = { x: 0, y: 0 };
@@ -374,33 +422,52 @@ export class ElastiStack {
   }
 
   private afterAdvance(): void {
-    this.exposeTop();
+    this.exposeSoon();
     this._initDragg();
     this.options.onUpdateStack(this.current);
+  }
+
+  /**
+   * The reading order follows in the next frame, so that the frame of the press only starts the slide: the card
+   * that left is out of the reading order at once and out of reach of the keyboard one frame later.
+   */
+  private exposeSoon(): void {
+    if (this.exposeFrame) return;
+    if (typeof requestAnimationFrame !== 'function') return this.exposeTop();
+    this.exposeFrame = requestAnimationFrame(() => {
+      this.exposeFrame = 0;
+      this.exposeTop();
+    });
   }
 
   /** Only the top card is in the reading order; the buttons under the stack name the card they act on. */
   private exposeTop(): void {
     const top = this._firstItem();
-    this.items.forEach((item, i) => {
-      const isTop = item === top;
-      if (isTop) item.removeAttribute('aria-hidden');
-      else item.setAttribute('aria-hidden', 'true');
-      item.inert = !isTop;
-      if (this.gone[i]) item.inert = true;
-    });
+    // Only the card that stops being the top and the new top change: touching `inert` on a card that keeps it
+    // restyles that card's whole subtree.
+    if (top !== this.exposed) {
+      if (this.exposed) conceal(this.exposed);
+      if (top) reveal(top);
+      this.exposed = top;
+    }
     const name = top && kindOf(top) === 'result' ? (top.getAttribute('aria-label') ?? '') : '';
     const screen = this.container.closest('.listing');
     for (const [selector, verb] of STACK_BUTTON_NAMES) {
       const button = screen?.querySelector(selector);
       button?.setAttribute('aria-label', name ? `${verb}: ${name}` : verb);
     }
+    this.sayNow();
   }
 
-  /** Says what happened to the card that left. */
+  /** Says what happened to the card that left, with the reading order that follows it. */
   private told(verb: 'Passed' | 'Liked', card: HTMLElement | null): void {
     const name = card?.getAttribute('aria-label');
-    if (name) announce(this.app.page, `${verb}: ${name}`);
+    if (name) this.saying = `${verb}: ${name}`;
+  }
+
+  private sayNow(): void {
+    if (this.saying !== null) announce(this.app.page, this.saying);
+    this.saying = null;
   }
 
   /** Next page once per stack: a second press while it loads would skip a page. */
