@@ -214,8 +214,16 @@ export async function run(): Promise<BenchRow[]> {
     await appCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
     const appDrag = await dragFrames(appPage);
     await sleep(800);
-    const pass = appPage.locator('#Employee_listingpage').getByRole('button', { name: 'Pass' });
-    const appSlide = await slideFrames(appPage, () => pass.click());
+    // A tap where the button is, as a finger gives it: the test tool's own click waits for frames of its own before
+    // each press, and those frames would count as the app's.
+    const passBox = await appPage.locator('#Employee_listingpage').getByRole('button', { name: 'Pass' }).boundingBox();
+    if (!passBox) throw new Error('the Pass button is not on screen');
+    const topCard = () => appPage.locator('#Employee_listingpage .elasticstack > li:not([aria-hidden])').getAttribute('aria-label');
+    const firstTop = await topCard();
+    const appSlide = await slideFrames(appPage, () =>
+      appPage.mouse.click(passBox.x + passBox.width / 2, passBox.y + passBox.height / 2),
+    );
+    if ((await topCard()) === firstTop) throw new Error('the taps on Pass did not move the stack');
     if (errors.length > 0) throw new Error(`a page reported errors:\n${errors.join('\n')}`);
 
     const dragP95 = percentile(drag, 0.95);
