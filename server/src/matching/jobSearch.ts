@@ -5,9 +5,8 @@ import { statement } from '../db/statements';
 import type { Point } from './geo';
 import { keywordQuery } from './keyword';
 import { likedJobIds } from './liked';
-import { nearJobIds } from './near';
 import { PAGE_SIZE } from './paging';
-import { bestMatches } from './matchTable';
+import { bestMatches, publishedNear } from './matchTable';
 import { rankedIds } from './resultCache';
 
 /** Miles around a searched place. */
@@ -41,7 +40,7 @@ export const MAX_PLACE_FILTERED = 20_000;
  * MAX_RANKED: the index is read newest first and reading stops once the list is full. The ids come back as one
  * JSON text, as rows one by one cost more than the search.
  */
-function publishedMatches(db: Db, match: string, near: Set<number> | null): number[] {
+function publishedMatches(db: Db, match: string, near: readonly number[] | null): number[] {
   if (near === null) {
     const sql = `SELECT ifnull(json_group_array(id), '[]') FROM (
       SELECT f.rowid AS id FROM opportunities_fts f CROSS JOIN opportunities o ON o.id = f.rowid
@@ -54,7 +53,7 @@ function publishedMatches(db: Db, match: string, near: Set<number> | null): numb
       SELECT rowid AS id FROM opportunities_fts WHERE opportunities_fts MATCH ? ORDER BY rowid DESC LIMIT ${MAX_PLACE_FILTERED}
     ) m CROSS JOIN opportunities o ON o.id = m.id
     WHERE +m.id IN (SELECT value FROM json_each(?)) AND o.status = '1' ORDER BY m.id DESC LIMIT ${MAX_RANKED})`;
-  return JSON.parse(statement<[string, string], string>(db, sql).pluck().get(match, JSON.stringify([...near]))!) as number[];
+  return JSON.parse(statement<[string, string], string>(db, sql).pluck().get(match, JSON.stringify(near))!) as number[];
 }
 
 export interface KeywordSearch {
@@ -72,8 +71,8 @@ export function keywordSearch(db: Db, search: KeywordSearch): number[] {
   const places = search.places;
   const key = `keyword ${match} ${places === null ? '' : places.map((p) => `${p.lat},${p.lng}`).join(';')}`;
   const ids = rankedIds(db, key, () => {
-    const near = places === null ? null : nearJobIds(db, places, KEYWORD_SEARCH_MILES);
-    if (near !== null && near.size === 0) return [];
+    const near = places === null ? null : publishedNear(db, { centres: places, miles: KEYWORD_SEARCH_MILES });
+    if (near !== null && near.length === 0) return [];
     return publishedMatches(db, match, near);
   });
   return pageIds(ids, likedJobIds(db, search.seekerId), search.offset);
@@ -95,8 +94,8 @@ export function jobMatches(db: Db, seekerId: number, offset: number): number[] {
       p.lat !== null && p.lng !== null ? [{ lat: p.lat, lng: p.lng }] : [],
     );
     if (req.places.length > 0 && centres.length === 0) return [];
-    const among = centres.length > 0 ? nearJobIds(db, centres, req.distance ?? DEFAULT_SEEKER_MILES) : null;
-    return bestMatches(db, req, among, MAX_RANKED);
+    const near = centres.length > 0 ? { centres, miles: req.distance ?? DEFAULT_SEEKER_MILES } : null;
+    return bestMatches(db, req, near, MAX_RANKED);
   });
   return pageIds(ids, likedJobIds(db, seekerId), offset);
 }

@@ -6,6 +6,8 @@
 import type { Db } from '../db/database';
 import type { SeekerRequirement } from '../db/jobs';
 import { statement } from '../db/statements';
+import { boxAround, distanceMiles, type Point } from './geo';
+import { MARGIN, MAX_PLACES } from './near';
 
 class Dictionary {
   readonly texts: string[] = [];
@@ -47,16 +49,52 @@ type Row = [
   hourFrom: number,
   hourTo: number,
   expFrom: number,
+  places: [lat: number, lng: number][],
 ];
 
-const ROW = `json_array(o.id, o.status, o.employment_type, o.work_authorization, o.skills, o.salary_from, o.salary_to,
-  o.hour_from, o.hour_to, o.exp_from)`;
+const ROW_WITHOUT_PLACES = `json_array(o.id, o.status, o.employment_type, o.work_authorization, o.skills, o.salary_from,
+  o.salary_to, o.hour_from, o.hour_to, o.exp_from)`;
+const ROW = `json_insert(${ROW_WITHOUT_PLACES}, '$[#]', (SELECT json_group_array(json_array(p.lat, p.lng))
+  FROM opportunity_places p WHERE p.opportunity_id = o.id AND p.lat IS NOT NULL AND p.lng IS NOT NULL))`;
 
 export const lowerList = (joined: string): string[] =>
   joined === '' ? [] : joined.split(', ').map((s) => s.toLowerCase());
 
-/** Slots written again before the per-skill and per-type lists are made anew from the columns. */
+/** Slots written again before the per-skill, per-type and per-point lists are made anew from the columns. */
 const MAX_REWRITTEN = 2000;
+
+/** The grid cell of a point: whole degrees of latitude and longitude. */
+const cellOf = (lat: number, lng: number) => (Math.floor(lat) + 90) * 361 + (Math.floor(lng) + 180);
+
+/** Points on the map that jobs have places at, each once, found by grid cell. */
+class Points {
+  lat = new Float64Array(64);
+  lng = new Float64Array(64);
+  /** Per point, the slots that had a place there when they were first written. */
+  slots: IntList[] = [];
+  private readonly ids = new Map<string, number>();
+  /** Per grid cell, its points. */
+  readonly cells = new Map<number, number[]>();
+
+  id(lat: number, lng: number): number {
+    const key = `${lat},${lng}`;
+    let id = this.ids.get(key);
+    if (id === undefined) {
+      id = this.ids.size;
+      this.ids.set(key, id);
+      this.lat = grown(this.lat, id + 1);
+      this.lng = grown(this.lng, id + 1);
+      this.lat[id] = lat;
+      this.lng[id] = lng;
+      this.slots.push(new IntList());
+      const cell = cellOf(lat, lng);
+      const points = this.cells.get(cell);
+      if (points) points.push(id);
+      else this.cells.set(cell, [id]);
+    }
+    return id;
+  }
+}
 
 class Table {
   /** Slots in use, in the order of the job ids. */
@@ -66,10 +104,13 @@ class Table {
   /** Index into `types`; -1 for a job that is no longer published. */
   type: Int32Array;
   auth: Int32Array;
-  /** The slot's skills are pool[skillFrom[slot]] up to pool[skillTo[slot]]. */
+  /** The slot's skills are pool[skillFrom[slot]] up to pool[skillTo[slot]]; its points likewise in `placePool`. */
   skillFrom: Int32Array;
   skillTo: Int32Array;
   pool = new IntList();
+  placeFrom: Int32Array;
+  placeTo: Int32Array;
+  placePool = new IntList();
   /** The salary and hourly ranges, then the experience: five per slot. */
   numbers: Float64Array;
   dead = 0;
@@ -77,6 +118,7 @@ class Table {
   readonly types = new Dictionary();
   readonly auths = new Dictionary();
   readonly skills = new Dictionary();
+  readonly points = new Points();
   /** Per skill and per job type, the slots that had it when they were first written, in slot order. */
   bySkill: IntList[] = [];
   byType: IntList[] = [];
@@ -95,13 +137,15 @@ class Table {
     this.auth = new Int32Array(capacity);
     this.skillFrom = new Int32Array(capacity);
     this.skillTo = new Int32Array(capacity);
+    this.placeFrom = new Int32Array(capacity);
+    this.placeTo = new Int32Array(capacity);
     this.numbers = new Float64Array(capacity * 5);
     this.rewritten = new Uint8Array(capacity);
   }
 
   /** Writes the row into the slot, a new one at the end when `slot` is the table's size. */
   put(slot: number, row: Row): void {
-    const [id, , type, auth, skills, salaryFrom, salaryTo, hourFrom, hourTo, expFrom] = row;
+    const [id, , type, auth, skills, salaryFrom, salaryTo, hourFrom, hourTo, expFrom, places] = row;
     const added = slot === this.size;
     if (added) {
       this.size++;
@@ -110,6 +154,8 @@ class Table {
       this.auth = grown(this.auth, this.size);
       this.skillFrom = grown(this.skillFrom, this.size);
       this.skillTo = grown(this.skillTo, this.size);
+      this.placeFrom = grown(this.placeFrom, this.size);
+      this.placeTo = grown(this.placeTo, this.size);
       this.rewritten = grown(this.rewritten, this.size);
       this.numbers = grown(this.numbers, this.size * 5);
     } else if (this.rewritten[slot] === 0) {
@@ -123,11 +169,14 @@ class Table {
     this.skillFrom[slot] = this.pool.size;
     for (const skill of lowerList(skills)) this.pool.push(this.skills.id(skill));
     this.skillTo[slot] = this.pool.size;
+    this.placeFrom[slot] = this.placePool.size;
+    for (const [lat, lng] of places) this.placePool.push(this.points.id(lat, lng));
+    this.placeTo[slot] = this.placePool.size;
     this.numbers.set([salaryFrom, salaryTo, hourFrom, hourTo, expFrom], slot * 5);
     if (added) this.list(slot);
   }
 
-  /** Puts the slot on the lists of its skills and job type. */
+  /** Puts the slot on the lists of its skills, job type and points. */
   private list(slot: number): void {
     for (let p = this.skillFrom[slot]!; p < this.skillTo[slot]!; p++) {
       const skill = this.pool.data[p]!;
@@ -137,20 +186,26 @@ class Table {
     const type = this.type[slot]!;
     while (this.byType.length <= type) this.byType.push(new IntList());
     this.byType[type]!.push(slot);
+    for (let p = this.placeFrom[slot]!; p < this.placeTo[slot]!; p++) this.points.slots[this.placePool.data[p]!]!.push(slot);
   }
 
-  /** Makes the lists and the skill pool anew from the columns, once many slots were written again. */
+  /** Makes the lists and the pools anew from the columns, once many slots were written again. */
   relist(): void {
-    const pool = new IntList();
-    for (let slot = 0; slot < this.size; slot++) {
-      const from = pool.size;
-      for (let p = this.skillFrom[slot]!; p < this.skillTo[slot]!; p++) pool.push(this.pool.data[p]!);
-      this.skillFrom[slot] = from;
-      this.skillTo[slot] = pool.size;
-    }
-    this.pool = pool;
+    const compact = (pool: IntList, from: Int32Array, to: Int32Array) => {
+      const out = new IntList();
+      for (let slot = 0; slot < this.size; slot++) {
+        const start = out.size;
+        for (let p = from[slot]!; p < to[slot]!; p++) out.push(pool.data[p]!);
+        from[slot] = start;
+        to[slot] = out.size;
+      }
+      return out;
+    };
+    this.pool = compact(this.pool, this.skillFrom, this.skillTo);
+    this.placePool = compact(this.placePool, this.placeFrom, this.placeTo);
     this.bySkill = [];
     this.byType = [];
+    this.points.slots = this.points.slots.map(() => new IntList());
     for (let slot = 0; slot < this.size; slot++) if (this.type[slot]! >= 0) this.list(slot);
     this.rewritten.fill(0);
     this.rewrittenSlots = [];
@@ -173,21 +228,80 @@ class Table {
     for (let p = this.skillFrom[slot]!, end = this.skillTo[slot]!; p < end; p++) n += wanted[this.pool.data[p]!]!;
     return n;
   }
+
+  /**
+   * The live slots with a place within `miles` of any centre, each once: the points in the grid cells of the box
+   * around a centre, then those in the box, then those within the distance. The box is the one the database's
+   * index was asked with, so that the answer is the same.
+   */
+  near(centres: readonly Point[], miles: number): Int32Array {
+    const { points } = this;
+    const taken = new Uint8Array(this.size);
+    const found = new IntList();
+    const within = new Uint8Array(points.slots.length);
+    const take = (slot: number) => {
+      if (taken[slot] === 0 && this.type[slot]! >= 0) {
+        taken[slot] = 1;
+        found.push(slot);
+      }
+    };
+    for (const centre of centres.slice(0, MAX_PLACES)) {
+      const box = boxAround(centre, miles);
+      const [minLat, maxLat] = [box.minLat - MARGIN, box.maxLat + MARGIN];
+      const [minLng, maxLng] = [box.minLng - MARGIN, box.maxLng + MARGIN];
+      for (let latCell = Math.floor(minLat); latCell <= Math.floor(maxLat); latCell++) {
+        for (let lngCell = Math.max(-180, Math.floor(minLng)); lngCell <= Math.min(180, Math.floor(maxLng)); lngCell++) {
+          for (const point of points.cells.get(cellOf(latCell, lngCell)) ?? []) {
+            const lat = points.lat[point]!;
+            const lng = points.lng[point]!;
+            if (within[point] === 1 || lat < minLat || lat > maxLat || lng < minLng || lng > maxLng) continue;
+            if (distanceMiles(centre, { lat, lng }) > miles) continue;
+            within[point] = 1;
+            const list = points.slots[point]!;
+            for (let i = 0; i < list.size; i++) if (this.rewritten[list.data[i]!] === 0) take(list.data[i]!);
+          }
+        }
+      }
+    }
+    for (const slot of this.rewrittenSlots) {
+      for (let p = this.placeFrom[slot]!; p < this.placeTo[slot]!; p++) if (within[this.placePool.data[p]!] === 1) take(slot);
+    }
+    return found.data.slice(0, found.size);
+  }
 }
 
 const tables = new WeakMap<Db, Table>();
 
 function load(db: Db, seq: number): Table {
+  // The places apart, in one pass over their table: read per job they cost four times as much.
   const rows = JSON.parse(
     statement<[], string>(
       db,
-      `SELECT ifnull(json_group_array(${ROW}), '[]') FROM (SELECT * FROM opportunities WHERE status = '1' ORDER BY id) o`,
+      `SELECT ifnull(json_group_array(${ROW_WITHOUT_PLACES}), '[]') FROM (SELECT * FROM opportunities WHERE status = '1' ORDER BY id) o`,
     )
       .pluck()
       .get()!,
   ) as Row[];
+  const places = JSON.parse(
+    statement<[], string>(
+      db,
+      `SELECT ifnull(json_group_array(json_array(opportunity_id, lat, lng)), '[]') FROM opportunity_places
+       WHERE lat IS NOT NULL AND lng IS NOT NULL`,
+    )
+      .pluck()
+      .get()!,
+  ) as [number, number, number][];
+  const placesOf = new Map<number, [number, number][]>();
+  for (const [id, lat, lng] of places) {
+    const list = placesOf.get(id);
+    if (list) list.push([lat, lng]);
+    else placesOf.set(id, [[lat, lng]]);
+  }
   const t = new Table(seq, rows.length);
-  for (const row of rows) t.put(t.size, row);
+  for (const row of rows) {
+    row[10] = placesOf.get(row[0]) ?? [];
+    t.put(t.size, row);
+  }
   return t;
 }
 
@@ -293,9 +407,20 @@ function countSkill(list: IntList, rewritten: Uint8Array, shared: Uint8Array): n
   return most;
 }
 
+export interface Near {
+  centres: readonly Point[];
+  miles: number;
+}
+
+/** The published jobs with a place within `miles` of any centre. */
+export function publishedNear(db: Db, near: Near): number[] {
+  const t = matchTable(db);
+  return Array.from(t.near(near.centres, near.miles), (slot) => t.ids[slot]!);
+}
+
 /**
- * The best `limit` jobs for the requirement, best first (newest first among equals), among the given published
- * job ids or, with null, among all. A job scores nothing, and is left out, when it shares neither a skill nor a
+ * The best `limit` jobs for the requirement, best first (newest first among equals), among the published jobs
+ * near the given places or, with null, among all. A job scores nothing, and is left out, when it shares neither a skill nor a
  * job type with the requirement: skills count most, then job type, work authorization and pay, then experience.
  *
  * The jobs are walked newest first, so a job that cannot score above the lowest score of `limit` jobs already
@@ -303,7 +428,7 @@ function countSkill(list: IntList, rewritten: Uint8Array, shared: Uint8Array): n
  * and the walk ends once no job left can score more. Scores are small whole numbers, so each score keeps its jobs
  * in the order met and no sort is needed.
  */
-export function bestMatches(db: Db, req: SeekerRequirement, among: Iterable<number> | null, limit: number): number[] {
+export function bestMatches(db: Db, req: SeekerRequirement, near: Near | null, limit: number): number[] {
   const t = matchTable(db);
   const wanted = new Uint8Array(t.skills.texts.length);
   for (const s of req.skills) {
@@ -313,19 +438,13 @@ export function bestMatches(db: Db, req: SeekerRequirement, among: Iterable<numb
   let order: Int32Array;
   let shared: Uint8Array;
   let most = 0;
-  if (among === null) {
+  if (near === null) {
     ({ shared, most } = sharedSkills(t, wanted));
     order = t.newestFirst();
   } else {
-    const found: number[] = [];
+    order = t.near(near.centres, near.miles).sort().reverse();
     shared = new Uint8Array(t.size);
-    for (const id of among) {
-      const slot = t.slotOf.get(id);
-      if (slot === undefined || t.type[slot]! < 0) continue;
-      found.push(slot);
-      most = Math.max(most, (shared[slot] = Math.min(MAX_SHARED, t.shared(slot, wanted))));
-    }
-    order = Int32Array.from(found).sort().reverse();
+    for (const slot of order) most = Math.max(most, (shared[slot] = Math.min(MAX_SHARED, t.shared(slot, wanted))));
   }
   const walk = new Walk(t, req, shared, most, limit);
   for (let from = 0; from < order.length && walk.on(order, from, Math.min(order.length, from + STRETCH)); from += STRETCH);
