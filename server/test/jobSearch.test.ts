@@ -498,7 +498,7 @@ describe('bounded work per search', () => {
   it('ranks at most 1000 matches, the better older ones before the newer, a job sharing only the type last', async () => {
     saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], places: [], skills: ['Java', 'SQL'] });
     const typeOnly = job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
-    const [best, java] = s.db.transaction(() => [
+    const [best, java] = s.db.transaction((): [number[], number[]] => [
       Array.from({ length: 5 }, (_, i) => job({ title: `Best ${i}`, skills: ['Java', 'SQL'] })),
       Array.from({ length: 1000 }, (_, i) => job({ title: `Java ${i}`, skills: ['Java'] })),
     ])();

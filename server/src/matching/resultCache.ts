@@ -65,12 +65,15 @@ function pageVersions(db: Db, searcherId: number): string {
   return `${v[0]}.${v[1]}.${v[2] ?? 0}`;
 }
 
-/** The searcher's page under the key, rendered (as JSON text) when missing or made under other versions. */
+/**
+ * The searcher's page under the key, rendered (as JSON text) when missing or made under other versions. The
+ * versions are read before rendering, so that a write landing meanwhile moves a version past the one the page is
+ * kept under; the rendering reads in one read transaction, one snapshot rather than one per statement.
+ */
 export function cachedPage(db: Db, searcherId: number, key: string, render: () => string): RawJson {
   let cache = pages.get(db);
   if (!cache) pages.set(db, (cache = new Map()));
   const fullKey = `${searcherId}\n${key}`;
-  // Read before rendering: a write that lands meanwhile moves a version past the one the page is kept under.
   const versions = pageVersions(db, searcherId);
   const hit = cache.get(fullKey);
   if (hit && hit.versions === versions) {
@@ -78,7 +81,7 @@ export function cachedPage(db: Db, searcherId: number, key: string, render: () =
     cache.set(fullKey, hit);
     return hit.reply;
   }
-  const reply = RawJson.text(render());
+  const reply = RawJson.text(db.transaction(render).deferred());
   cache.delete(fullKey);
   cache.set(fullKey, { versions, reply });
   if (cache.size > MAX_PAGES) cache.delete(cache.keys().next().value!);
