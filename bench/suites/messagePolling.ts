@@ -1,7 +1,6 @@
 // 10,000 users each polling their open conversation every 15 s ("Messages/listMessages", about 670 requests/s): the
 // p99 at that rate, and that rate as a share of the server's measured capacity for the same requests.
 import type { FastifyReply } from 'fastify';
-import type {} from '@fastify/cookie';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,8 +52,8 @@ function seed(dataDir: string): Poller[] {
     const cookieOf = (userId: number): string => {
       let token = '';
       const reply = {
-        setCookie(name: string, value: string) {
-          if (name === SESSION_COOKIE) token = value;
+        header(name: string, value: string) {
+          if (name === 'set-cookie' && value.startsWith(`${SESSION_COOKIE}=`)) token = value.slice(SESSION_COOKIE.length + 1).split(';')[0]!;
           return reply;
         },
       };

@@ -1,6 +1,4 @@
 // Throughput of the session check on the real server beside a bare Fastify route, both on loopback.
-// The cookie plugin's types, which the server's session code relies on.
-import type {} from '@fastify/cookie';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

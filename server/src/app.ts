@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerFactory } from 'fastify';
-import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
@@ -13,6 +12,7 @@ import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
 import { sessions } from './auth';
 import { openDatabase, type Db } from './db/database';
+import { readPin } from './db/readPin';
 import { fromTheApp, sendForbidden } from './crossSite';
 import { databaseOutbox } from './dev/outbox';
 import { registerDevRoutes } from './dev/routes';
@@ -82,14 +82,14 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   });
   const services: Services = { db, settings, sessions: sessions(db, settings), outbox: mailer ?? databaseOutbox(db) };
   app.decorate('services', services);
+  const pin = readPin(db);
 
-  // Only the session reads a cookie, and it reads its own by hand: no parsing of every request's cookies.
-  await app.register(fastifyCookie, { hook: false });
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });
   }
 
   app.addHook('onRequest', (request, reply, done) => {
+    pin.hold();
     void reply.headers(COMMON_HEADERS);
     if (request.url.length > MAX_URL_BYTES) {
       void sendBadRequest(reply);
@@ -107,73 +107,70 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send('Not found'),
   );
 
+  // A route of its own for each action: an unknown one meets the not-found handler, and no request pays for a
+  // path parameter. Not async: most actions answer at once, and awaiting them costs a turn of the microtask queue.
   for (const [areaName, area] of Object.entries(allAreas)) {
-    // Not async: most actions answer at once, and awaiting them costs a turn of the microtask queue per request.
-    app.get(`/${areaName}/:action`, (request, reply) => {
-      const actionName = (request.params as { action: string }).action;
-      const action = Object.hasOwn(area, actionName) ? area[actionName] : undefined;
-      if (!action) {
-        void reply.callNotFound();
-        return;
-      }
-      if (!fromTheApp(request, settings)) {
-        sendForbidden(reply);
-        return;
-      }
-      const rawUrl = request.raw.url ?? '';
-      const q = rawUrl.indexOf('?');
-      let pairs: [string, string][];
-      try {
-        pairs = parseQuery(q < 0 ? '' : rawUrl.slice(q + 1));
-      } catch (error) {
-        if (error instanceof BadRequest) {
+    for (const [actionName, action] of Object.entries(area)) {
+      app.get(`/${areaName}/${actionName}`, (request, reply) => {
+        if (!fromTheApp(request, settings)) {
+          sendForbidden(reply);
+          return;
+        }
+        const rawUrl = request.raw.url ?? '';
+        const q = rawUrl.indexOf('?');
+        let pairs: [string, string][];
+        try {
+          pairs = parseQuery(q < 0 ? '' : rawUrl.slice(q + 1));
+        } catch (error) {
+          if (error instanceof BadRequest) {
+            sendBadRequest(reply);
+            return;
+          }
+          throw error;
+        }
+        const callback = onlyCallback(pairs);
+        if (!validCallback(callback)) {
           sendBadRequest(reply);
           return;
         }
-        throw error;
-      }
-      const callback = onlyCallback(pairs);
-      if (!validCallback(callback)) {
-        sendBadRequest(reply);
-        return;
-      }
-      const sessionUserId = services.sessions.userOf(request);
-      let value: unknown;
-      try {
-        const fields = new Fields(checkFields(pairs, action.fields));
-        if (action.actingUser !== undefined) {
-          if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
+        const sessionUserId = services.sessions.userOf(request);
+        let value: unknown;
+        try {
+          const fields = new Fields(checkFields(pairs, action.fields));
+          if (action.actingUser !== undefined) {
+            if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
+          }
+          // Spelled out: spreading the services object costs microseconds per request.
+          value = action.handle({
+            db: services.db,
+            settings: services.settings,
+            sessions: services.sessions,
+            outbox: services.outbox,
+            fields,
+            sessionUserId,
+            request,
+            reply,
+          });
+        } catch (error) {
+          if (error instanceof Refused) {
+            sendCall(reply, callback, action.refusal);
+            return;
+          }
+          throw error;
         }
-        // Spelled out: spreading the services object costs microseconds per request.
-        value = action.handle({
-          db: services.db,
-          settings: services.settings,
-          sessions: services.sessions,
-          outbox: services.outbox,
-          fields,
-          sessionUserId,
-          request,
-          reply,
-        });
-      } catch (error) {
-        if (error instanceof Refused) {
-          sendCall(reply, callback, action.refusal);
+        if (!isThenable(value)) {
+          sendCall(reply, callback, value);
           return;
         }
-        throw error;
-      }
-      if (!isThenable(value)) {
-        sendCall(reply, callback, value);
-        return;
-      }
-      return Promise.resolve(value).then(
-        (resolved) => sendCall(reply, callback, resolved),
-        (error: unknown) => {
-          if (error instanceof Refused) return sendCall(reply, callback, action.refusal);
-          throw error;
-        },
-      );
-    });
+        return Promise.resolve(value).then(
+          (resolved) => sendCall(reply, callback, resolved),
+          (error: unknown) => {
+            if (error instanceof Refused) return sendCall(reply, callback, action.refusal);
+            throw error;
+          },
+        );
+      });
+    }
   }
 
   registerAccountRoutes(app, services);
@@ -194,6 +191,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   app.addHook('onClose', async () => {
     mailer?.close();
+    pin.close();
     if (!options.db) db.close();
   });
   return app;

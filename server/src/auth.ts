@@ -48,19 +48,22 @@ export function sessions(db: Db, settings: ServerSettings): Sessions {
   const deleteOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   const deleteAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const kept = sessionCache(db);
+  // Written by hand: a cookie plugin would hook every reply for the one cookie that sign-in sets. The token is
+  // base64url, so it needs no encoding.
+  const cookieAttributes = [
+    `Max-Age=${Math.floor(maxMs / 1000)}`,
+    'Path=/',
+    'HttpOnly',
+    ...(crossSite || settings.mode === 'production' ? ['Secure'] : []),
+    `SameSite=${crossSite ? 'None' : 'Lax'}`,
+  ].join('; ');
   return {
     start(reply, userId) {
       const token = randomBytes(32).toString('base64url');
       const now = settings.now();
       prune.run(now - maxMs, now - idleMs);
       insert.run(hashToken(token), userId, now, now);
-      void reply.setCookie(SESSION_COOKIE, token, {
-        httpOnly: true,
-        sameSite: crossSite ? 'none' : 'lax',
-        secure: crossSite || settings.mode === 'production',
-        path: '/',
-        maxAge: Math.floor(maxMs / 1000),
-      });
+      void reply.header('set-cookie', `${SESSION_COOKIE}=${token}; ${cookieAttributes}`);
     },
     userOf(request) {
       const token = tokenOf(request);

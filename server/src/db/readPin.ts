@@ -1,0 +1,58 @@
+// In WAL mode every read transaction takes and drops a lock on the shared-memory file, two system calls that cost
+// more than a short query itself. SQLite makes them only for the first and last holder of a lock in a process, so a
+// second connection that holds a read transaction through one turn of the event loop lets every read of that turn
+// skip them. The pin only shares a lock: each read of the main connection still starts its own transaction and sees
+// every commit, of this process and of the others.
+import Database from 'better-sqlite3';
+import type { Db } from './database';
+
+/**
+ * A pin's snapshot keeps the WAL from starting over while it lasts, and in a busy server some pin is nearly always
+ * held. So every pin rests for the same few milliseconds of each period of the wall clock, in every worker at once,
+ * and a write that begins then can start the WAL from its beginning.
+ */
+const PERIOD_MS = 100;
+const REST_MS = 5;
+
+export interface ReadPin {
+  /** Holds the pin until the end of this turn of the event loop (a no-op when it is held or resting). */
+  hold(): void;
+  close(): void;
+}
+
+const NO_PIN: ReadPin = { hold() {}, close() {} };
+
+/** A pin for the database's file; none for a database in memory or one not in WAL mode. */
+export function readPin(db: Db, now: () => number = Date.now): ReadPin {
+  if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return NO_PIN;
+  const pin = new Database(db.name, { readonly: true, fileMustExist: true });
+  pin.pragma('busy_timeout = 0');
+  const begin = pin.prepare('BEGIN');
+  const read = pin.prepare('SELECT 1 FROM sqlite_schema LIMIT 1');
+  const commit = pin.prepare('COMMIT');
+  let held = false;
+  let closed = false;
+  const release = () => {
+    held = false;
+    if (!closed && pin.inTransaction) commit.run();
+  };
+  return {
+    hold() {
+      if (held || closed || now() % PERIOD_MS < REST_MS) return;
+      try {
+        begin.run();
+        read.get();
+      } catch {
+        // A pin is only a saving: when the database is busy or recovering, the reads go without it.
+        release();
+        return;
+      }
+      held = true;
+      setImmediate(release);
+    },
+    close() {
+      closed = true;
+      pin.close();
+    },
+  };
+}
