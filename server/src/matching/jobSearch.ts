@@ -82,7 +82,7 @@ export function keywordSearch(db: Db, search: KeywordSearch): number[] {
  * Published jobs within the seeker's miles of any of the seeker's places, or anywhere for a seeker with no places,
  * scored against the saved requirement, best first (newest first among equals), at most MAX_RANKED like the
  * keyword search: a hundred pages of cards, far more than anyone swipes through, so that a match over every job
- * costs a count per score rather than a sort of them all. A seeker with no saved requirement has nothing to match
+ * can pass over the jobs that score no more than the hundredth page's. A seeker with no saved requirement has nothing to match
  * against.
  */
 export function jobMatches(db: Db, seekerId: number, offset: number): number[] {

@@ -1,8 +1,9 @@
-// What the job matches score, of every published job, kept per worker in columns with lists of the jobs per skill
-// and per job type. A match of a seeker with no places ranks every published job: reading and parsing 100k rows
-// for it cost some 300 ms, and even a loop over the columns costs 2 ms, while the lists let a match score only the
-// jobs that share a skill, and the jobs that share only a job type when those are not enough. The database's log of
-// changed job ids tells which jobs to read again, so the table is never older than the last change of a job.
+// What the job searches read of every published job, kept per worker in columns, with the jobs of each skill and
+// of each point on the map. A match of a seeker with no places ranks every published job: reading and parsing 100k
+// rows for it cost some 300 ms, and even scoring every job from the columns 2 ms; the lists count each job's shared
+// skills at once, so that the walk passes over most jobs on a bound alone. The radius searches find the points of
+// a box by grid cell instead of reading thousands of place rows. The database's log of changed job ids tells which
+// jobs to read again, so the table is never older than the last change of a job.
 import type { Db } from '../db/database';
 import type { SeekerRequirement } from '../db/jobs';
 import { statement } from '../db/statements';
@@ -60,7 +61,7 @@ const ROW = `json_insert(${ROW_WITHOUT_PLACES}, '$[#]', (SELECT json_group_array
 export const lowerList = (joined: string): string[] =>
   joined === '' ? [] : joined.split(', ').map((s) => s.toLowerCase());
 
-/** Slots written again before the per-skill, per-type and per-point lists are made anew from the columns. */
+/** Slots written again before the per-skill and per-point lists are made anew from the columns. */
 const MAX_REWRITTEN = 2000;
 
 /** The grid cell of a point: whole degrees of latitude and longitude. */
@@ -119,9 +120,8 @@ class Table {
   readonly auths = new Dictionary();
   readonly skills = new Dictionary();
   readonly points = new Points();
-  /** Per skill and per job type, the slots that had it when they were first written, in slot order. */
+  /** Per skill, the slots that had it when they were first written, in slot order. */
   bySkill: IntList[] = [];
-  byType: IntList[] = [];
   /** Slots written again since the lists were made: the lists may be wrong about them, so they are judged apart. */
   rewritten: Uint8Array;
   rewrittenSlots: number[] = [];
@@ -176,16 +176,13 @@ class Table {
     if (added) this.list(slot);
   }
 
-  /** Puts the slot on the lists of its skills, job type and points. */
+  /** Puts the slot on the lists of its skills and points. */
   private list(slot: number): void {
     for (let p = this.skillFrom[slot]!; p < this.skillTo[slot]!; p++) {
       const skill = this.pool.data[p]!;
       while (this.bySkill.length <= skill) this.bySkill.push(new IntList());
       this.bySkill[skill]!.push(slot);
     }
-    const type = this.type[slot]!;
-    while (this.byType.length <= type) this.byType.push(new IntList());
-    this.byType[type]!.push(slot);
     for (let p = this.placeFrom[slot]!; p < this.placeTo[slot]!; p++) this.points.slots[this.placePool.data[p]!]!.push(slot);
   }
 
@@ -204,7 +201,6 @@ class Table {
     this.pool = compact(this.pool, this.skillFrom, this.skillTo);
     this.placePool = compact(this.placePool, this.placeFrom, this.placeTo);
     this.bySkill = [];
-    this.byType = [];
     this.points.slots = this.points.slots.map(() => new IntList());
     for (let slot = 0; slot < this.size; slot++) if (this.type[slot]! >= 0) this.list(slot);
     this.rewritten.fill(0);
