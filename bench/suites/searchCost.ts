@@ -5,10 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/src/app';
 import { openDatabase } from '../../server/src/db/database';
+import { saveSeekerRequirement } from '../../server/src/db/jobs';
 import { loadCities } from '../../server/src/dev/gazetteer';
+import { loadMatchTable } from '../../server/src/matching/matchTable';
 import { readSettings } from '../../server/src/settings';
 import { round } from '../report';
 import type { BenchRow } from '../types';
+import { SKILLS, TYPES } from '../support/seedData';
 import { seed } from './jobSearch';
 
 /** Requests of each case before the measured ones: a running server has its code compiled and its caches warm. */
@@ -42,14 +45,22 @@ export async function run(): Promise<BenchRow[]> {
   const db = openDatabase(dir);
   try {
     const seeded = seed(db);
+    // Seekers whose matches rank every published job: no places; no places nor skills, every job type; every skill.
+    const [noPlaces, typesOnly, allSkills] = seeded.searchers;
+    const wide = { expTo: 5, jobTypes: ['Full Time', 'Part Time'], workAuthorization: ['US Citizen'], salaryFrom: 50000, salaryTo: 90000, hourFrom: 20, hourTo: 35, places: [] };
+    saveSeekerRequirement(db, noPlaces!.id, { ...wide, skills: ['Java', 'SQL', 'Python'] });
+    saveSeekerRequirement(db, typesOnly!.id, { ...wide, jobTypes: TYPES, skills: [] });
+    saveSeekerRequirement(db, allSkills!.id, { ...wide, skills: SKILLS });
+    // As a worker does at start.
     loadCities(db);
+    loadMatchTable(db);
     const settings = { ...readSettings({}, { mode: 'production', log: false, dataDir: dir, clientDir: '/nonexistent' }), smtpUrl: 'smtp://127.0.0.1:1' };
     const app = await buildServer(settings, { db });
     const freshCache = () => db.prepare('UPDATE search_version SET n = n + 1 WHERE id = 1').run();
-    const search = (action: string, keyword: string, places: string[]) =>
+    const search = (action: string, keyword: string, places: string[], seekerId = seeded.seekerId) =>
       `/EmployeeRequirments/${action}?${new URLSearchParams([
         ['callback', 'cb'],
-        ['userId', String(seeded.seekerId)],
+        ['userId', String(seekerId)],
         ['request', 'ajax'],
         ['startPoint', action === 'matchesMobile' ? '0' : '1'],
         ['typeFlag', action === 'matchesMobile' ? 'Quick' : 'Advance'],
@@ -58,27 +69,37 @@ export async function run(): Promise<BenchRow[]> {
         ['minusCount', '0'],
         ['_', '1'],
       ])}`;
-    /** The median CPU time of a request, each one with the result cache missed. */
-    const cost = async (url: (i: number) => string): Promise<number> => {
+    /**
+     * The median CPU time of a request after the warm-up, each one with the result cache missed, and the CPU time
+     * of the case's first request (its code and the per-worker details of its jobs colder).
+     */
+    const cost = async (url: (i: number) => string, cookie = seeded.cookie): Promise<[number, number]> => {
       const samples: number[] = [];
+      let first = 0;
       for (let i = 0; i < WARMUP + REPEATS; i++) {
         freshCache();
         const start = process.cpuUsage();
-        const r = await app.inject({ url: url(i), headers: { cookie: seeded.cookie } });
+        const r = await app.inject({ url: url(i), headers: { cookie } });
         const ms = cpuMs(start);
         if (r.statusCode !== 200 || !r.body.startsWith('cb({"status":1')) throw new Error(`search refused: ${r.body.slice(0, 200)}`);
+        if (i === 0) first = ms;
         if (i >= WARMUP) samples.push(ms);
       }
-      return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
+      return [samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)]!, first];
     };
-    const rows: [string, number][] = [];
+    const rows: [string, [number, number]][] = [];
     for (const [name, places] of PLACE_CASES) rows.push([`getJobsForMobile ${name}`, await cost((i) => search('getJobsForMobile', 'developer', places(i)))]);
     for (const [name, keyword] of KEYWORD_CASES) rows.push([`getJobsForMobile ${name}`, await cost(() => search('getJobsForMobile', keyword, []))]);
     rows.push(['matchesMobile saved requirement', await cost(() => search('matchesMobile', '', []))]);
+    for (const [name, s] of [['no places', noPlaces!], ['no places nor skills, every job type', typesOnly!], ['no places, every skill', allSkills!]] as const)
+      rows.push([`matchesMobile ${name}`, await cost(() => search('matchesMobile', '', [], s.id), s.cookie)]);
     await app.close();
-    const worst = (prefix: string) => Math.max(...rows.filter(([n]) => n.startsWith(prefix)).map(([, v]) => v));
+    const worst = (prefix: string) => Math.max(...rows.filter(([n]) => n.startsWith(prefix)).map(([, [v]]) => v));
     return [
-      ...rows.map(([name, value]): BenchRow => ({ name: `CPU per request: ${name}`, value: round(value, 2), unit: 'ms' })),
+      ...rows.flatMap(([name, [value, first]]): BenchRow[] => [
+        { name: `CPU per request: ${name}`, value: round(value, 2), unit: 'ms' },
+        { name: `CPU per request: ${name}, first request`, value: round(first, 2), unit: 'ms' },
+      ]),
       ...['getJobsForMobile', 'matchesMobile'].map((action): BenchRow => {
         const value = worst(action);
         return { name: `CPU of the worst ${action} request`, value: round(value, 2), unit: 'ms', target: `≤ ${CPU_TARGET_MS} ms`, ok: value <= CPU_TARGET_MS };

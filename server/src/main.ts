@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { isWorker, runPrimary } from './cluster';
 import { loadGazetteer } from './dev/gazetteer';
+import { loadMatchTable } from './matching/matchTable';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
@@ -14,6 +15,8 @@ if (settings.workers > 1 && !isWorker()) {
 async function serve(): Promise<void> {
   const app = await buildServer(settings);
   loadGazetteer(app.services.db);
+  // The job matches' copy of the jobs takes a moment to read: before the first request rather than in it.
+  loadMatchTable(app.services.db);
 
   let closing = false;
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {

@@ -386,6 +386,10 @@ describe('matchesMobile', () => {
     ['the job edited', (id: number) => void updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] })],
     ['the job unpublished', (id: number) => void s.db.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(id)],
     [
+      'its place moved far away',
+      (id: number) => void s.db.prepare('UPDATE opportunity_places SET lat = ?, lng = ? WHERE opportunity_id = ?').run(DENVER.lat, DENVER.lng, id),
+    ],
+    [
       'the job edited, then more changes than the change log keeps',
       (id: number) => {
         void updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] });
@@ -489,6 +493,31 @@ describe('bounded work per search', () => {
     const found = (await keyword('porter', { hdPlace: DENVER.address })).employeeRequirment.map((c) => Number(c.requirmentId));
     expect(found).toEqual([newest]);
     expect(found).not.toContain(old);
+  });
+
+  it('ranks at most 1000 matches, the better older ones before the newer, a job sharing only the type last', async () => {
+    saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], places: [], skills: ['Java', 'SQL'] });
+    const typeOnly = job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
+    const [best, java] = s.db.transaction((): [number[], number[]] => [
+      Array.from({ length: 5 }, (_, i) => job({ title: `Best ${i}`, skills: ['Java', 'SQL'] })),
+      Array.from({ length: 1000 }, (_, i) => job({ title: `Java ${i}`, skills: ['Java'] })),
+    ])();
+    const page = async (n: number) => (await matches(String(n))).employeeRequirment.map((c) => Number(c.requirmentId));
+    expect(await page(0)).toEqual([...best.reverse(), ...java.slice(-5).reverse()]);
+    // The list ends after 1000 jobs: the five oldest that share one skill, and the job sharing only the type, are past it.
+    expect(await page(99)).toEqual(java.slice(5, 15).reverse());
+    expect(await page(100)).toEqual([]);
+    expect(await page(0)).not.toContain(typeOnly);
+  });
+
+  it('matches a job sharing only the type once fewer than 1000 share a skill', async () => {
+    saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], workAuthorization: ['US Citizen'], places: [], skills: ['Java'] });
+    const plain = job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
+    const authorized = job({ title: 'Type and authorization', employmentType: 'Part Time', workAuthorization: ['US Citizen'] });
+    s.db.transaction(() => Array.from({ length: 30 }, () => job({ title: 'Cook', employmentType: 'Freelance', skills: ['Cooking'] })))();
+    const java = job({ title: 'Java', skills: ['Java'] });
+    // Type 2 + authorization 2 + experience 1, then one skill 3 + experience 1, then type 2 + experience 1.
+    expect((await matches()).employeeRequirment.map((c) => Number(c.requirmentId))).toEqual([authorized, java, plain]);
   });
 
   it('matches a keyword word of one or two letters whole, not as the start of every longer word', async () => {

@@ -157,16 +157,19 @@ export const employerRequirments = defineArea({
       const { versions } = job;
       // The page is kept under the versions it was made of, so that a repeated search reads nothing more.
       // Kept as its JSON text, so that a page asked again is not written again either.
-      return candidateReply(db, `${searchKey(job, search, versions)} ${offset}`, () => {
-        const ids = offset === null ? [] : candidatePage(db, employerId, job, search, offset, versions);
-        return RawJson.text(
-          JSON.stringify({
-            status: 1,
-            employerRequirment: candidateCards(db, ids, job.id, versions),
-            groupId: job.folder_id === null ? '1' : String(job.folder_id),
-          }),
-        );
-      });
+      // A page made anew reads in one read transaction: one snapshot rather than one per statement.
+      return candidateReply(db, `${searchKey(job, search, versions)} ${offset}`, () =>
+        db.transaction(() => {
+          const ids = offset === null ? [] : candidatePage(db, employerId, job, search, offset, versions);
+          return RawJson.text(
+            JSON.stringify({
+              status: 1,
+              employerRequirment: candidateCards(db, ids, job.id, versions),
+              groupId: job.folder_id === null ? '1' : String(job.folder_id),
+            }),
+          );
+        }).deferred(),
+      );
     },
   },
 });
