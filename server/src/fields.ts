@@ -51,10 +51,20 @@ const RECORD_NAME = /^(\w+)\[(\d{1,4})\]\[(\w+)\]$/;
 const ID = /^[1-9]\d{0,15}$/;
 const INT = /^-?\d{1,15}$/;
 
+const NO_LISTS: ReadonlyMap<string, string[]> = new Map();
+const NO_RECORDS: ReadonlyMap<string, Record<string, string>[]> = new Map();
+// Each action's rules as a list, made once: every request of the action walks them.
+const ruleLists = new WeakMap<FieldRules, [string, FieldRule][]>();
+
 /** Checks the pairs against the action's rules; any missing, extra or malformed field refuses the request. */
 export function checkFields(pairs: [string, string][], rules: FieldRules): FieldValues {
-  const values: FieldValues = { text: new Map(), lists: new Map(), records: new Map() };
-  const rawRecords = new Map<string, Map<number, Record<string, string>>>();
+  // Most requests carry no list and no record: those maps are made only for the ones that do.
+  const values: FieldValues = {
+    text: new Map(),
+    lists: NO_LISTS as Map<string, string[]>,
+    records: NO_RECORDS as Map<string, Record<string, string>[]>,
+  };
+  let rawRecords: Map<string, Map<number, Record<string, string>>> | undefined;
   for (const [name, value] of pairs) {
     // A UTF-16 unit takes at most 3 bytes, so only long values need counting.
     if (value.length * 3 > MAX_FIELD_BYTES && Buffer.byteLength(value) > MAX_FIELD_BYTES) throw new Refused(`${name} too long`);
@@ -65,6 +75,7 @@ export function checkFields(pairs: [string, string][], rules: FieldRules): Field
     if (list) {
       const rule = rules[list[1]!];
       if (rule?.kind !== 'list') throw new Refused(`unexpected ${name}`);
+      if (values.lists === NO_LISTS) values.lists = new Map();
       const items = values.lists.get(list[1]!) ?? [];
       items.push(value);
       values.lists.set(list[1]!, items);
@@ -72,6 +83,7 @@ export function checkFields(pairs: [string, string][], rules: FieldRules): Field
       const [, base, index, key] = record as unknown as [string, string, string, string];
       const rule = rules[base];
       if (rule?.kind !== 'records' || !rule.keys.includes(key)) throw new Refused(`unexpected ${name}`);
+      rawRecords ??= new Map();
       const byIndex = rawRecords.get(base) ?? new Map<number, Record<string, string>>();
       const entry = byIndex.get(Number(index)) ?? {};
       if (key in entry) throw new Refused(`repeated ${name}`);
@@ -85,7 +97,8 @@ export function checkFields(pairs: [string, string][], rules: FieldRules): Field
       values.text.set(name, value);
     }
   }
-  for (const [base, byIndex] of rawRecords) {
+  if (rawRecords) values.records = new Map();
+  for (const [base, byIndex] of rawRecords ?? []) {
     const indexes = [...byIndex.keys()].sort((a, b) => a - b);
     if (indexes.some((index, i) => index !== i)) throw new Refused(`${base} has gaps`);
     values.records.set(
@@ -93,7 +106,9 @@ export function checkFields(pairs: [string, string][], rules: FieldRules): Field
       indexes.map((i) => byIndex.get(i)!),
     );
   }
-  for (const [name, rule] of Object.entries(rules)) checkRule(name, rule, values);
+  let ruleList = ruleLists.get(rules);
+  if (!ruleList) ruleLists.set(rules, (ruleList = Object.entries(rules)));
+  for (const [name, rule] of ruleList) checkRule(name, rule, values);
   return values;
 }
 
