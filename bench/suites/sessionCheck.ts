@@ -12,7 +12,7 @@ import { round } from '../report';
 
 const REQUESTS = 40000;
 const WARMUP_REQUESTS = 10000;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const CONNECTIONS = 64;
 /** Enough that the bare route is not limited by them (the bench prints the bare route with half as many too). */
 const GENERATORS = 4;
