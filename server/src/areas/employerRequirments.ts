@@ -10,6 +10,7 @@ import {
   searchedOpportunity,
   unpublishOpportunity,
 } from '../db/opportunities';
+import { inReadTransaction } from '../db/statements';
 import { Refused } from '../fields';
 import { candidateCards } from '../matching/candidateCards';
 import { candidateReply } from '../matching/candidatePages';
@@ -159,7 +160,7 @@ export const employerRequirments = defineArea({
       // Kept as its JSON text, so that a page asked again is not written again either.
       // A page made anew reads in one read transaction: one snapshot rather than one per statement.
       return candidateReply(db, `${searchKey(job, search, versions)} ${offset}`, () =>
-        db.transaction(() => {
+        inReadTransaction(db, () => {
           const ids = offset === null ? [] : candidatePage(db, employerId, job, search, offset, versions);
           return RawJson.text(
             JSON.stringify({
@@ -168,7 +169,7 @@ export const employerRequirments = defineArea({
               groupId: job.folder_id === null ? '1' : String(job.folder_id),
             }),
           );
-        }).deferred(),
+        }),
       );
     },
   },

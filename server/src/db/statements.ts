@@ -33,3 +33,15 @@ export function rawStatement<P extends unknown[] | object = unknown[], R extends
 }
 
 export const stmt = statement;
+
+const readers = new WeakMap<Db, (read: () => unknown) => unknown>();
+
+/**
+ * Runs the reads in one read transaction: one snapshot rather than one per statement. The transaction function is
+ * made once per database; making one per request costs more than it saves.
+ */
+export function inReadTransaction<T>(db: Db, read: () => T): T {
+  let run = readers.get(db);
+  if (!run) readers.set(db, (run = db.transaction((fn: () => unknown) => fn()).deferred));
+  return run(read) as T;
+}

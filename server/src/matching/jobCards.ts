@@ -7,10 +7,11 @@ export const CONFIDENTIAL_PICTURE = 'images/confidential.jpg';
 /** The name partner jobs carry, so that the card shows their company in the name's place. */
 export const PARTNER_POSTER_NAME = 'Admin';
 
-/** A poster's setting of the given type, '' when none is stored (and for partner jobs, which have no poster). */
-const setting = (type: string) => `ifnull((SELECT status FROM settings WHERE user_id = o.user_id AND type = '${type}'), '')`;
+/** The poster's setting of a kind ('image', 'fullname', ...), '' when none is stored (partner jobs have no poster). */
+const setting = (kind: string) => `ifnull(s_${kind}.status, '')`;
+const SETTING_KINDS = ['image', 'fullname', 'emprname', 'annamsal', 'hoursal'];
 /** Whether the poster hides a detail from others. */
-const hidden = (column: string) => `lower(${column}) = 'hide'`;
+const hidden = (kind: string) => `lower(${setting(kind)}) = 'hide'`;
 /** A positive amount as text, '' otherwise. */
 const amount = (column: string) => `CASE WHEN ${column} > 0 THEN CAST(${column} AS TEXT) ELSE '' END`;
 const PARTNER = "o.source <> ''";
@@ -19,29 +20,30 @@ const PARTNER = "o.source <> ''";
  * One card per job, in the order of the ids, as a JSON array: one statement instead of reading the rows, places and
  * settings and writing each card in JavaScript. A hidden detail never leaves the server; the flags still tell the
  * card to show it as confidential. Jobs the seeker has liked never reach a page, hence jobAppliedStatusFlag 0.
+ * CROSS JOIN keeps the id list as the outer loop, so the cards are aggregated in its order without a sort; each
+ * setting is one joined row (one per user and kind), read once rather than at every use.
  */
 const CARDS_SQL = `
-SELECT ifnull(json_group_array(json(card)), '[]') FROM (
-  SELECT json_object(
+SELECT json_group_array(json_object(
     'id', CAST(ifnull(o.user_id, 0) AS TEXT),
     'requirmentId', CAST(o.id AS TEXT),
-    'image', CASE WHEN ${hidden('s_image')} THEN '${CONFIDENTIAL_PICTURE}' ELSE ifnull(pr.image, '') END,
-    'name', CASE WHEN ${hidden('s_fullname')} THEN '${CONFIDENTIAL}' WHEN ${PARTNER} THEN '${PARTNER_POSTER_NAME}'
+    'image', CASE WHEN ${hidden('image')} THEN '${CONFIDENTIAL_PICTURE}' ELSE ifnull(pr.image, '') END,
+    'name', CASE WHEN ${hidden('fullname')} THEN '${CONFIDENTIAL}' WHEN ${PARTNER} THEN '${PARTNER_POSTER_NAME}'
                  ELSE trim(ifnull(u.first_name, '') || ' ' || ifnull(u.last_name, '')) END,
-    'companyName', CASE WHEN ${hidden('s_emprname')} THEN '${CONFIDENTIAL}' ELSE o.company_name END,
-    'settings_image', s_image,
-    'settings_fullname', s_fullname,
-    'settings_emprname', s_emprname,
-    'settings_annamsal', s_annamsal,
-    'settings_hoursal', s_hoursal,
+    'companyName', CASE WHEN ${hidden('emprname')} THEN '${CONFIDENTIAL}' ELSE o.company_name END,
+    'settings_image', ${setting('image')},
+    'settings_fullname', ${setting('fullname')},
+    'settings_emprname', ${setting('emprname')},
+    'settings_annamsal', ${setting('annamsal')},
+    'settings_hoursal', ${setting('hoursal')},
     'OppertunityTitle', o.title,
     'OppertunityType', o.employment_type,
     'location', ifnull((SELECT group_concat(address, ',') FROM
                   (SELECT address FROM opportunity_places WHERE opportunity_id = o.id ORDER BY id)), ''),
-    'salaryFrom', CASE WHEN ${PARTNER} OR ${hidden('s_annamsal')} THEN '' ELSE ${amount('o.salary_from')} END,
-    'salaryTo', CASE WHEN ${PARTNER} OR ${hidden('s_annamsal')} THEN '' ELSE ${amount('o.salary_to')} END,
-    'salaryHourFrom', CASE WHEN ${PARTNER} OR ${hidden('s_hoursal')} THEN '' ELSE ${amount('o.hour_from')} END,
-    'salaryHourTo', CASE WHEN ${PARTNER} OR ${hidden('s_hoursal')} THEN '' ELSE ${amount('o.hour_to')} END,
+    'salaryFrom', CASE WHEN ${PARTNER} OR ${hidden('annamsal')} THEN '' ELSE ${amount('o.salary_from')} END,
+    'salaryTo', CASE WHEN ${PARTNER} OR ${hidden('annamsal')} THEN '' ELSE ${amount('o.salary_to')} END,
+    'salaryHourFrom', CASE WHEN ${PARTNER} OR ${hidden('hoursal')} THEN '' ELSE ${amount('o.hour_from')} END,
+    'salaryHourTo', CASE WHEN ${PARTNER} OR ${hidden('hoursal')} THEN '' ELSE ${amount('o.hour_to')} END,
     'expTo', CASE WHEN ${PARTNER} THEN '' ELSE CAST(o.exp_to AS TEXT) END,
     'aboutOppertunity', o.description,
     'jobAppliedStatusFlag', 0,
@@ -51,17 +53,11 @@ SELECT ifnull(json_group_array(json(card)), '[]') FROM (
     'externallinkJob', o.external_link,
     'jobLink', o.job_link,
     'jobonclick', o.onclick
-  ) AS card
-  FROM (
-    SELECT j.key AS k, o.*, ${setting('settings_image')} AS s_image, ${setting('settings_fullname')} AS s_fullname,
-           ${setting('settings_emprname')} AS s_emprname, ${setting('settings_annamsal')} AS s_annamsal,
-           ${setting('settings_hoursal')} AS s_hoursal
-    FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value
-  ) o
-  LEFT JOIN users u ON u.id = o.user_id
-  LEFT JOIN profiles pr ON pr.user_id = o.user_id
-  ORDER BY o.k
-)`;
+  ))
+FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value
+LEFT JOIN users u ON u.id = o.user_id
+LEFT JOIN profiles pr ON pr.user_id = o.user_id
+${SETTING_KINDS.map((kind) => `LEFT JOIN settings s_${kind} ON s_${kind}.user_id = o.user_id AND s_${kind}.type = 'settings_${kind}'`).join('\n')}`;
 
 /** The cards of the jobs, in the order of the ids, as JSON text. */
 export function jobCardsJson(db: Db, ids: readonly number[]): string {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { inReadTransaction, statement } from '../db/statements';
 import { RawJson } from '../reply';
 import { clearCandidatePages } from './candidatePages';
 import { clearMatchTable } from './matchTable';
@@ -81,7 +81,7 @@ export function cachedPage(db: Db, searcherId: number, key: string, render: () =
     cache.set(fullKey, hit);
     return hit.reply;
   }
-  const reply = RawJson.text(db.transaction(render).deferred());
+  const reply = RawJson.text(inReadTransaction(db, render));
   cache.delete(fullKey);
   cache.set(fullKey, { versions, reply });
   if (cache.size > MAX_PAGES) cache.delete(cache.keys().next().value!);
