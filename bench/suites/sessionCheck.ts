@@ -61,19 +61,27 @@ export async function run(): Promise<BenchRow[]> {
     );
 
     const common = { headers: { cookie }, connections: CONNECTIONS, generators: GENERATORS };
+    const rounds = { requests: REQUESTS, warmupRequests: WARMUP_REQUESTS, rounds: ROUNDS };
+    const checkTarget = { name: 'check', plan: { ...common, origin: server.origin, paths: [checkPath] } };
+    // The workers' rounds are apart: right after four workers at full load, the one worker's figure came out a
+    // tenth lower, so they would tilt the ratio to the bare route.
     const results = await compare(
       [
         { name: 'bare', plan: { ...common, origin: bare.origin, paths: ['/bare'] } },
         { name: 'bare, half the generators', plan: { ...common, generators: GENERATORS / 2, origin: bare.origin, paths: ['/bare'] } },
-        { name: 'check', plan: { ...common, origin: server.origin, paths: [checkPath] } },
-        { name: 'check, workers', plan: { ...common, origin: workers.origin, paths: [checkPath] } },
+        checkTarget,
       ],
-      { requests: REQUESTS, warmupRequests: WARMUP_REQUESTS, rounds: ROUNDS },
+      rounds,
+    );
+    const scaling = await compare(
+      [checkTarget, { name: 'check, workers', plan: { ...common, origin: workers.origin, paths: [checkPath] } }],
+      rounds,
     );
     const floor = results.get('bare')!;
     const halfFloor = results.get('bare, half the generators')!;
     const check = results.get('check')!;
-    const many = results.get('check, workers')!;
+    const many = scaling.get('check, workers')!;
+    const checkBeside = scaling.get('check')!;
 
     const ratio = check.perSecond / floor.perSecond;
     const label = `median of ${ROUNDS} x ${REQUESTS} requests, ${CONNECTIONS} connections, ${GENERATORS} load generators`;
@@ -92,7 +100,7 @@ export async function run(): Promise<BenchRow[]> {
       },
       { name: `session check, ${WORKERS} workers`, value: round(many.perSecond, 0), unit: 'req/s' },
       { name: `session check, ${WORKERS} workers, p99`, value: round(many.p99Ms, 2), unit: 'ms' },
-      { name: `session check, ${WORKERS} workers / 1 worker`, value: round(many.perSecond / check.perSecond, 2), unit: 'x' },
+      { name: `session check, ${WORKERS} workers / 1 worker`, value: round(many.perSecond / checkBeside.perSecond, 2), unit: 'x' },
     ];
   } finally {
     await bare?.stop();
