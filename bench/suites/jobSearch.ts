@@ -280,10 +280,12 @@ export async function run(): Promise<BenchRow[]> {
         { name: `${c}, hit${tag}`, plan: { ...common, origin, paths: hitPaths(seeded, c) } },
         { name: `${c}, miss${tag}`, plan: { ...common, origin, ...missPaths(seeded, c), distinct: true } },
       ]);
-    const results = await compare(
-      [{ name: 'bare', plan: { ...common, origin: bare.origin, paths: ['/bare'] } }, ...plans(server.origin, ''), ...plans(workers.origin, ', workers')],
-      { requests: REQUESTS, warmupRequests: WARMUP_REQUESTS, rounds: ROUNDS },
-    );
+    const rounds = { requests: REQUESTS, warmupRequests: WARMUP_REQUESTS, rounds: ROUNDS };
+    // The workers' rounds are apart: a round right after four workers at full load came out lower for one worker.
+    const results = new Map([
+      ...(await compare([{ name: 'bare', plan: { ...common, origin: bare.origin, paths: ['/bare'] } }, ...plans(server.origin, '')], rounds)),
+      ...(await compare(plans(workers.origin, ', workers'), rounds)),
+    ]);
     const floor = results.get('bare')!;
     const label = `median of ${ROUNDS} x ${REQUESTS} requests, ${CONNECTIONS} connections, ${GENERATORS} load generators`;
     const rows: BenchRow[] = [
