@@ -1,7 +1,6 @@
 import { defineArea, type Action, type ActionContext } from '../actions';
-import { hasResume } from '../db/jobs';
 import type { FieldRules } from '../fields';
-import { jobCardsJson } from '../matching/jobCards';
+import { jobPageJson } from '../matching/jobCards';
 import { jobMatches, keywordSearch } from '../matching/jobSearch';
 import { pageOffset } from '../matching/paging';
 import { cachedPage } from '../matching/resultCache';
@@ -31,11 +30,9 @@ const REFUSAL = { status: 0, employeeRequirment: [], resumeStatus: 0 };
 function page(ctx: ActionContext, firstPage: number, shape: string, find: (seekerId: number, offset: number) => number[]) {
   const seekerId = ctx.fields.id('userId');
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
-  return cachedPage(ctx.db, seekerId, `${shape}${offset}`, () => {
-    const resumeStatus = hasResume(ctx.db, seekerId) ? 1 : 0;
-    const cards = jobCardsJson(ctx.db, offset === null ? [] : find(seekerId, offset));
-    return `{"status":1,"employeeRequirment":${cards},"resumeStatus":${resumeStatus}}`;
-  });
+  return cachedPage(ctx.db, seekerId, `${shape}${offset}`, () =>
+    jobPageJson(ctx.db, offset === null ? [] : find(seekerId, offset), seekerId),
+  );
 }
 
 export function employeeRequirmentsArea(geocode: Geocoder | null) {

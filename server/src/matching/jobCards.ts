@@ -59,8 +59,16 @@ LEFT JOIN users u ON u.id = o.user_id
 LEFT JOIN profiles pr ON pr.user_id = o.user_id
 ${SETTING_KINDS.map((kind) => `LEFT JOIN settings s_${kind} ON s_${kind}.user_id = o.user_id AND s_${kind}.type = 'settings_${kind}'`).join('\n')}`;
 
-/** The cards of the jobs, in the order of the ids, as JSON text. */
-export function jobCardsJson(db: Db, ids: readonly number[]): string {
-  if (ids.length === 0) return '[]';
-  return statement<[string], string>(db, CARDS_SQL).pluck().get(JSON.stringify(ids))!;
+/**
+ * A search page's reply as JSON text: the cards of the jobs and whether the seeker has a resume, in one statement.
+ * The cards' array is written into the text as it is, not parsed again.
+ */
+export function jobPageJson(db: Db, ids: readonly number[], seekerId: number): string {
+  return statement<[string, number], string>(
+    db,
+    `SELECT '{"status":1,"employeeRequirment":' || (${CARDS_SQL}) || ',"resumeStatus":'
+       || EXISTS (SELECT 1 FROM profiles WHERE user_id = ? AND resume_file <> '') || '}'`,
+  )
+    .pluck()
+    .get(JSON.stringify(ids), seekerId)!;
 }

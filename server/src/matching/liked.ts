@@ -5,12 +5,7 @@ import { statement } from '../db/statements';
 /** The jobs the seeker has liked: they leave both searches' result sets. */
 export function likedJobIds(db: Db, seekerId: number): Set<number> {
   return new Set(
-    statement<[number], { id: number }>(
-      db,
-      'SELECT requirement_id AS id FROM group_members WHERE user_id = ?',
-    )
-      .all(seekerId)
-      .map((r) => r.id),
+    statement<[number], number>(db, 'SELECT requirement_id FROM group_members WHERE user_id = ?').pluck().all(seekerId),
   );
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { inReadTransaction, statement } from '../db/statements';
+import { inReadTransaction, rawStatement, statement } from '../db/statements';
 import { RawJson } from '../reply';
 import { clearCandidatePages } from './candidatePages';
 import { clearMatchTable } from './matchTable';
@@ -55,13 +55,11 @@ const pages = new WeakMap<Db, Map<string, Page>>();
 
 /** The versions of all that a searcher's pages show, read in one statement. */
 function pageVersions(db: Db, searcherId: number): string {
-  const v = statement<[number], [number, number, number | null]>(
+  const v = rawStatement<[number], [number, number, number | null]>(
     db,
     `SELECT (SELECT n FROM search_version WHERE id = 1), (SELECT n FROM page_versions WHERE scope = 'cards'),
             (SELECT n FROM user_page_versions WHERE user_id = ?)`,
-  )
-    .raw(true)
-    .get(searcherId)!;
+  ).get(searcherId)!;
   return `${v[0]}.${v[1]}.${v[2] ?? 0}`;
 }
 
