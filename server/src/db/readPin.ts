@@ -25,16 +25,28 @@ const NO_PIN: ReadPin = { hold() {}, close() {} };
 /** A pin for the database's file; none for a database in memory or one not in WAL mode. */
 export function readPin(db: Db, now: () => number = Date.now): ReadPin {
   if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return NO_PIN;
-  const pin = new Database(db.name, { readonly: true, fileMustExist: true });
-  pin.pragma('busy_timeout = 0');
-  const begin = pin.prepare('BEGIN');
-  const read = pin.prepare('SELECT 1 FROM sqlite_schema LIMIT 1');
-  const commit = pin.prepare('COMMIT');
+  let pin: Database.Database | undefined;
+  let begin: Database.Statement, read: Database.Statement, commit: Database.Statement;
+  try {
+    // Opened for writing but never writing: a read-only connection cannot recover the WAL after a crash.
+    pin = new Database(db.name, { fileMustExist: true });
+    pin.pragma('busy_timeout = 5000');
+    pin.pragma('query_only = ON');
+    begin = pin.prepare('BEGIN');
+    read = pin.prepare('SELECT 1 FROM sqlite_schema LIMIT 1');
+    commit = pin.prepare('COMMIT');
+    // In the hot path it never waits: a pin that cannot be had at once is skipped.
+    pin.pragma('busy_timeout = 0');
+  } catch {
+    pin?.close();
+    return NO_PIN;
+  }
+  const connection = pin;
   let held = false;
   let closed = false;
   const release = () => {
     held = false;
-    if (!closed && pin.inTransaction) commit.run();
+    if (!closed && connection.inTransaction) commit.run();
   };
   return {
     hold() {
@@ -52,7 +64,7 @@ export function readPin(db: Db, now: () => number = Date.now): ReadPin {
     },
     close() {
       closed = true;
-      pin.close();
+      connection.close();
     },
   };
 }
