@@ -90,7 +90,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
+    // A server that has not closed after a while is stopped outright: the tests are about the client.
+    const stuck = setTimeout(() => {
+      out += '\n(the server did not close within 10 s of SIGTERM; killed)\n';
+      child.kill('SIGKILL');
+    }, 10000);
     await exited;
+    clearTimeout(stuck);
   }
 
   let child = await spawnServer();

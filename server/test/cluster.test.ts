@@ -81,13 +81,17 @@ async function signUp(origin: string, email: string): Promise<boolean> {
   ];
   try {
     // Each as from a client of its own: sign-ups are limited per client.
-    const response = await fetch(`${origin}/users/signupUser?${encode(fields)}`, { headers: { 'x-forwarded-for': `10.0.${clients >> 8}.${clients++ & 255}` } });
+    // A connection lost with its worker is never answered; the client gives up, as a phone would.
+    const response = await fetch(`${origin}/users/signupUser?${encode(fields)}`, {
+      headers: { 'x-forwarded-for': `10.0.${clients >> 8}.${clients++ & 255}` },
+      signal: AbortSignal.timeout(10000),
+    });
     const body = await response.text();
     if (response.status !== 200) failedReplies.push(response.status);
     const value = JSON.parse(CALL.exec(body)?.[1] ?? 'null') as { status?: number; userStatus?: number } | null;
     return response.status === 200 && value?.status === 1 && value.userStatus === 1;
   } catch {
-    // The connection went with its worker: not acknowledged.
+    // The connection went with its worker, or was never answered: not acknowledged.
     return false;
   }
 }
