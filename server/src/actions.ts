@@ -18,6 +18,14 @@ export interface ActionContext extends Services {
   sessionUserId: number | null;
   request: FastifyRequest;
   reply: FastifyReply;
+  /** The value of the action's early read, when it has one. */
+  early?: unknown;
+}
+
+/** What an action read before its session was known, with the session version read by the same statement. */
+export interface EarlyRead<T = unknown> {
+  sessionVersion: number;
+  value: T;
 }
 
 export interface Action {
@@ -26,7 +34,24 @@ export interface Action {
   actingUser?: string;
   /** The reply value for a refused request. */
   refusal: unknown;
+  /**
+   * A hot action's first read, made before the session is known and in one statement with the session version
+   * (`SESSION_VERSION_SQL`), which the session check then takes instead of a read of its own. It only reads, and
+   * its value is dropped unless the session passes.
+   */
+  early?(db: Db, fields: Fields): EarlyRead;
   handle(ctx: ActionContext): unknown;
+}
+
+/** An acting user's action with an early read, whose handler takes the read's value. */
+export function withEarlyRead<T>(action: {
+  fields: FieldRules;
+  actingUser: string;
+  refusal: unknown;
+  early(db: Db, fields: Fields): EarlyRead<T>;
+  handle(ctx: ActionContext, early: T): unknown;
+}): Action {
+  return { ...action, handle: (ctx) => action.handle(ctx, ctx.early as T) };
 }
 
 /** An area's actions by name, such as users: { loginUser, ... }. */

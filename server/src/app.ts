@@ -133,10 +133,11 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
           sendBadRequest(reply);
           return;
         }
-        const sessionUserId = services.sessions.userOf(request);
         let value: unknown;
         try {
           const fields = new Fields(checkFields(pairs, action.fields));
+          const early = action.early?.(db, fields);
+          const sessionUserId = services.sessions.userOf(request, early?.sessionVersion);
           if (action.actingUser !== undefined) {
             if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
           }
@@ -150,6 +151,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
             sessionUserId,
             request,
             reply,
+            early: early?.value,
           });
         } catch (error) {
           if (error instanceof Refused) {

@@ -20,8 +20,8 @@ function hashToken(token: string): string {
 export interface Sessions {
   /** Opens a session for the user and sets its cookie on the reply. */
   start(reply: FastifyReply, userId: number): void;
-  /** The user of the request's session, or null. */
-  userOf(request: FastifyRequest): number | null;
+  /** The user of the request's session, or null; `sessionVersion` when the caller has just read it. */
+  userOf(request: FastifyRequest, sessionVersion?: number): number | null;
   /** Ends every session of the user but the request's own. */
   endOthers(request: FastifyRequest, userId: number): void;
   /** Ends every session of the user. */
@@ -65,11 +65,11 @@ export function sessions(db: Db, settings: ServerSettings): Sessions {
       insert.run(hashToken(token), userId, now, now);
       void reply.header('set-cookie', `${SESSION_COOKIE}=${token}; ${cookieAttributes}`);
     },
-    userOf(request) {
+    userOf(request, sessionVersion) {
       const token = tokenOf(request);
       if (token === null) return null;
       const now = settings.now();
-      const known = kept.get(token, now);
+      const known = kept.get(token, now, sessionVersion);
       if (known !== undefined) return known;
       const hash = hashToken(token);
       const row = find.get(hash, now - maxMs, now - idleMs);

@@ -14,7 +14,7 @@ if (settings.workers > 1 && !isWorker()) {
 
 async function serve(): Promise<void> {
   const app = await buildServer(settings);
-  loadGazetteer(app.services.db);
+  await loadGazetteer(app.services.db);
   // The job matches' copy of the jobs takes a moment to read: before the first request rather than in it.
   loadMatchTable(app.services.db);
 

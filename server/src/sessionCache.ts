@@ -1,28 +1,32 @@
 // Each worker keeps the sessions it has seen in memory, by token, so that a request with a known session costs
-// neither a hash nor a look-up. Every use first reads the database's session version: any ended or changed
-// session (logout, a password change, a deleted user) bumps it, and every worker then drops all it keeps.
+// neither a hash nor a look-up. Every use first reads the database's session version (or takes it from the
+// action's early read): any ended or changed session (logout, a password change, a deleted user) bumps it, and
+// every worker then drops all it keeps.
 import type { Db } from './db/database';
+import { SESSION_VERSION_SQL } from './db/sessionVersion';
 
 const MAX_ENTRIES = 20_000;
 
 export interface SessionCache {
-  /** The user of a kept session that is still valid at `now`, or undefined when the database must say. */
-  get(token: string, now: number): number | undefined;
+  /**
+   * The user of a kept session that is still valid at `now`, or undefined when the database must say. `current`
+   * is the session version when the caller has just read it.
+   */
+  get(token: string, now: number, current?: number): number | undefined;
   /** Keeps a session that the database has just confirmed, until `validUntil` (ms) at the latest. */
   set(token: string, userId: number, validUntil: number): void;
 }
 
 export function sessionCache(db: Db): SessionCache {
-  const version = db.prepare<[], number>('SELECT n FROM session_version WHERE id = 1').pluck();
+  const version = db.prepare<[], number>(`SELECT ${SESSION_VERSION_SQL}`).pluck();
   const entries = new Map<string, { userId: number; validUntil: number }>();
   let seen = -1;
   return {
-    get(token, now) {
+    get(token, now, current = version.get() ?? -1) {
       // Read before the caller's look-up, so that a session ended in between bumps past what `set` records.
-      const current = version.get();
       if (current !== seen) {
         entries.clear();
-        seen = current ?? -1;
+        seen = current;
         return undefined;
       }
       const entry = entries.get(token);

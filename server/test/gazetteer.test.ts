@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { openDatabase } from '../src/db/database';
 import { geocodeCity, loadCities } from '../src/dev/gazetteer';
 import { distanceMiles, type Point } from '../src/matching/geo';
@@ -22,6 +26,7 @@ async function get(action: 'suggest' | 'geocode', q: string) {
 }
 
 const AUSTIN_TX = { lat: 30.267, lng: -97.743 };
+const ROOT = resolve(import.meta.dirname, '../..');
 
 describe('GET /dev/places/suggest', () => {
   it('lists "City, Region, Country" texts starting with the text, the most populous first', async () => {
@@ -130,6 +135,36 @@ describe('loading the cities', () => {
 
   it('loads only into an empty table', () => {
     expect(loadCities(s.db)).toBe(0);
+  });
+
+  it('fills a database file and the US city index from a worker thread, as the server run from source does', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vexo-gazetteer-'));
+    try {
+      // A process of its own, run as the server is, that counts the worker threads that answered.
+      const script = `
+        import { openDatabase } from './server/src/db/database.ts';
+        import { loadGazetteer } from './server/src/dev/gazetteer.ts';
+        import { cityPoint } from './server/src/dev/cityPoints.ts';
+        let answered = 0;
+        process.on('worker', (worker) => worker.on('message', () => answered++));
+        const db = openDatabase(${JSON.stringify(dir)});
+        await loadGazetteer(db);
+        console.log(JSON.stringify({
+          answered,
+          cities: db.prepare('SELECT count(*) FROM cities').pluck().get(),
+          austin: cityPoint('Austin, TX'),
+        }));`;
+      const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      });
+      const result = JSON.parse(out) as { answered: number; cities: number; austin: { lat: number; lng: number } };
+      expect(result.answered).toBe(1);
+      expect(result.cities).toBeGreaterThan(100_000);
+      expect(distanceMiles(result.austin, AUSTIN_TX)).toBeLessThan(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

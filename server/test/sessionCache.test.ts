@@ -28,6 +28,12 @@ describe('cookieValue', () => {
   });
 });
 
+const ACTIONS_SEEING_THE_SESSION: [string, [string, string][]][] = [
+  ['Usernotifications/notificationCount', []],
+  ['EmployeeRequirments/getJobsForMobile', [['startPoint', '1'], ['typeFlag', ''], ['jobTitle', 'nurse'], ['hdPlace', ''], ['minusCount', '0']]],
+  ['Messages/currentCreditBalance', []],
+];
+
 describe('sessions kept by each worker', () => {
   let dir = '';
   const open: { app: FastifyInstance; db: Db }[] = [];
@@ -52,12 +58,19 @@ describe('sessions kept by each worker', () => {
       db.prepare("INSERT INTO users (email, user_type, first_name, confirmed, created_at) VALUES ('kim@test', 2, 'Kim', 1, 0)").run()
         .lastInsertRowid,
     );
+    // Whether the session passes, through each way an action learns of it: the session check and the job search
+    // take the session version from their own first read, the credit balance reads it apart.
     const check = async (worker: number, cookie: string) => {
-      const r = await open[worker]!.app.inject({
-        url: `/Usernotifications/notificationCount?callback=cb&userId=${userId}&request=ajax&_=1`,
-        headers: { cookie },
-      });
-      return (JSON.parse(/^cb\((.*)\)$/.exec(r.body)![1]!) as { userStatus: number }).userStatus;
+      const passed = [];
+      for (const [action, fields] of ACTIONS_SEEING_THE_SESSION) {
+        const query = new URLSearchParams([['callback', 'cb'], ['userId', String(userId)], ...fields, ['_', '1']]);
+        const r = await open[worker]!.app.inject({ url: `/${action}?${query}`, headers: { cookie } });
+        const reply = JSON.parse(/^cb\((.*)\)$/.exec(r.body)![1]!) as { userStatus?: number; status?: number };
+        passed.push((reply.userStatus ?? reply.status) !== 0);
+      }
+      // Every way says the same, so one value stands for them.
+      expect(new Set(passed).size).toBe(1);
+      return passed[0] ? 1 : 0;
     };
     return { db, userId, check };
   }

@@ -1,9 +1,10 @@
-import { defineArea, type Action, type ActionContext } from '../actions';
-import type { FieldRules } from '../fields';
+import { defineArea, withEarlyRead, type ActionContext } from '../actions';
+import type { Db } from '../db/database';
+import type { FieldRules, Fields } from '../fields';
 import { jobPageJson } from '../matching/jobCards';
 import { jobMatches, keywordSearch } from '../matching/jobSearch';
 import { pageOffset } from '../matching/paging';
-import { cachedPage } from '../matching/resultCache';
+import { cachedPage, pageVersions } from '../matching/resultCache';
 import { resolvePlaces, type Geocoder } from '../matching/places';
 import { cityPoint } from '../dev/cityPoints';
 import { geocodeCity } from '../dev/gazetteer';
@@ -21,43 +22,51 @@ const SEARCH_FIELDS: FieldRules = {
   minusCount: PAGE_NUMBER,
 };
 
-const REFUSAL = { status: 0, employeeRequirment: [], resumeStatus: 0 };
+// Both searches read the versions of the seeker's pages before the session is known, with the session version.
+const SEARCH = {
+  fields: SEARCH_FIELDS,
+  actingUser: 'userId',
+  refusal: { status: 0, employeeRequirment: [], resumeStatus: 0 },
+  early: (db: Db, fields: Fields) => pageVersions(db, fields.id('userId')),
+};
 
 /**
  * A page of cards, from the page cache when the searcher asked for it before and nothing it shows has changed.
  * `shape` holds the fields that select the jobs; the offset and the searcher complete the key.
  */
-function page(ctx: ActionContext, firstPage: number, shape: string, find: (seekerId: number, offset: number) => number[]) {
+function page(
+  ctx: ActionContext,
+  versions: string,
+  firstPage: number,
+  shape: string,
+  find: (seekerId: number, offset: number) => number[],
+) {
   const seekerId = ctx.fields.id('userId');
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
-  return cachedPage(ctx.db, seekerId, `${shape}${offset}`, () =>
+  return cachedPage(ctx.db, seekerId, `${shape}${offset}`, versions, () =>
     jobPageJson(ctx.db, offset === null ? [] : find(seekerId, offset), seekerId),
   );
 }
 
 export function employeeRequirmentsArea(geocode: Geocoder | null) {
-  const getJobsForMobile: Action = {
-    fields: SEARCH_FIELDS,
-    actingUser: 'userId',
-    refusal: REFUSAL,
-    handle(ctx) {
+  const getJobsForMobile = withEarlyRead({
+    ...SEARCH,
+    handle(ctx, versions) {
       const placeText = ctx.fields.text('hdPlace').trim();
       // As JSON, so that no two pairs of texts make one key.
       const shape = JSON.stringify(['keyword', ctx.fields.text('jobTitle'), placeText]);
-      return page(ctx, 1, shape, (seekerId, offset) => {
+      return page(ctx, versions, 1, shape, (seekerId, offset) => {
         const places = placeText === '' ? null : resolvePlaces(ctx.db, placeText, geocode);
         return keywordSearch(ctx.db, { seekerId, keyword: ctx.fields.text('jobTitle'), places, offset });
       });
     },
-  };
-  const matchesMobile: Action = {
-    fields: SEARCH_FIELDS,
-    actingUser: 'userId',
-    refusal: REFUSAL,
-    handle(ctx) {
-      return page(ctx, 0, '["matches"]', (seekerId, offset) => jobMatches(ctx.db, seekerId, offset));
+  });
+  const matchesMobile = withEarlyRead({
+    ...SEARCH,
+    handle(ctx, versions) {
+      return page(ctx, versions, 0, '["matches"]', (seekerId, offset) => jobMatches(ctx.db, seekerId, offset));
     },
-  };
+  });
   return defineArea({ getJobsForMobile, matchesMobile });
 }
 

@@ -1,5 +1,5 @@
-import { defineArea } from '../actions';
-import { userStatusCounts } from '../db/counts';
+import { defineArea, withEarlyRead } from '../actions';
+import { sessionStatusCounts } from '../db/counts';
 import { statement } from '../db/statements';
 import { pendingNotifications, type PendingRow } from '../db/messagesMatches';
 import { hides, settingsFieldsOf } from '../db/privacy';
@@ -45,17 +45,16 @@ export const usernotifications = defineArea({
       }));
     },
   },
-  notificationCount: {
+  notificationCount: withEarlyRead({
     fields: { userId: { kind: 'id' } },
     actingUser: 'userId',
     refusal: { userStatus: 0 },
-    handle({ db, fields }) {
-      const userId = fields.id('userId');
-      const user = userStatusCounts(db, userId);
+    early: (db, fields) => sessionStatusCounts(db, fields.id('userId')),
+    handle({ db, fields }, user) {
       if (!user) return { userStatus: 0 };
       // The check is the user coming back online; a user already online costs no write.
-      if (user.online !== 1) statement(db, 'UPDATE users SET online = 1 WHERE id = ?').run(userId);
+      if (user.online !== 1) statement(db, 'UPDATE users SET online = 1 WHERE id = ?').run(fields.id('userId'));
       return { userStatus: 1, notificationCount: user.notificationCount, messageCount: user.messageCount };
     },
-  },
+  }),
 });

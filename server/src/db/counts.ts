@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { SESSION_VERSION_SQL } from './sessionVersion';
 import { rawStatement, statement } from './statements';
 
 export interface Counts {
@@ -15,15 +16,23 @@ export function userCounts(db: Db, userId: number): Counts {
   ).get(userId, userId)!;
 }
 
-/** A user's online flag and badge counts in one read; undefined when there is no such user. */
-export function userStatusCounts(db: Db, userId: number): (Counts & { online: number }) | undefined {
-  // The session check runs this at every start of the app.
-  const row = rawStatement<[number], [number, number, number]>(
+/** A user's online flag and badge counts. */
+export interface StatusCounts extends Counts {
+  online: number;
+}
+
+/**
+ * The session version, and the user's online flag and badge counts (undefined when there is no such user), in one
+ * read: the session check runs this at every start of the app.
+ */
+export function sessionStatusCounts(db: Db, userId: number): { sessionVersion: number; value: StatusCounts | undefined } {
+  const row = rawStatement<[number], [number, number | null, number, number]>(
     db,
-    `SELECT u.online,
+    `SELECT ${SESSION_VERSION_SQL}, u.online,
             (SELECT count(*) FROM notifications WHERE user_id = u.id AND status = 'pending'),
             (SELECT count(*) FROM messages WHERE receiver_id = u.id AND read_flag = 0)
-     FROM users u WHERE u.id = ?`,
-  ).get(userId);
-  return row && { online: row[0], notificationCount: row[1], messageCount: row[2] };
+     FROM (SELECT ? AS id) asked LEFT JOIN users u ON u.id = asked.id`,
+  ).get(userId)!;
+  const value = row[1] === null ? undefined : { online: row[1], notificationCount: row[2], messageCount: row[3] };
+  return { sessionVersion: row[0], value };
 }

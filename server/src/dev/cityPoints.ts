@@ -32,14 +32,14 @@ export function readCityDataSet<T extends City>(): T[] {
   }
 }
 
-/** Builds the index now, so that no request waits for it. */
-export function loadCityPoints(cities?: readonly City[]): void {
-  index(cities);
+/** The index's entries: each "name|st" of the US cities, with the point of the most populous city of it. */
+export interface CityPointEntries {
+  keys: string[];
+  lats: Float64Array;
+  lngs: Float64Array;
 }
 
-function index(given?: readonly City[]): Map<string, Point> {
-  if (byKey) return byKey;
-  const cities = given ?? readCityDataSet();
+export function cityPointEntries(cities: readonly City[]): CityPointEntries {
   const best = new Map<string, City>();
   for (const c of cities) {
     if (c.country !== 'US') continue;
@@ -47,10 +47,24 @@ function index(given?: readonly City[]): Map<string, Point> {
     const held = best.get(key);
     if (!held || c.population > held.population) best.set(key, c);
   }
-  byKey = new Map(
-    [...best].map(([key, c]) => [key, { lat: c.loc.coordinates[1], lng: c.loc.coordinates[0] }]),
-  );
-  return byKey;
+  const entries = { keys: [...best.keys()], lats: new Float64Array(best.size), lngs: new Float64Array(best.size) };
+  let i = 0;
+  for (const c of best.values()) {
+    entries.lats[i] = c.loc.coordinates[1];
+    entries.lngs[i++] = c.loc.coordinates[0];
+  }
+  return entries;
+}
+
+/** Builds the index now, so that no request waits for it: from entries made elsewhere, or from the data set. */
+export function loadCityPoints(from?: CityPointEntries | readonly City[]): void {
+  const entries = from !== undefined && 'lats' in from ? from : cityPointEntries(from ?? readCityDataSet());
+  byKey = new Map(entries.keys.map((key, i) => [key, { lat: entries.lats[i]!, lng: entries.lngs[i]! }]));
+}
+
+function index(): Map<string, Point> {
+  if (!byKey) loadCityPoints();
+  return byKey!;
 }
 
 /** The most populous US city of that name in that state, for "Austin, TX" or "Austin, TX, United States". */

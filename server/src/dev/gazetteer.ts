@@ -1,10 +1,13 @@
 // The places gazetteer: a development stand-in for the maps service's suggestions and geocoder.
 import type { FastifyInstance } from 'fastify';
+import { dirname, extname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { Services } from '../actions';
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import type { Point } from '../matching/geo';
-import { loadCityPoints, readCityDataSet, type City } from './cityPoints';
+import { loadCityPoints, readCityDataSet, type City, type CityPointEntries } from './cityPoints';
 
 export const MAX_PLACE_SUGGESTIONS = 10;
 const MAX_PLACE_TEXT = 200;
@@ -15,7 +18,7 @@ export const MIN_PREFIX = 3;
 /** Rows the prefix fallback reads, in name order, before it picks the most populous that fits. */
 export const MAX_PREFIX_ROWS = 100;
 
-interface DataSetCity extends City {
+export interface DataSetCity extends City {
   cityId: number;
 }
 
@@ -193,12 +196,39 @@ export function geocodeCity(db: Db, placeText: string): Point | null {
 
 /**
  * The search's geocoder reads the city table and the US city index in every mode; both are filled at start,
- * because the first fill blocks for more than a second.
+ * because the first fill blocks for more than a second. A database file is filled by a worker thread, so that the
+ * data set never enters this heap; one in memory, or a worker that fails, is filled here.
  */
-export function loadGazetteer(db: Db): void {
+export async function loadGazetteer(db: Db): Promise<void> {
+  if (!db.memory) {
+    try {
+      loadCityPoints(await inWorkerThread(dirname(db.name)));
+      return;
+    } catch {
+      // Filled below, in this thread.
+    }
+  }
   const cities = readCityDataSet<DataSetCity>();
   loadCities(db, cities);
   loadCityPoints(cities);
+}
+
+function inWorkerThread(dataDir: string): Promise<CityPointEntries> {
+  return new Promise((resolve, reject) => {
+    const source = extname(fileURLToPath(import.meta.url));
+    const script = new URL(`./gazetteerWorker${source}`, import.meta.url);
+    // Run from source, the worker first registers the TypeScript loader, which a worker does not inherit.
+    const worker =
+      source === '.ts'
+        ? new Worker(
+            `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(script.href)}); })`,
+            { eval: true, workerData: { dataDir } },
+          )
+        : new Worker(script, { workerData: { dataDir } });
+    worker.once('message', (entries: CityPointEntries) => resolve(entries));
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the gazetteer worker ended with ${code}`)));
+  });
 }
 
 function queryText(query: unknown): string {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { SESSION_VERSION_SQL } from '../db/sessionVersion';
 import { inReadTransaction, rawStatement, statement } from '../db/statements';
 import { RawJson } from '../reply';
 import { clearCandidatePages } from './candidatePages';
@@ -53,26 +54,29 @@ interface Page {
 
 const pages = new WeakMap<Db, Map<string, Page>>();
 
-/** The versions of all that a searcher's pages show, read in one statement. */
-function pageVersions(db: Db, searcherId: number): string {
-  const v = rawStatement<[number], [number, number, number | null]>(
+/**
+ * The versions of all that a searcher's pages show, and the session version, in one statement: a search reads them
+ * before its session is known, so that the session check needs no read of its own.
+ */
+export function pageVersions(db: Db, searcherId: number): { sessionVersion: number; value: string } {
+  const v = rawStatement<[number], [number, number, number, number | null]>(
     db,
-    `SELECT (SELECT n FROM search_version WHERE id = 1), (SELECT n FROM page_versions WHERE scope = 'cards'),
-            (SELECT n FROM user_page_versions WHERE user_id = ?)`,
+    `SELECT ${SESSION_VERSION_SQL}, (SELECT n FROM search_version WHERE id = 1),
+            (SELECT n FROM page_versions WHERE scope = 'cards'), (SELECT n FROM user_page_versions WHERE user_id = ?)`,
   ).get(searcherId)!;
-  return `${v[0]}.${v[1]}.${v[2] ?? 0}`;
+  return { sessionVersion: v[0], value: `${v[1]}.${v[2]}.${v[3] ?? 0}` };
 }
 
 /**
- * The searcher's page under the key, rendered (as JSON text) when missing or made under other versions. The
- * versions are read before rendering, so that a write landing meanwhile moves a version past the one the page is
- * kept under; the rendering reads in one read transaction, one snapshot rather than one per statement.
+ * The searcher's page under the key, rendered (as JSON text) when missing or made under other `versions` (from
+ * `pageVersions`). The versions are read before rendering, so that a write landing meanwhile moves a version past
+ * the one the page is kept under; the rendering reads in one read transaction, one snapshot rather than one per
+ * statement.
  */
-export function cachedPage(db: Db, searcherId: number, key: string, render: () => string): RawJson {
+export function cachedPage(db: Db, searcherId: number, key: string, versions: string, render: () => string): RawJson {
   let cache = pages.get(db);
   if (!cache) pages.set(db, (cache = new Map()));
   const fullKey = `${searcherId}\n${key}`;
-  const versions = pageVersions(db, searcherId);
   const hit = cache.get(fullKey);
   if (hit && hit.versions === versions) {
     cache.delete(fullKey);
