@@ -19,19 +19,13 @@ import { registerDevRoutes } from './dev/routes';
 import { seedDemoData } from './dev/seed';
 import { BadRequest, Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, parseQuery } from './fields';
 import { smtpOutbox } from './mail';
-import { sendBadRequest, sendCall, validCallback } from './reply';
+import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
 import { devServicesOn, type ServerSettings } from './settings';
 
 export interface BuildOptions {
   /** An open database; otherwise one is opened in the settings' data folder. */
   db?: Db;
 }
-
-const COMMON_HEADERS = {
-  'Referrer-Policy': 'no-referrer',
-  'X-Content-Type-Options': 'nosniff',
-  'Cache-Control': 'no-store',
-};
 
 // Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB. A slow client may hold a
 // connection only so long; the timeouts are checked every second, not every 30.
@@ -90,12 +84,16 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   app.addHook('onRequest', (request, reply, done) => {
     pin.hold();
-    void reply.headers(COMMON_HEADERS);
     if (request.url.length > MAX_URL_BYTES) {
       void sendBadRequest(reply);
       return;
     }
     done();
+  });
+  // Set as a reply goes, where a route has not set its own; calls' replies carry them without this step.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    for (const name in COMMON_HEADERS) if (!reply.hasHeader(name)) void reply.header(name, COMMON_HEADERS[name]);
+    done(null, payload);
   });
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {

@@ -5,6 +5,16 @@ const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
 
 const LINE_ENDS = /[\u2028\u2029]/;
 
+/** Headers of every reply: nothing of it is cached, sniffed or sent on as a referrer. */
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
+
+// A call's reply headers but its length, in the list form that the socket's writer takes, made once.
+const CALL_HEADERS = [...Object.entries(COMMON_HEADERS).flat(), 'Content-Type', 'application/javascript; charset=utf-8'];
+
 export function validCallback(name: unknown): name is string {
   return typeof name === 'string' && CALLBACK.test(name);
 }
@@ -55,13 +65,26 @@ function jsonOf(value: unknown): string {
   return lineSafe(raw);
 }
 
-/** `name(json)` with the headers that keep it from being sniffed or cached. */
+/**
+ * `name(json)` with the headers that keep it from being sniffed or cached. A reply that carries no header of its
+ * own yet (a session cookie and the cross-origin headers are the exceptions) goes straight to the socket, with
+ * headers made once: Fastify's header store and send steps cost more than the rest of such a reply.
+ */
 export function sendCall(reply: FastifyReply, callback: string, value: unknown): FastifyReply {
   const json = value instanceof RawJson ? value.json : (flatJson(value) ?? jsonOf(value));
-  return reply
-    .code(200)
-    .header('Content-Type', 'application/javascript; charset=utf-8')
-    .send(`${callback}(${json})`);
+  const body = `${callback}(${json})`;
+  if (noHeadersYet(reply)) {
+    reply.hijack();
+    reply.raw.writeHead(200, CALL_HEADERS.concat('Content-Length', String(Buffer.byteLength(body))));
+    reply.raw.end(body);
+    return reply;
+  }
+  return reply.code(200).header('Content-Type', 'application/javascript; charset=utf-8').send(body);
+}
+
+function noHeadersYet(reply: FastifyReply): boolean {
+  for (const _name in reply.getHeaders()) return false;
+  return true;
 }
 
 export function sendBadRequest(reply: FastifyReply): FastifyReply {

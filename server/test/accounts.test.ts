@@ -195,6 +195,13 @@ describe('users/loginUser', () => {
     const cookie = r.cookies.find((c) => c.name === 'vexo_session')!;
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
     expect(cookie.secure).toBeFalsy();
+    // A reply with a cookie goes another way than other calls' replies, with the same headers.
+    expect(r.headers).toMatchObject({
+      'content-type': 'application/javascript; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+      'referrer-policy': 'no-referrer',
+    });
     expect(userRow('ann@example.com')!.online).toBe(1);
     const check = await s.call('Usernotifications/notificationCount', [['userId', String(id)]], {
       cookie: sessionCookie(r),

@@ -23,6 +23,19 @@ describe('reply convention', () => {
     expect(r.response.headers['referrer-policy']).toBe('no-referrer');
   });
 
+  it.each([
+    ['a call', '/Usernotifications/notificationCount?callback=a&userId=1', 200],
+    ['an unknown action', '/Usernotifications/nothing?callback=a', 404],
+    ['a bad callback', '/Usernotifications/notificationCount?callback=1abc&userId=1', 400],
+    ['a URL over 64 KB', `/Usernotifications/notificationCount?callback=a&userId=${'1'.repeat(70000)}`, 400],
+    ['a HEAD request', '/Usernotifications/notificationCount?callback=a&userId=1', 200, 'HEAD'],
+  ] as const)('sends nosniff, no-store and no referrer on %s', async (_name, url, status, method = 'GET') => {
+    const r = await s.app.inject({ url, method });
+    expect(r.statusCode).toBe(status);
+    expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+    if (method === 'HEAD') expect(r.body).toBe('');
+  });
+
   it.each(['alert(1)', 'a'.repeat(65), '1abc', '', 'x.y', '<script>'])('refuses the callback %j with a bare 400', async (cb) => {
     const r = await s.app.inject({ url: `/Usernotifications/notificationCount?callback=${encodeURIComponent(cb)}&userId=1` });
     expect(r.statusCode).toBe(400);
