@@ -12,8 +12,9 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   'Cache-Control': 'no-store',
 };
 
-// A call's reply headers but its length, in the list form that the socket's writer takes, made once.
-const CALL_HEADERS = [...Object.entries(COMMON_HEADERS).flat(), 'Content-Type', 'application/javascript; charset=utf-8'];
+// A call's reply headers, in the list form that the socket's writer takes, made once but for the length.
+const [H0, H1, H2, H3, H4, H5] = Object.entries(COMMON_HEADERS).flat() as [string, string, string, string, string, string];
+const callHeaders = (length: number) => [H0, H1, H2, H3, H4, H5, 'Content-Type', 'application/javascript; charset=utf-8', 'Content-Length', String(length)];
 
 export function validCallback(name: unknown): name is string {
   return typeof name === 'string' && CALLBACK.test(name);
@@ -34,9 +35,33 @@ function lineSafe(json: string): string {
   return LINE_ENDS.test(json) ? json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029') : json;
 }
 
-/** Key lists of flat replies, each with its keys' JSON written once: `{"a":`, `,"b":`, ... */
-const flatShapes = new Map<string, string[]>();
+/** Key lists of flat replies by first key, each with its keys' JSON written once: `{"a":`, `,"b":`, ... */
+interface Shape {
+  keys: string[];
+  parts: string[];
+}
+const flatShapes = new Map<string, Shape[]>();
 const MAX_SHAPES = 200;
+let shapeCount = 0;
+
+/** The shape of these keys; property names are interned, so comparing them costs no more than comparing ids. */
+function shapeOf(keys: string[]): Shape {
+  const bucket = flatShapes.get(keys[0]!);
+  if (bucket) {
+    outer: for (const shape of bucket) {
+      if (shape.keys.length !== keys.length) continue;
+      for (let i = 1; i < keys.length; i++) if (shape.keys[i] !== keys[i]) continue outer;
+      return shape;
+    }
+  }
+  const shape = { keys, parts: keys.map((key, i) => `${i === 0 ? '{' : ','}${lineSafe(JSON.stringify(key))}:`) };
+  if (shapeCount < MAX_SHAPES) {
+    shapeCount++;
+    if (bucket) bucket.push(shape);
+    else flatShapes.set(keys[0]!, [shape]);
+  }
+  return shape;
+}
 
 /**
  * The JSON of a reply that is an object of whole numbers only (the session check's and most statuses), written
@@ -44,18 +69,12 @@ const MAX_SHAPES = 200;
  */
 function flatJson(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
-  const keys = Object.keys(record);
-  if (keys.length === 0 || keys.length > 8) return undefined;
-  for (const key of keys) if (!Number.isSafeInteger(record[key])) return undefined;
-  const shape = keys.join('\n');
-  let parts = flatShapes.get(shape);
-  if (!parts) {
-    parts = keys.map((key, i) => `${i === 0 ? '{' : ','}${lineSafe(JSON.stringify(key))}:`);
-    if (flatShapes.size < MAX_SHAPES) flatShapes.set(shape, parts);
-  }
+  const values = Object.values(value);
+  if (values.length === 0 || values.length > 8) return undefined;
+  for (const v of values) if (!Number.isSafeInteger(v)) return undefined;
+  const { parts } = shapeOf(Object.keys(value));
   let out = '';
-  for (let i = 0; i < keys.length; i++) out += parts[i]! + String(record[keys[i]!]);
+  for (let i = 0; i < values.length; i++) out += parts[i]! + String(values[i]);
   return `${out}}`;
 }
 
@@ -75,7 +94,7 @@ export function sendCall(reply: FastifyReply, callback: string, value: unknown):
   const body = `${callback}(${json})`;
   if (noHeadersYet(reply)) {
     reply.hijack();
-    reply.raw.writeHead(200, CALL_HEADERS.concat('Content-Length', String(Buffer.byteLength(body))));
+    reply.raw.writeHead(200, callHeaders(Buffer.byteLength(body)));
     reply.raw.end(body);
     return reply;
   }

@@ -29,7 +29,7 @@ describe('reply convention', () => {
     ['a bad callback', '/Usernotifications/notificationCount?callback=1abc&userId=1', 400],
     ['a URL over 64 KB', `/Usernotifications/notificationCount?callback=a&userId=${'1'.repeat(70000)}`, 400],
     ['a HEAD request', '/Usernotifications/notificationCount?callback=a&userId=1', 200, 'HEAD'],
-  ] as const)('sends nosniff, no-store and no referrer on %s', async (_name, url, status, method = 'GET') => {
+  ] as const)('sends nosniff, no-store and no referrer on %s', async (_name, url, status, method: 'GET' | 'HEAD' = 'GET') => {
     const r = await s.app.inject({ url, method });
     expect(r.statusCode).toBe(status);
     expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });

@@ -30,4 +30,9 @@ describe('sendCall', () => {
   ])('%s', async (_name, value, expected) => {
     expect(await body(value)).toBe(expected);
   });
+
+  it('tells apart flat replies that start with the same key', async () => {
+    const values = [{ status: 1 }, { status: 1, a: 2 }, { status: 2, b: 3 }, { status: 3, a: 4, b: 5 }, { status: 1, a: 6 }, { status: 7 }];
+    for (const value of values) expect(await body(value)).toBe(`cb(${JSON.stringify(value)})`);
+  });
 });
