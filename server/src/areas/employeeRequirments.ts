@@ -4,7 +4,7 @@ import type { FieldRules, Fields } from '../fields';
 import { jobPageJson } from '../matching/jobCards';
 import { jobMatches, keywordSearch } from '../matching/jobSearch';
 import { pageOffset } from '../matching/paging';
-import { cachedPage, pageVersions } from '../matching/resultCache';
+import { cachedPage, pageVersions, type PageVersions } from '../matching/resultCache';
 import { resolvePlaces, type Geocoder } from '../matching/places';
 import { cityPoint } from '../dev/cityPoints';
 import { geocodeCity } from '../dev/gazetteer';
@@ -36,15 +36,15 @@ const SEARCH = {
  */
 function page(
   ctx: ActionContext,
-  versions: string,
+  versions: PageVersions,
   firstPage: number,
   shape: string,
   find: (seekerId: number, offset: number) => number[],
 ) {
   const seekerId = ctx.fields.id('userId');
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
-  return cachedPage(ctx.db, seekerId, `${shape}${offset}`, versions, () =>
-    jobPageJson(ctx.db, offset === null ? [] : find(seekerId, offset), seekerId),
+  return cachedPage(ctx.db, seekerId, `${shape}${offset}`, versions.page, () =>
+    jobPageJson(ctx.db, offset === null ? [] : find(seekerId, offset), seekerId, versions.cards),
   );
 }
 

@@ -1,6 +1,6 @@
 // The job cards of a search page, with the poster's privacy settings applied, written as JSON by SQLite.
 import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { rawStatement, statement } from '../db/statements';
 
 export const CONFIDENTIAL = 'Confidential';
 export const CONFIDENTIAL_PICTURE = 'images/confidential.jpg';
@@ -17,14 +17,13 @@ const amount = (column: string) => `CASE WHEN ${column} > 0 THEN CAST(${column} 
 const PARTNER = "o.source <> ''";
 
 /**
- * One card per job, in the order of the ids, as a JSON array: one statement instead of reading the rows, places and
- * settings and writing each card in JavaScript. A hidden detail never leaves the server; the flags still tell the
- * card to show it as confidential. Jobs the seeker has liked never reach a page, hence jobAppliedStatusFlag 0.
- * CROSS JOIN keeps the id list as the outer loop, so the cards are aggregated in its order without a sort; each
- * setting is one joined row (one per user and kind), read once rather than at every use.
+ * Each job's id and card as JSON, written by SQLite: one statement instead of reading the rows, places and settings
+ * and writing each card in JavaScript. A hidden detail never leaves the server; the flags still tell the card to
+ * show it as confidential. Jobs the seeker has liked never reach a page, hence jobAppliedStatusFlag 0. Each setting
+ * is one joined row (one per user and kind), read once rather than at every use.
  */
 const CARDS_SQL = `
-SELECT json_group_array(json_object(
+SELECT o.id, json_object(
     'id', CAST(ifnull(o.user_id, 0) AS TEXT),
     'requirmentId', CAST(o.id AS TEXT),
     'image', CASE WHEN ${hidden('image')} THEN '${CONFIDENTIAL_PICTURE}' ELSE ifnull(pr.image, '') END,
@@ -53,22 +52,53 @@ SELECT json_group_array(json_object(
     'externallinkJob', o.external_link,
     'jobLink', o.job_link,
     'jobonclick', o.onclick
-  ))
+  )
 FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value
 LEFT JOIN users u ON u.id = o.user_id
 LEFT JOIN profiles pr ON pr.user_id = o.user_id
 ${SETTING_KINDS.map((kind) => `LEFT JOIN settings s_${kind} ON s_${kind}.user_id = o.user_id AND s_${kind}.type = 'settings_${kind}'`).join('\n')}`;
 
+// Cards by job id, per database, kept while the versions of all that they show (the jobs', and the posters' names,
+// pictures and settings) are unchanged: most of a page that misses the page cache is cards that other seekers'
+// pages have shown. The versions are read before the cards, so that a write landing meanwhile moves them on.
+const MAX_CARDS = 4000;
+const cardCaches = new WeakMap<Db, { versions: string; cards: Map<number, string> }>();
+
+/** The jobs' cards in the order of the ids; a job that no longer exists has none. */
+function cardsOf(db: Db, ids: readonly number[], versions: string): string[] {
+  let cache = cardCaches.get(db);
+  if (cache?.versions !== versions) cardCaches.set(db, (cache = { versions, cards: new Map() }));
+  const { cards } = cache;
+  const missing = ids.filter((id) => !cards.has(id));
+  if (missing.length > 0) {
+    for (const [id, card] of rawStatement<[string], [number, string]>(db, CARDS_SQL).all(JSON.stringify(missing))) {
+      if (cards.size >= MAX_CARDS) cards.delete(cards.keys().next().value!);
+      cards.set(id, card);
+    }
+  }
+  const page: string[] = [];
+  for (const id of ids) {
+    const card = cards.get(id);
+    if (card !== undefined) page.push(card);
+  }
+  return page;
+}
+
 /**
- * A search page's reply as JSON text: the cards of the jobs and whether the seeker has a resume, in one statement.
- * The cards' array is written into the text as it is, not parsed again.
+ * A search page's reply as JSON text: the cards of the jobs, kept under `cardVersions` (from the page versions),
+ * and whether the seeker has a resume.
  */
-export function jobPageJson(db: Db, ids: readonly number[], seekerId: number): string {
-  return statement<[string, number], string>(
+export function jobPageJson(db: Db, ids: readonly number[], seekerId: number, cardVersions: string): string {
+  const resume = statement<[number], number>(
     db,
-    `SELECT '{"status":1,"employeeRequirment":' || (${CARDS_SQL}) || ',"resumeStatus":'
-       || EXISTS (SELECT 1 FROM profiles WHERE user_id = ? AND resume_file <> '') || '}'`,
+    "SELECT EXISTS (SELECT 1 FROM profiles WHERE user_id = ? AND resume_file <> '')",
   )
     .pluck()
-    .get(JSON.stringify(ids), seekerId)!;
+    .get(seekerId)!;
+  return `{"status":1,"employeeRequirment":[${cardsOf(db, ids, cardVersions).join(',')}],"resumeStatus":${resume}}`;
+}
+
+/** Forgets the kept cards of the database. */
+export function clearJobCards(db: Db): void {
+  cardCaches.delete(db);
 }

@@ -3,6 +3,7 @@ import { SESSION_VERSION_SQL } from '../db/sessionVersion';
 import { inReadTransaction, rawStatement, statement } from '../db/statements';
 import { RawJson } from '../reply';
 import { clearCandidatePages } from './candidatePages';
+import { clearJobCards } from './jobCards';
 import { clearMatchTable } from './matchTable';
 
 // Ranked job ids of recent searches, per database. An entry is valid while the jobs' search version and the key
@@ -54,17 +55,24 @@ interface Page {
 
 const pages = new WeakMap<Db, Map<string, Page>>();
 
+/** The versions of all that a searcher's pages show; `cards` those of what the cards show. */
+export interface PageVersions {
+  page: string;
+  cards: string;
+}
+
 /**
  * The versions of all that a searcher's pages show, and the session version, in one statement: a search reads them
  * before its session is known, so that the session check needs no read of its own.
  */
-export function pageVersions(db: Db, searcherId: number): { sessionVersion: number; value: string } {
+export function pageVersions(db: Db, searcherId: number): { sessionVersion: number; value: PageVersions } {
   const v = rawStatement<[number], [number, number, number, number | null]>(
     db,
     `SELECT ${SESSION_VERSION_SQL}, (SELECT n FROM search_version WHERE id = 1),
             (SELECT n FROM page_versions WHERE scope = 'cards'), (SELECT n FROM user_page_versions WHERE user_id = ?)`,
   ).get(searcherId)!;
-  return { sessionVersion: v[0], value: `${v[1]}.${v[2]}.${v[3] ?? 0}` };
+  const cards = `${v[1]}.${v[2]}`;
+  return { sessionVersion: v[0], value: { page: `${cards}.${v[3] ?? 0}`, cards } };
 }
 
 /**
@@ -93,6 +101,7 @@ export function cachedPage(db: Db, searcherId: number, key: string, versions: st
 /** Forgets every kept result of the database (tests compare cached with fresh pages). */
 export function clearSearchCaches(db: Db): void {
   caches.delete(db);
+  clearJobCards(db);
   clearMatchTable(db);
   pages.delete(db);
   clearCandidatePages(db);
