@@ -20,15 +20,17 @@ export function validCallback(name: unknown): name is string {
   return typeof name === 'string' && CALLBACK.test(name);
 }
 
-/** A reply value whose JSON is already written (a cached page): sent as it is. */
+/** A reply value whose JSON is already written (a cached page): kept as UTF-8 and sent as it is. */
 export class RawJson {
-  private constructor(readonly json: string) {}
+  private constructor(readonly bytes: Buffer) {}
 
   /** JSON text written elsewhere (by SQLite), made safe to run as a script line. */
   static text(json: string): RawJson {
-    return new RawJson(lineSafe(json));
+    return new RawJson(Buffer.from(lineSafe(json)));
   }
 }
+
+const CLOSE = Buffer.from(')');
 
 /** U+2028 and U+2029 are valid JSON but end a line in older script parsers. */
 function lineSafe(json: string): string {
@@ -90,8 +92,8 @@ function jsonOf(value: unknown): string {
  * headers made once: Fastify's header store and send steps cost more than the rest of such a reply.
  */
 export function sendCall(reply: FastifyReply, callback: string, value: unknown): FastifyReply {
-  const json = value instanceof RawJson ? value.json : (flatJson(value) ?? jsonOf(value));
-  const body = `${callback}(${json})`;
+  if (value instanceof RawJson) return sendPage(reply, callback, value.bytes);
+  const body = `${callback}(${flatJson(value) ?? jsonOf(value)})`;
   if (noHeadersYet(reply)) {
     reply.hijack();
     reply.raw.writeHead(200, callHeaders(Buffer.byteLength(body)));
@@ -99,6 +101,24 @@ export function sendCall(reply: FastifyReply, callback: string, value: unknown):
     return reply;
   }
   return reply.code(200).header('Content-Type', 'application/javascript; charset=utf-8').send(body);
+}
+
+/** A kept page goes out as it is kept, between the callback's text and the closing parenthesis, never copied. */
+function sendPage(reply: FastifyReply, callback: string, bytes: Buffer): FastifyReply {
+  const open = `${callback}(`;
+  if (noHeadersYet(reply)) {
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, callHeaders(open.length + bytes.length + 1));
+    res.write(open);
+    res.write(bytes);
+    res.end(CLOSE);
+    return reply;
+  }
+  return reply
+    .code(200)
+    .header('Content-Type', 'application/javascript; charset=utf-8')
+    .send(Buffer.concat([Buffer.from(open), bytes, CLOSE]));
 }
 
 function noHeadersYet(reply: FastifyReply): boolean {

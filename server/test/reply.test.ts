@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import fc from 'fast-check';
-import { sendCall } from '../src/reply';
+import { RawJson, sendCall } from '../src/reply';
 
 describe('sendCall', () => {
   const app = Fastify();
@@ -29,6 +29,14 @@ describe('sendCall', () => {
     ['the session check', { userStatus: 1, notificationCount: 0, messageCount: 3 }, 'cb({"userStatus":1,"notificationCount":0,"messageCount":3})'],
   ])('%s', async (_name, value, expected) => {
     expect(await body(value)).toBe(expected);
+  });
+
+  it('sends a kept page as it is kept, between the callback and the parenthesis, with its length', async () => {
+    next = RawJson.text('{"text":"é, and a line\u2028end"}');
+    const r = await app.inject({ url: '/' });
+    expect(r.body).toBe('cb({"text":"é, and a line\\u2028end"})');
+    expect(Number(r.headers['content-length'])).toBe(Buffer.byteLength(r.body));
+    expect(r.headers['content-type']).toBe('application/javascript; charset=utf-8');
   });
 
   it('tells apart flat replies that start with the same key', async () => {

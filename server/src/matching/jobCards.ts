@@ -60,8 +60,9 @@ ${SETTING_KINDS.map((kind) => `LEFT JOIN settings s_${kind} ON s_${kind}.user_id
 
 // Cards by job id, per database, kept while the versions of all that they show (the jobs', and the posters' names,
 // pictures and settings) are unchanged: most of a page that misses the page cache is cards that other seekers'
-// pages have shown. The versions are read before the cards, so that a write landing meanwhile moves them on.
-const MAX_CARDS = 4000;
+// pages have shown. The versions are read before the cards, so that a write landing meanwhile moves them on. A card
+// is some 750 characters, so a full cache holds about 22 MB: pages of the same size would hold a tenth as many.
+const MAX_CARDS = 30_000;
 const cardCaches = new WeakMap<Db, { versions: string; cards: Map<number, string> }>();
 
 /** The jobs' cards in the order of the ids; a job that no longer exists has none. */
