@@ -87,38 +87,34 @@ function jsonOf(value: unknown): string {
 }
 
 /**
- * `name(json)` with the headers that keep it from being sniffed or cached. A reply that carries no header of its
- * own yet (a session cookie and the cross-origin headers are the exceptions) goes straight to the socket, with
- * headers made once: Fastify's header store and send steps cost more than the rest of such a reply.
+ * `name(json)` with the headers that keep it from being sniffed or cached. A kept page goes out as it is kept,
+ * between the callback's text and the closing parenthesis, never copied.
  */
 export function sendCall(reply: FastifyReply, callback: string, value: unknown): FastifyReply {
-  if (value instanceof RawJson) return sendPage(reply, callback, value.bytes);
-  const body = `${callback}(${flatJson(value) ?? jsonOf(value)})`;
-  if (noHeadersYet(reply)) {
-    reply.hijack();
-    reply.raw.writeHead(200, callHeaders(Buffer.byteLength(body)));
-    reply.raw.end(body);
-    return reply;
+  if (value instanceof RawJson) {
+    const open = `${callback}(`;
+    return sendScript(reply, open.length + value.bytes.length + 1, [open, value.bytes, CLOSE]);
   }
-  return reply.code(200).header('Content-Type', 'application/javascript; charset=utf-8').send(body);
+  const body = `${callback}(${flatJson(value) ?? jsonOf(value)})`;
+  return sendScript(reply, Buffer.byteLength(body), [body]);
 }
 
-/** A kept page goes out as it is kept, between the callback's text and the closing parenthesis, never copied. */
-function sendPage(reply: FastifyReply, callback: string, bytes: Buffer): FastifyReply {
-  const open = `${callback}(`;
+/**
+ * A reply that carries no header of its own yet (a session cookie and the cross-origin headers are the exceptions)
+ * goes straight to the socket, with headers made once: Fastify's header store and send steps cost more than the rest
+ * of such a reply.
+ */
+function sendScript(reply: FastifyReply, length: number, chunks: (string | Buffer)[]): FastifyReply {
   if (noHeadersYet(reply)) {
     reply.hijack();
     const res = reply.raw;
-    res.writeHead(200, callHeaders(open.length + bytes.length + 1));
-    res.write(open);
-    res.write(bytes);
-    res.end(CLOSE);
+    res.writeHead(200, callHeaders(length));
+    for (let i = 0; i < chunks.length - 1; i++) res.write(chunks[i]);
+    res.end(chunks[chunks.length - 1]);
     return reply;
   }
-  return reply
-    .code(200)
-    .header('Content-Type', 'application/javascript; charset=utf-8')
-    .send(Buffer.concat([Buffer.from(open), bytes, CLOSE]));
+  const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks.map((c) => (typeof c === 'string' ? Buffer.from(c) : c)));
+  return reply.code(200).header('Content-Type', 'application/javascript; charset=utf-8').send(body);
 }
 
 function noHeadersYet(reply: FastifyReply): boolean {

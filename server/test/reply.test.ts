@@ -7,6 +7,7 @@ describe('sendCall', () => {
   const app = Fastify();
   let next: unknown;
   app.get('/', (_request, reply) => sendCall(reply, 'cb', next));
+  app.get('/with-cookie', (_request, reply) => sendCall(reply.header('set-cookie', 'a=1'), 'cb', next));
   const body = async (value: unknown) => {
     next = value;
     return (await app.inject({ url: '/' })).body;
@@ -36,6 +37,17 @@ describe('sendCall', () => {
     const r = await app.inject({ url: '/' });
     expect(r.body).toBe('cb({"text":"é, and a line\\u2028end"})');
     expect(Number(r.headers['content-length'])).toBe(Buffer.byteLength(r.body));
+    expect(r.headers['content-type']).toBe('application/javascript; charset=utf-8');
+  });
+
+  it.each([
+    ['a kept page', () => RawJson.text('{"a":[1]}'), 'cb({"a":[1]})'],
+    ['a flat reply', () => ({ status: 1 }), 'cb({"status":1})'],
+  ])('sends %s with headers set before it, such as a cookie', async (_name, make, expected) => {
+    next = make();
+    const r = await app.inject({ url: '/with-cookie' });
+    expect(r.body).toBe(expected);
+    expect(r.headers['set-cookie']).toBe('a=1');
     expect(r.headers['content-type']).toBe('application/javascript; charset=utf-8');
   });
 
