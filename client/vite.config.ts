@@ -14,8 +14,10 @@ const DEFERRED = /<template data-deferred>([\s\S]*?)<\/template>/g;
 const STYLESHEET = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g;
 
 /**
- * The first paint needs no request after the page: the style sheet goes inline, the app's module is only preloaded
- * (the head script starts it after the first frame), and the policy allows the head's one inline script by its hash.
+ * The first paint needs no request after the page: its style sheet (firstPaint.css, the page's one linked sheet)
+ * goes inline, while the other screens' sheet is a file of its own that start-up loads. The app's module is only
+ * preloaded (the head script starts it after the first frame), and the policy allows the head's one inline script by
+ * its hash.
  * The deferred screens' markup leaves the page for a file that start-up fetches beside config.json, so that the
  * parser does not build it before the first frame either; their templates stay in place, empty until then.
  */

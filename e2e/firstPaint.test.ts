@@ -42,3 +42,36 @@ it('with a stored session keeps the splash until the session check is answered, 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('gives the login page from the inline sheet alone the look it has once the whole sheet is in', async () => {
+  const styleOfLogin = () =>
+    [
+      document.documentElement,
+      document.body,
+      ...Array.from(document.querySelectorAll('#loginpage, #loginpage *')),
+    ].map((el) => {
+      const style = getComputedStyle(el);
+      const name = `${el.tagName.toLowerCase()}#${el.id}.${el.getAttribute('class') ?? ''}`;
+      return [name, Object.fromEntries(Array.from(style, (p) => [p, style.getPropertyValue(p)]))] as const;
+    });
+  const { page, context } = await phonePage(env.browser);
+  await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort());
+  await page.goto(env.server.url);
+  await shownScreen(page, 'loginpage');
+  const firstPaint = await page.evaluate(styleOfLogin);
+
+  const started = await context.newPage();
+  await started.goto(env.server.url);
+  await started.waitForFunction(() => document.documentElement.dataset.first === undefined);
+  expect(await started.locator('link[rel=stylesheet]').count()).toBe(1);
+  const whole = await started.evaluate(styleOfLogin);
+  expect(whole.map(([name]) => name)).toEqual(firstPaint.map(([name]) => name));
+  expect(firstPaint.length).toBeGreaterThan(10);
+  const changed = whole.flatMap(([name, style], k) =>
+    Object.entries(style)
+      .filter(([property, value]) => firstPaint[k]![1][property] !== value)
+      .map(([property, value]) => `${name} ${property}: ${firstPaint[k]![1][property]} -> ${value}`),
+  );
+  expect(changed).toEqual([]);
+  await context.close();
+});

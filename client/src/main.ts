@@ -4,6 +4,7 @@ import { createApp } from './core/context';
 import { initialState } from './shell/initialState';
 import { onLoad } from './shell/startup';
 import { stampDeferred } from './ui/dom';
+import restOfStyles from './styles.css?url';
 
 async function loadConfig(): Promise<unknown> {
   try {
@@ -35,6 +36,22 @@ async function loadDeferredScreens(doc: Document): Promise<void> {
   }
 }
 
+/**
+ * The page carries only the first paint's styles; the other screens' sheet comes in before they are stamped. A
+ * sheet that fails to load leaves those screens plain rather than the app stopped.
+ */
+function loadRestOfStyles(doc: Document): Promise<void> {
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = restOfStyles;
+  const loaded = new Promise<void>((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+  doc.head.append(link);
+  return loaded;
+}
+
 /** The script loads async, so it may run before the parser has reached the end of the body. */
 function domReady(doc: Document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
@@ -42,7 +59,11 @@ function domReady(doc: Document): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const [raw] = await Promise.all([loadConfig(), domReady(document).then(() => loadDeferredScreens(document))]);
+  const [raw] = await Promise.all([
+    loadConfig(),
+    loadRestOfStyles(document),
+    domReady(document).then(() => loadDeferredScreens(document)),
+  ]);
   const config = readConfig(raw, window.location.origin);
   // Screens bind their listeners by selector as well as by id, so they all come in before start-up.
   stampDeferred(document);
