@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../../server/src/db/database';
-import { load, type LoadPlan, type LoadResult } from '../support/load';
+import { load, PHONE_HEADERS, type LoadPlan, type LoadResult } from '../support/load';
 import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { round } from '../report';
@@ -213,7 +213,7 @@ export async function run(): Promise<BenchRow[]> {
         (body) => body.startsWith('employerFilterCallback({"status":1,"employerRequirment":[{'),
       );
 
-    const headers = { cookie: seeded.cookie };
+    const headers = { ...PHONE_HEADERS, cookie: seeded.cookie };
     const [floor, ...found] = await curves([
       { origin: bare.origin, paths: ['/bare'] },
       ...cases.map(([, paths]) => ({ origin: server!.origin, paths, headers })),

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../../server/src/db/database';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
-import { compare, load } from '../support/load';
+import { compare, load, PHONE_HEADERS } from '../support/load';
 import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { round } from '../report';
@@ -273,7 +273,7 @@ export async function run(): Promise<BenchRow[]> {
       await expectAnswer(`${server.origin}${hitPaths(seeded, c)[0]!}`, seeded.cookie, `${c}: no jobs`, (body) => body.includes('"requirmentId"'));
     }
 
-    const headers = { cookie: seeded.cookie };
+    const headers = { ...PHONE_HEADERS, cookie: seeded.cookie };
     const common = { headers, connections: CONNECTIONS, generators: GENERATORS };
     const plans = (origin: string, tag: string) =>
       CASES.flatMap((c) => [

@@ -11,6 +11,9 @@ const GENERATOR = resolve(import.meta.dirname, 'loadGenerator.ts');
 const START_TIMEOUT_MS = 30000;
 const RUN_TIMEOUT_MS = 120000;
 
+/** What a phone's web view sends with every request beside its cookie: it takes compressed replies. */
+export const PHONE_HEADERS: Readonly<Record<string, string>> = { 'accept-encoding': 'gzip, deflate, br' };
+
 export interface LoadPlan {
   origin: string;
   paths: string[];

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 // A callback must be a plain identifier, so that nothing of the request can change what the reply runs.
@@ -15,6 +16,8 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
 // A call's reply headers, in the list form that the socket's writer takes, made once but for the length.
 const [H0, H1, H2, H3, H4, H5] = Object.entries(COMMON_HEADERS).flat() as [string, string, string, string, string, string];
 const callHeaders = (length: number) => [H0, H1, H2, H3, H4, H5, 'Content-Type', 'application/javascript; charset=utf-8', 'Content-Length', String(length)];
+const GZIP_HEADERS = { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' };
+const gzipHeaders = (length: number) => [...callHeaders(length), ...Object.entries(GZIP_HEADERS).flat()];
 
 export function validCallback(name: unknown): name is string {
   return typeof name === 'string' && CALLBACK.test(name);
@@ -22,11 +25,29 @@ export function validCallback(name: unknown): name is string {
 
 /** A reply value whose JSON is already written (a cached page): kept as UTF-8 and sent as it is. */
 export class RawJson {
+  private served = false;
+  private packed: { callback: string; bytes: Buffer } | undefined;
+
   private constructor(readonly bytes: Buffer) {}
 
   /** JSON text written elsewhere (by SQLite), made safe to run as a script line. */
   static text(json: string): RawJson {
     return new RawJson(Buffer.from(lineSafe(json)));
+  }
+
+  /**
+   * The whole reply `callback(json)` gzipped, once the page is served again: a page asked only once costs no
+   * compression. It is made once and kept for the last callback name, since each of the client's calls keeps to one.
+   */
+  gzipped(callback: string): Buffer | undefined {
+    if (this.packed?.callback === callback) return this.packed.bytes;
+    if (!this.served) {
+      this.served = true;
+      return undefined;
+    }
+    const bytes = gzipSync(Buffer.concat([Buffer.from(`${callback}(`), this.bytes, CLOSE]));
+    this.packed = { callback, bytes };
+    return bytes;
   }
 }
 
@@ -88,10 +109,13 @@ function jsonOf(value: unknown): string {
 
 /**
  * `name(json)` with the headers that keep it from being sniffed or cached. A kept page goes out as it is kept,
- * between the callback's text and the closing parenthesis, never copied.
+ * between the callback's text and the closing parenthesis, never copied; served again to a client that takes gzip,
+ * it goes out gzipped, an eighth of its size.
  */
 export function sendCall(reply: FastifyReply, callback: string, value: unknown): FastifyReply {
   if (value instanceof RawJson) {
+    const packed = takesGzip(reply.request.headers['accept-encoding']) ? value.gzipped(callback) : undefined;
+    if (packed) return sendScript(reply, packed.length, [packed], true);
     const open = `${callback}(`;
     return sendScript(reply, open.length + value.bytes.length + 1, [open, value.bytes, CLOSE]);
   }
@@ -99,21 +123,44 @@ export function sendCall(reply: FastifyReply, callback: string, value: unknown):
   return sendScript(reply, Buffer.byteLength(body), [body]);
 }
 
+// The last Accept-Encoding read and its answer: a client sends the same one with every request.
+let lastAccept: string | undefined;
+let lastTakesGzip = false;
+
+/** Whether an Accept-Encoding takes gzip: named (or as `*`) with a weight above zero. */
+export function takesGzip(header: string | string[] | undefined): boolean {
+  if (typeof header !== 'string') return false;
+  if (header === lastAccept) return lastTakesGzip;
+  let gzip: boolean | undefined;
+  let any = false;
+  for (const item of header.split(',')) {
+    const [name = '', ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+    const weight = params.find((p) => p.startsWith('q='));
+    const takes = weight === undefined || Number(weight.slice(2)) > 0;
+    if (name === 'gzip' || name === 'x-gzip') gzip = takes;
+    else if (name === '*') any = takes;
+  }
+  lastAccept = header;
+  lastTakesGzip = gzip ?? any;
+  return lastTakesGzip;
+}
+
 /**
  * A reply that carries no header of its own yet (a session cookie and the cross-origin headers are the exceptions)
  * goes straight to the socket, with headers made once: Fastify's header store and send steps cost more than the rest
  * of such a reply.
  */
-function sendScript(reply: FastifyReply, length: number, chunks: (string | Buffer)[]): FastifyReply {
+function sendScript(reply: FastifyReply, length: number, chunks: (string | Buffer)[], gzipped = false): FastifyReply {
   if (noHeadersYet(reply)) {
     reply.hijack();
     const res = reply.raw;
-    res.writeHead(200, callHeaders(length));
+    res.writeHead(200, gzipped ? gzipHeaders(length) : callHeaders(length));
     for (let i = 0; i < chunks.length - 1; i++) res.write(chunks[i]);
     res.end(chunks[chunks.length - 1]);
     return reply;
   }
   const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks.map((c) => (typeof c === 'string' ? Buffer.from(c) : c)));
+  if (gzipped) reply.headers(GZIP_HEADERS);
   return reply.code(200).header('Content-Type', 'application/javascript; charset=utf-8').send(body);
 }
 
