@@ -110,7 +110,7 @@ function jsonOf(value: unknown): string {
 /**
  * `name(json)` with the headers that keep it from being sniffed or cached. A kept page goes out as it is kept,
  * between the callback's text and the closing parenthesis, never copied; served again to a client that takes gzip,
- * it goes out gzipped, an eighth of its size.
+ * it goes out gzipped, some eight times smaller for a page of cards.
  */
 export function sendCall(reply: FastifyReply, callback: string, value: unknown): FastifyReply {
   if (value instanceof RawJson) {
