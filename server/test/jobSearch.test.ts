@@ -218,6 +218,18 @@ describe('getJobsForMobile', () => {
     });
   });
 
+  it('resolves a place text again once a job takes it or moves it', async () => {
+    const lake = { address: 'Lake Nowhere, ZZ', lat: 30.3, lng: -97.7 };
+    job({ title: 'Clerk in Austin', places: [AUSTIN] });
+    expect(titles(await keyword('clerk', { hdPlace: lake.address }))).toEqual([]);
+    const moving = job({ title: 'Clerk by the lake', places: [lake] });
+    expect(titles(await keyword('clerk', { hdPlace: lake.address }))).toEqual(['Clerk by the lake', 'Clerk in Austin']);
+    // The same text, now far away in Denver: Austin is out of reach from there.
+    const moved = { ...lake, lat: DENVER.lat, lng: DENVER.lng };
+    updateOpportunity(s.db, moving, { userId: employer, title: 'Clerk by the lake', employmentType: 'Full Time', places: [moved] });
+    expect(titles(await keyword('clerk', { hdPlace: lake.address }))).toEqual(['Clerk by the lake']);
+  });
+
   it('pages by ten from page 1, a later page starting minusCount jobs earlier', async () => {
     const ids = Array.from({ length: 25 }, (_, i) => job({ title: `Porter ${i + 1}` }));
     expect(titles(await keyword('porter'))).toEqual(Array.from({ length: 10 }, (_, i) => `Porter ${25 - i}`));

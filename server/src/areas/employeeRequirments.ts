@@ -56,7 +56,7 @@ export function employeeRequirmentsArea(geocode: Geocoder | null) {
       // As JSON, so that no two pairs of texts make one key.
       const shape = JSON.stringify(['keyword', ctx.fields.text('jobTitle'), placeText]);
       return page(ctx, versions, 1, shape, (seekerId, offset) => {
-        const places = placeText === '' ? null : resolvePlaces(ctx.db, placeText, geocode);
+        const places = placeText === '' ? null : resolvePlaces(ctx.db, placeText, geocode, versions.search);
         return keywordSearch(ctx.db, { seekerId, keyword: ctx.fields.text('jobTitle'), places, offset });
       });
     },

@@ -55,10 +55,11 @@ interface Page {
 
 const pages = new WeakMap<Db, Map<string, Page>>();
 
-/** The versions of all that a searcher's pages show; `cards` those of what the cards show. */
+/** The versions of all that a searcher's pages show; `cards` those of what the cards show; `search` the jobs'. */
 export interface PageVersions {
   page: string;
   cards: string;
+  search: number;
 }
 
 /**
@@ -72,7 +73,7 @@ export function pageVersions(db: Db, searcherId: number): { sessionVersion: numb
             (SELECT n FROM page_versions WHERE scope = 'cards'), (SELECT n FROM user_page_versions WHERE user_id = ?)`,
   ).get(searcherId)!;
   const cards = `${v[1]}.${v[2]}`;
-  return { sessionVersion: v[0], value: { page: `${cards}.${v[3] ?? 0}`, cards } };
+  return { sessionVersion: v[0], value: { page: `${cards}.${v[3] ?? 0}`, cards, search: v[1] } };
 }
 
 /**
