@@ -17,7 +17,8 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
 const [H0, H1, H2, H3, H4, H5] = Object.entries(COMMON_HEADERS).flat() as [string, string, string, string, string, string];
 const callHeaders = (length: number) => [H0, H1, H2, H3, H4, H5, 'Content-Type', 'application/javascript; charset=utf-8', 'Content-Length', String(length)];
 const GZIP_HEADERS = { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' };
-const gzipHeaders = (length: number) => [...callHeaders(length), ...Object.entries(GZIP_HEADERS).flat()];
+const GZIP_HEADER_LIST = Object.entries(GZIP_HEADERS).flat();
+const gzipHeaders = (length: number) => [...callHeaders(length), ...GZIP_HEADER_LIST];
 
 export function validCallback(name: unknown): name is string {
   return typeof name === 'string' && CALLBACK.test(name);

@@ -11,6 +11,11 @@ export type Geocoder = (db: Db, text: string) => Point | null;
 const MAX_KNOWN = 5000;
 const known = new WeakMap<Db, { version: number; points: Map<string, Point | null> }>();
 
+/** Forgets the database's looked-up place texts. */
+export function clearKnownPlaces(db: Db): void {
+  known.delete(db);
+}
+
 /** A place text that a job already carries with its coordinates. */
 function knownPlace(db: Db, text: string, searchVersion: number): Point | null {
   let memo = known.get(db);

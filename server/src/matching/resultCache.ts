@@ -5,6 +5,7 @@ import { RawJson } from '../reply';
 import { clearCandidatePages } from './candidatePages';
 import { clearJobCards } from './jobCards';
 import { clearMatchTable } from './matchTable';
+import { clearKnownPlaces } from './places';
 
 // Ranked job ids of recent searches, per database. An entry is valid while the jobs' search version and the key
 // (which holds the query and, for matches, the requirement's version) are unchanged.
@@ -104,6 +105,7 @@ export function clearSearchCaches(db: Db): void {
   caches.delete(db);
   clearJobCards(db);
   clearMatchTable(db);
+  clearKnownPlaces(db);
   pages.delete(db);
   clearCandidatePages(db);
 }
