@@ -3,6 +3,9 @@ import { isWorker, runPrimary } from './cluster';
 import { loadGazetteer } from './dev/gazetteer';
 import { loadMatchTable } from './matching/matchTable';
 import { readSettings } from './settings';
+import { keepTickShape } from './tickShape';
+
+keepTickShape();
 
 const settings = readSettings(process.env);
 if (settings.workers > 1 && !isWorker()) {
