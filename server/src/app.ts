@@ -42,6 +42,8 @@ const serverFactory =
       handler,
     );
 
+const NO_QUERY = Object.freeze({});
+
 /** The request log never holds query strings: they carry passwords. */
 function pathOnly(request: FastifyRequest | { url?: string; method?: string }): { method?: string; url: string } {
   return { method: request.method, url: (request.url ?? '').split('?')[0] ?? '' };
@@ -73,6 +75,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     logger: settings.log ? { level: 'info', serializers: { req: pathOnly } } : false,
     bodyLimit: 6 * 1024 * 1024,
     trustProxy: settings.trustProxy,
+    // Actions read their fields from the raw URL in their own form, other routes through `queryOf`: the router's
+    // parse of every query would be work thrown away, so `request.query` is always empty.
+    routerOptions: { querystringParser: () => NO_QUERY },
   });
   const services: Services = { db, settings, sessions: sessions(db, settings), outbox: mailer ?? databaseOutbox(db) };
   app.decorate('services', services);

@@ -28,6 +28,35 @@ export function parseQuery(rawQuery: string): [string, string][] {
   });
 }
 
+/**
+ * The fields of a request's query by name, each name's values in order; null when the query is malformed. For
+ * routes other than the actions: the router does not parse queries (see the app's `querystringParser`).
+ */
+export function queryOf(url: string): Map<string, string[]> | null {
+  const q = url.indexOf('?');
+  let pairs: [string, string][];
+  try {
+    pairs = parseQuery(q < 0 ? '' : url.slice(q + 1));
+  } catch (error) {
+    if (error instanceof BadRequest) return null;
+    throw error;
+  }
+  const fields = new Map<string, string[]>();
+  for (const [name, value] of pairs) {
+    const values = fields.get(name);
+    if (values) values.push(value);
+    else fields.set(name, [value]);
+  }
+  return fields;
+}
+
+/** The one value of a query field: '' when absent, undefined when repeated or when the query is malformed. */
+export function queryText(query: Map<string, string[]> | null, name: string): string | undefined {
+  const values = query?.get(name) ?? [];
+  if (query === null || values.length > 1) return undefined;
+  return values[0] ?? '';
+}
+
 export type FieldRule =
   | { kind: 'text'; max?: number; optional?: boolean }
   | { kind: 'id'; optional?: boolean }

@@ -17,8 +17,8 @@ afterEach(async () => {
   await s.app.close();
 });
 
-async function fbSignIn(query: Record<string, string>) {
-  const r = await s.app.inject({ url: `/dev/facebook/signin?${new URLSearchParams(query)}` });
+async function fbSignIn(query: Record<string, string> | string) {
+  const r = await s.app.inject({ url: `/dev/facebook/signin?${typeof query === 'string' ? query : new URLSearchParams(query)}` });
   return {
     code: r.statusCode,
     body: JSON.parse(r.body) as { userId: string; accessToken: string; error?: string },
@@ -108,6 +108,8 @@ describe('Facebook stand-in', () => {
     ['a blank last name', { first_name: 'Ann', last_name: ' ' }],
     ['an invalid e-mail', { first_name: 'Ann', last_name: 'Lee', email: 'ann@' }],
     ['a name over 100 characters', { first_name: 'A'.repeat(101), last_name: 'Lee' }],
+    ['a repeated name', 'first_name=Ann&first_name=Bo&last_name=Lee'],
+    ['a malformed query', 'first_name=%E0%A4%A&last_name=Lee'],
   ])('answers 400 for %s', async (_name, query) => {
     const r = await fbSignIn(query);
     expect(r.code).toBe(400);

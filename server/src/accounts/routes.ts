@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../actions';
+import { queryOf, queryText } from '../fields';
 import { redeemConfirmation } from './confirmations';
 
 const CONFIRMED = 'Your e-mail address is confirmed. You can now log in.';
@@ -18,8 +19,8 @@ function page(text: string): string {
 /** The link of the confirmation mail. */
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
   app.get('/users/confirmEmail', async (request, reply) => {
-    const token = (request.query as Record<string, unknown>).token;
-    const done = typeof token === 'string' && redeemConfirmation(services.db, token, services.settings.now());
+    const token = queryText(queryOf(request.url), 'token');
+    const done = token !== undefined && token !== '' && redeemConfirmation(services.db, token, services.settings.now());
     return reply
       .code(done ? 200 : 400)
       .header('Content-Type', 'text/html; charset=utf-8')

@@ -4,6 +4,7 @@ import type { Services } from '../actions';
 import { validEmail, cleanName } from '../accounts/addresses';
 import { newToken, tokenHash } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { queryOf, queryText } from '../fields';
 
 export const DEV_FACEBOOK_TOKEN_TTL_MS = 60 * 60 * 1000;
 
@@ -77,17 +78,14 @@ function badRequest(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).type('application/json; charset=utf-8').send({ error });
 }
 
-function queryText(query: unknown, name: string): string | undefined {
-  const value = (query as Record<string, unknown>)[name];
-  return value === undefined ? '' : typeof value === 'string' ? value : undefined;
-}
-
 /** The Facebook identity stand-in: sign-in and the profile request. */
 export function registerDevFacebook(app: FastifyInstance, services: Services): void {
   app.get('/dev/facebook/signin', async (request, reply) => {
-    const first = queryText(request.query, 'first_name');
-    const last = queryText(request.query, 'last_name');
-    const rawEmail = queryText(request.query, 'email');
+    const query = queryOf(request.url);
+    if (query === null) return badRequest(reply, 'malformed query');
+    const first = queryText(query, 'first_name');
+    const last = queryText(query, 'last_name');
+    const rawEmail = queryText(query, 'email');
     if (first === undefined || last === undefined || rawEmail === undefined)
       return badRequest(reply, 'repeated parameter');
     const firstName = cleanName(first);
@@ -111,7 +109,7 @@ export function registerDevFacebook(app: FastifyInstance, services: Services): v
         .type('application/json; charset=utf-8')
         .send({ error: 'invalid token' });
     }
-    const asked = queryText(request.query, 'fields');
+    const asked = queryText(queryOf(request.url), 'fields');
     const wanted = asked ? new Set(asked.split(',').map((f) => f.trim())) : new Set<string>(PROFILE_FIELDS);
     const full: Record<string, string> = {
       id: user.fb_id,

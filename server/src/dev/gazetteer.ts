@@ -6,6 +6,7 @@ import { Worker } from 'node:worker_threads';
 import type { Services } from '../actions';
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
+import { queryOf, queryText } from '../fields';
 import type { Point } from '../matching/geo';
 import { loadCityPoints, readCityDataSet, type City, type CityPointEntries } from './cityPoints';
 
@@ -231,10 +232,8 @@ function inWorkerThread(dataDir: string): Promise<CityPointEntries> {
   });
 }
 
-function queryText(query: unknown): string {
-  const q = (query as Record<string, unknown> | undefined)?.q;
-  return typeof q === 'string' ? q : '';
-}
+/** The place text asked for: '' when there is none, or more than one. */
+const askedText = (url: string): string => queryText(queryOf(url), 'q') ?? '';
 
 /** GET /dev/places/suggest?q= and /dev/places/geocode?q=, in the JSON the browser platform reads. */
 export function registerGazetteerRoutes(app: FastifyInstance, services: Services): void {
@@ -243,11 +242,11 @@ export function registerGazetteerRoutes(app: FastifyInstance, services: Services
   app.get('/dev/places/suggest', async (request, reply) =>
     reply
       .type('application/json; charset=utf-8')
-      .send(JSON.stringify(suggestPlaces(services.db, queryText(request.query)))),
+      .send(JSON.stringify(suggestPlaces(services.db, askedText(request.url)))),
   );
   app.get('/dev/places/geocode', async (request, reply) =>
     reply
       .type('application/json; charset=utf-8')
-      .send(JSON.stringify(geocodeCity(services.db, queryText(request.query)))),
+      .send(JSON.stringify(geocodeCity(services.db, askedText(request.url)))),
   );
 }
