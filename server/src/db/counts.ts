@@ -21,18 +21,18 @@ export interface StatusCounts extends Counts {
   online: number;
 }
 
+// Made once: the prepared statement is found by its text, and a text put together per call is hashed per call.
+const SESSION_STATUS_COUNTS = `SELECT ${SESSION_VERSION_SQL}, u.online,
+       (SELECT count(*) FROM notifications WHERE user_id = u.id AND status = 'pending'),
+       (SELECT count(*) FROM messages WHERE receiver_id = u.id AND read_flag = 0)
+  FROM (SELECT ? AS id) asked LEFT JOIN users u ON u.id = asked.id`;
+
 /**
  * The session version, and the user's online flag and badge counts (undefined when there is no such user), in one
  * read: the session check runs this at every start of the app.
  */
 export function sessionStatusCounts(db: Db, userId: number): { sessionVersion: number; value: StatusCounts | undefined } {
-  const row = rawStatement<[number], [number, number | null, number, number]>(
-    db,
-    `SELECT ${SESSION_VERSION_SQL}, u.online,
-            (SELECT count(*) FROM notifications WHERE user_id = u.id AND status = 'pending'),
-            (SELECT count(*) FROM messages WHERE receiver_id = u.id AND read_flag = 0)
-     FROM (SELECT ? AS id) asked LEFT JOIN users u ON u.id = asked.id`,
-  ).get(userId)!;
+  const row = rawStatement<[number], [number, number | null, number, number]>(db, SESSION_STATUS_COUNTS).get(userId)!;
   const value = row[1] === null ? undefined : { online: row[1], notificationCount: row[2], messageCount: row[3] };
   return { sessionVersion: row[0], value };
 }

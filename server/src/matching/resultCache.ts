@@ -63,16 +63,16 @@ export interface PageVersions {
   search: number;
 }
 
+// Made once: the prepared statement is found by its text, and a text put together per call is hashed per call.
+const PAGE_VERSIONS = `SELECT ${SESSION_VERSION_SQL}, (SELECT n FROM search_version WHERE id = 1),
+       (SELECT n FROM page_versions WHERE scope = 'cards'), (SELECT n FROM user_page_versions WHERE user_id = ?)`;
+
 /**
  * The versions of all that a searcher's pages show, and the session version, in one statement: a search reads them
  * before its session is known, so that the session check needs no read of its own.
  */
 export function pageVersions(db: Db, searcherId: number): { sessionVersion: number; value: PageVersions } {
-  const v = rawStatement<[number], [number, number, number, number | null]>(
-    db,
-    `SELECT ${SESSION_VERSION_SQL}, (SELECT n FROM search_version WHERE id = 1),
-            (SELECT n FROM page_versions WHERE scope = 'cards'), (SELECT n FROM user_page_versions WHERE user_id = ?)`,
-  ).get(searcherId)!;
+  const v = rawStatement<[number], [number, number, number, number | null]>(db, PAGE_VERSIONS).get(searcherId)!;
   const cards = `${v[1]}.${v[2]}`;
   return { sessionVersion: v[0], value: { page: `${cards}.${v[3] ?? 0}`, cards, search: v[1] } };
 }
