@@ -52,9 +52,10 @@ export function queryOf(url: string): Map<string, string[]> | null {
 
 /** The one value of a query field: '' when absent, undefined when repeated or when the query is malformed. */
 export function queryText(query: Map<string, string[]> | null, name: string): string | undefined {
-  const values = query?.get(name) ?? [];
-  if (query === null || values.length > 1) return undefined;
-  return values[0] ?? '';
+  if (query === null) return undefined;
+  const values = query.get(name);
+  if (values === undefined) return '';
+  return values.length === 1 ? values[0] : undefined;
 }
 
 export type FieldRule =
