@@ -17,7 +17,7 @@ import { fromTheApp, sendForbidden } from './crossSite';
 import { databaseOutbox } from './dev/outbox';
 import { registerDevRoutes } from './dev/routes';
 import { seedDemoData } from './dev/seed';
-import { BadRequest, Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, parseQuery } from './fields';
+import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
 import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
 import { devServicesOn, type ServerSettings } from './settings';
@@ -119,17 +119,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
           sendForbidden(reply);
           return;
         }
-        const rawUrl = request.raw.url ?? '';
-        const q = rawUrl.indexOf('?');
-        let pairs: [string, string][];
-        try {
-          pairs = parseQuery(q < 0 ? '' : rawUrl.slice(q + 1));
-        } catch (error) {
-          if (error instanceof BadRequest) {
-            sendBadRequest(reply);
-            return;
-          }
-          throw error;
+        const pairs = queryPairs(request.raw.url ?? '');
+        if (pairs === null) {
+          sendBadRequest(reply);
+          return;
         }
         const callback = onlyCallback(pairs);
         if (!validCallback(callback)) {

@@ -28,19 +28,24 @@ export function parseQuery(rawQuery: string): [string, string][] {
   });
 }
 
+/** The decoded pairs of a request URL's query; null when the query is malformed. */
+export function queryPairs(url: string): [string, string][] | null {
+  const q = url.indexOf('?');
+  try {
+    return parseQuery(q < 0 ? '' : url.slice(q + 1));
+  } catch (error) {
+    if (error instanceof BadRequest) return null;
+    throw error;
+  }
+}
+
 /**
  * The fields of a request's query by name, each name's values in order; null when the query is malformed. For
  * routes other than the actions: the router does not parse queries (see the app's `querystringParser`).
  */
 export function queryOf(url: string): Map<string, string[]> | null {
-  const q = url.indexOf('?');
-  let pairs: [string, string][];
-  try {
-    pairs = parseQuery(q < 0 ? '' : url.slice(q + 1));
-  } catch (error) {
-    if (error instanceof BadRequest) return null;
-    throw error;
-  }
+  const pairs = queryPairs(url);
+  if (pairs === null) return null;
   const fields = new Map<string, string[]>();
   for (const [name, value] of pairs) {
     const values = fields.get(name);
