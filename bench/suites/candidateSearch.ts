@@ -40,7 +40,7 @@ function seed(db: Db): Seeded {
   }));
   let employerId = 0;
   const jobs: Seeded['jobs'] = [];
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     const user = db.prepare(
       "INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, 'Bench', ?, 1, 0)",
     );

@@ -104,7 +104,7 @@ export function seed(db: Db): Seeded {
     lng: -122 + g.next() * 50,
   }));
   let seekerId = 0;
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     const user = db.prepare(
       "INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, 'Bench', ?, 1, 0)",
     );
@@ -172,7 +172,7 @@ export function seed(db: Db): Seeded {
     skills: ['Java', 'SQL', 'Python'],
   });
   const searchers: Searcher[] = [];
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     const first = seekerId + 1;
     for (let i = 0; i < SEARCHERS; i++) {
       const id = first + i;

@@ -62,7 +62,7 @@ function seed(dataDir: string): Poller[] {
     };
     const path = (me: number, other: number) =>
       `/Messages/listMessages?callback=listMessagesCallback&senderUserId=${me}&receiverUserId=${other}&request=ajax&_=${now}`;
-    db.transaction(() => {
+    db.sqlite.transaction(() => {
       for (let p = 0; p < USERS / 2; p++) {
         const employer = Number(
           user.run(`employer${p}@bench.test`, 1, 'Bench', `Employer ${p}`, now).lastInsertRowid,

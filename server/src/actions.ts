@@ -4,12 +4,15 @@ import type { Fields, FieldRules } from './fields';
 import type { ServerSettings } from './settings';
 import type { Sessions } from './auth';
 import type { Outbox } from './dev/outbox';
+import type { Caches } from './caches';
 
 export interface Services {
   db: Db;
   settings: ServerSettings;
   sessions: Sessions;
   outbox: Outbox;
+  /** What this process keeps in memory. */
+  caches: Caches;
 }
 
 export interface ActionContext extends Services {
@@ -39,7 +42,7 @@ export interface Action {
    * (`SESSION_VERSION_SQL`), which the session check then takes instead of a read of its own. It only reads, and
    * its value is dropped unless the session passes.
    */
-  early?(db: Db, fields: Fields): EarlyRead;
+  early?(db: Db, fields: Fields, caches: Caches): EarlyRead | Promise<EarlyRead>;
   handle(ctx: ActionContext): unknown;
 }
 
@@ -48,7 +51,7 @@ export function withEarlyRead<T>(action: {
   fields: FieldRules;
   actingUser: string;
   refusal: unknown;
-  early(db: Db, fields: Fields): EarlyRead<T>;
+  early(db: Db, fields: Fields, caches: Caches): EarlyRead<T> | Promise<EarlyRead<T>>;
   handle(ctx: ActionContext, early: T): unknown;
 }): Action {
   return { ...action, handle: (ctx) => action.handle(ctx, ctx.early as T) };

@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
-import type { Services } from './actions';
+import type { EarlyRead, Services } from './actions';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
@@ -21,6 +21,7 @@ import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPair
 import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
 import { devServicesOn, type ServerSettings } from './settings';
+import { makeCaches } from './caches';
 
 export interface BuildOptions {
   /** An open database; otherwise one is opened in the settings' data folder. */
@@ -79,7 +80,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     // parse of every query would be work thrown away, so `request.query` is always empty.
     routerOptions: { querystringParser: () => NO_QUERY },
   });
-  const services: Services = { db, settings, sessions: sessions(db, settings), outbox: mailer ?? databaseOutbox(db) };
+  const caches = makeCaches();
+  const services: Services = { db, settings, sessions: sessions(db, settings), outbox: mailer ?? databaseOutbox(db), caches };
   app.decorate('services', services);
   const pin = readPin(db);
 
@@ -111,7 +113,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   );
 
   // A route of its own for each action: an unknown one meets the not-found handler, and no request pays for a
-  // path parameter. Not async: most actions answer at once, and awaiting them costs a turn of the microtask queue.
+  // path parameter. A refused field answers at once, before any read.
   for (const [areaName, area] of Object.entries(allAreas)) {
     for (const [actionName, action] of Object.entries(area)) {
       app.get(`/${areaName}/${actionName}`, (request, reply) => {
@@ -129,44 +131,47 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
           sendBadRequest(reply);
           return;
         }
-        let value: unknown;
+        let fields: Fields;
+        let early: EarlyRead | Promise<EarlyRead> | undefined;
         try {
-          const fields = new Fields(checkFields(pairs, action.fields));
-          const early = action.early?.(db, fields);
-          const sessionUserId = services.sessions.userOf(request, early?.sessionVersion);
-          if (action.actingUser !== undefined) {
-            if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
-          }
-          // Spelled out: spreading the services object costs microseconds per request.
-          value = action.handle({
-            db: services.db,
-            settings: services.settings,
-            sessions: services.sessions,
-            outbox: services.outbox,
-            fields,
-            sessionUserId,
-            request,
-            reply,
-            early: early?.value,
-          });
+          fields = new Fields(checkFields(pairs, action.fields));
+          early = action.early?.(db, fields, caches);
         } catch (error) {
-          if (error instanceof Refused) {
-            sendCall(reply, callback, action.refusal);
-            return;
-          }
-          throw error;
-        }
-        if (!isThenable(value)) {
-          sendCall(reply, callback, value);
+          if (!(error instanceof Refused)) throw error;
+          sendCall(reply, callback, action.refusal);
           return;
         }
-        return Promise.resolve(value).then(
-          (resolved) => sendCall(reply, callback, resolved),
-          (error: unknown) => {
-            if (error instanceof Refused) return sendCall(reply, callback, action.refusal);
-            throw error;
-          },
-        );
+        const run = async (read: EarlyRead | undefined): Promise<void> => {
+          let value: unknown;
+          try {
+            const sessionUserId = await services.sessions.userOf(request, read?.sessionVersion);
+            if (action.actingUser !== undefined) {
+              if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
+            }
+            // Spelled out: spreading the services object costs microseconds per request.
+            value = await action.handle({
+              db: services.db,
+              settings: services.settings,
+              sessions: services.sessions,
+              outbox: services.outbox,
+              caches,
+              fields,
+              sessionUserId,
+              request,
+              reply,
+              early: read?.value,
+            });
+          } catch (error) {
+            if (!(error instanceof Refused)) throw error;
+            value = action.refusal;
+          }
+          sendCall(reply, callback, value);
+        };
+        if (early === undefined || !isThenable(early)) return run(early);
+        return Promise.resolve(early).then(run, (error: unknown) => {
+          if (!(error instanceof Refused)) throw error;
+          sendCall(reply, callback, action.refusal);
+        });
       });
     }
   }

@@ -407,7 +407,7 @@ describe('matchesMobile', () => {
         void updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] });
         const other = job({ title: 'Other', employmentType: 'Freelance', skills: ['Cooking'] });
         const touch = s.db.prepare('UPDATE opportunities SET updated_at = updated_at + 1 WHERE id = ?');
-        s.db.transaction(() => {
+        s.db.sqlite.transaction(() => {
           for (let i = 0; i < 10_001; i++) touch.run(other);
         })();
       },
@@ -488,7 +488,7 @@ describe('demo data and the partner feed', () => {
 
 describe('bounded work per search', () => {
   it('ranks at most 1000 jobs, newest first', async () => {
-    const ids = s.db.transaction(() => Array.from({ length: 1005 }, (_, i) => job({ title: `Porter ${i}` })))();
+    const ids = s.db.sqlite.transaction(() => Array.from({ length: 1005 }, (_, i) => job({ title: `Porter ${i}` })))();
     expect((await keyword('porter', { startPoint: '100' })).employeeRequirment.map((c) => Number(c.requirmentId))).toEqual(
       ids.slice(5, 15).reverse(),
     );
@@ -498,7 +498,7 @@ describe('bounded work per search', () => {
   it(`filters the ${MAX_PLACE_FILTERED} newest keyword matches by the places`, async () => {
     const old = job({ title: 'Porter', places: [DENVER] });
     const add = s.db.prepare("INSERT INTO opportunities (user_id, title, employment_type, status) VALUES (?, 'Porter', 'Full Time', '1')");
-    s.db.transaction(() => {
+    s.db.sqlite.transaction(() => {
       for (let i = 0; i < MAX_PLACE_FILTERED; i++) add.run(employer);
     })();
     const newest = job({ title: 'Porter', places: [DENVER] });
@@ -510,7 +510,7 @@ describe('bounded work per search', () => {
   it('ranks at most 1000 matches, the better older ones before the newer, a job sharing only the type last', async () => {
     saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], places: [], skills: ['Java', 'SQL'] });
     const typeOnly = job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
-    const [best, java] = s.db.transaction((): [number[], number[]] => [
+    const [best, java] = s.db.sqlite.transaction((): [number[], number[]] => [
       Array.from({ length: 5 }, (_, i) => job({ title: `Best ${i}`, skills: ['Java', 'SQL'] })),
       Array.from({ length: 1000 }, (_, i) => job({ title: `Java ${i}`, skills: ['Java'] })),
     ])();
@@ -526,7 +526,7 @@ describe('bounded work per search', () => {
     saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], workAuthorization: ['US Citizen'], places: [], skills: ['Java'] });
     const plain = job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
     const authorized = job({ title: 'Type and authorization', employmentType: 'Part Time', workAuthorization: ['US Citizen'] });
-    s.db.transaction(() => Array.from({ length: 30 }, () => job({ title: 'Cook', employmentType: 'Freelance', skills: ['Cooking'] })))();
+    s.db.sqlite.transaction(() => Array.from({ length: 30 }, () => job({ title: 'Cook', employmentType: 'Freelance', skills: ['Cooking'] })))();
     const java = job({ title: 'Java', skills: ['Java'] });
     // Type 2 + authorization 2 + experience 1, then one skill 3 + experience 1, then type 2 + experience 1.
     expect((await matches()).employeeRequirment.map((c) => Number(c.requirmentId))).toEqual([authorized, java, plain]);

@@ -40,7 +40,7 @@ function prune(db: Db, now: number): void {
 
 export function recordAttempt(db: Db, buckets: string[], now: number): void {
   const insert = db.prepare('INSERT INTO auth_attempts (bucket, at) VALUES (?, ?)');
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     prune(db, now);
     for (const bucket of buckets) insert.run(bucket, now);
   })();
@@ -83,7 +83,7 @@ export function reserveLogin(db: Db, address: string, ip: string, now: number): 
   );
   const insert = db.prepare('INSERT INTO auth_attempts (bucket, at, pending_until) VALUES (?, ?, ?) RETURNING id');
   const ids = db
-    .transaction((): number[] | null => {
+    .sqlite.transaction((): number[] | null => {
       prune(db, now);
       const pair = pairRows.get(b.pair, now - LOGIN_WINDOW_MS)!;
       if (pair.last !== null && now - pair.last < loginDelayMs(pair.c)) return null;
@@ -101,7 +101,7 @@ export function reserveLogin(db: Db, address: string, ip: string, now: number): 
       db.prepare(`UPDATE auth_attempts SET at = ?, pending_until = 0 WHERE id IN (${marks})`).run(at, ...ids);
     },
     release() {
-      db.transaction(() => {
+      db.sqlite.transaction(() => {
         db.prepare(`DELETE FROM auth_attempts WHERE id IN (${marks})`).run(...ids);
         // The owner got in from this client: its earlier failures here are forgiven.
         db.prepare('DELETE FROM auth_attempts WHERE bucket = ?').run(b.pair);

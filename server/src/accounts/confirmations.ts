@@ -18,7 +18,7 @@ export function issueConfirmation(db: Db, userId: number, now: number): string {
 /** Confirms the token's account once; every link of that account stops working. */
 export function redeemConfirmation(db: Db, token: string, now: number): boolean {
   if (!TOKEN_FORM.test(token)) return false;
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     const row = db
       .prepare<[string], { user_id: number; expires_at: number }>(
         'SELECT user_id, expires_at FROM email_confirmations WHERE token_hash = ?',

@@ -25,7 +25,7 @@ export function writeSettings(db: Db, userId: number, entries: SettingWrite[]): 
   const upsert = db.prepare(
     'INSERT INTO settings (user_id, type, status) VALUES (?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET status = excluded.status',
   );
-  const write = db.transaction(() => {
+  const write = db.sqlite.transaction(() => {
     for (const entry of entries) {
       if (entry.id === null) upsert.run(userId, entry.type, entry.status);
       else if (update.run(entry.status, entry.id, userId, entry.type).changes === 0) throw new ForeignRow();

@@ -83,7 +83,7 @@ export function setOnline(db: Db, id: number, online: boolean): boolean {
 
 /** A push id reaches one user only: a device that changes hands stops getting the last user's pushes. */
 export function setPushId(db: Db, id: number, pushId: string): boolean {
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     if (pushId !== '')
       db.prepare("UPDATE users SET gcm_id = '' WHERE gcm_id = ? AND id <> ?").run(pushId, id);
     return db.prepare('UPDATE users SET gcm_id = ? WHERE id = ?').run(pushId, id).changes > 0;

@@ -89,7 +89,7 @@ export const messages = defineArea({
       const now = ctx.settings.now();
       const employer = userTypeOf(ctx, userId) === 1;
       // The server's clock dates the message; the sender's own time is not trusted.
-      const id = ctx.db.transaction(() => {
+      const id = ctx.db.sqlite.transaction(() => {
         if (employer && !openConversation(ctx.db, userId, contactId, now)) return null;
         return insertMessage(ctx.db, userId, contactId, text, now);
       })();

@@ -15,7 +15,7 @@ export function seedSkills(db: Db, file = SKILLS_FILE): void {
     .map((line) => line.trim())
     .filter((line) => line !== '');
   const insert = statement<[string]>(db, 'INSERT OR IGNORE INTO skills (name) VALUES (?)');
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     for (const name of names) insert.run(name);
   })();
 }

@@ -103,7 +103,7 @@ export const usersAccounts = defineArea({
       recordAttempt(db, client, settings.now());
       const passwordHash = await hashPassword(password, settings.scryptLogN);
       // The hash took a while: another request may have taken the address meanwhile.
-      const created = db.transaction(() => {
+      const created = db.sqlite.transaction(() => {
         if (userByEmail(db, email)) return null;
         const userType = userTypeOf(ctx);
         const id = createUser(db, {
@@ -269,7 +269,7 @@ export const usersAccounts = defineArea({
       if ((await facebookUserOfToken(ctx, fields.text('accessToken'))) !== facebookId) return refused;
       const userType = userTypeOf(ctx);
       const gcmId = fields.text('gcmId').trim();
-      const outcome = db.transaction((): { status: number; userId?: number } => {
+      const outcome = db.sqlite.transaction((): { status: number; userId?: number } => {
         const known = userByFacebookId(db, facebookId);
         if (known) return known.user_type === userType ? { status: 1, userId: known.id } : { status: 3 };
         const byEmail = userByEmail(db, email);

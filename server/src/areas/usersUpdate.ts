@@ -87,7 +87,7 @@ function saveDetails(db: Db, userId: number, fields: Fields, also: () => void = 
   if (user.user_type === 2 && SEEKER_REQUIRED.some((name) => value(name) === ''))
     throw new Refused('required detail missing');
   const pairs = user.user_type === 2 ? SEEKER_DETAILS : EMPLOYER_DETAILS;
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     setNames(db, userId, value('firstname'), value('lastname'));
     saveProfile(db, userId, Object.fromEntries(pairs.map(([field, column]) => [column, value(field)])));
     also();

@@ -46,7 +46,7 @@ export interface FolderDeletion {
  * any id is not a folder of the user's own.
  */
 export function deleteOwnFolders(db: Db, userId: number, ids: readonly number[]): FolderDeletion | null {
-  return db.transaction((): FolderDeletion | null => {
+  return db.sqlite.transaction((): FolderDeletion | null => {
     if (!ids.every((id) => ownsFolder(db, userId, id))) return null;
     const result: FolderDeletion = { deleted: 0, kept: [] };
     for (const id of ids) {

@@ -100,7 +100,7 @@ function writePlacesAndSkills(db: Db, id: number, input: OpportunityInput): void
 
 /** Creates an opportunity or a partner job with its places and skills; answers its id. */
 export function insertOpportunity(db: Db, input: OpportunityInput): number {
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     const now = Date.now();
     const { id } = db
       .prepare<Record<string, unknown>, { id: number }>(
@@ -114,7 +114,7 @@ export function insertOpportunity(db: Db, input: OpportunityInput): number {
 
 /** Rewrites an employer's opportunity; false when the employer has no such opportunity. */
 export function updateOpportunity(db: Db, id: number, input: OpportunityInput): boolean {
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     const row = opportunityRow(input, Date.now());
     const changed = db
       .prepare(
@@ -137,7 +137,7 @@ export function upsertPartnerJob(
   db: Db,
   input: OpportunityInput & { source: 'API-Zip' | 'API-JuJu'; feedKey: string },
 ): number {
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     const found = db
       .prepare<[string, string], { id: number }>(
         'SELECT id FROM opportunities WHERE source = ? AND feed_key = ?',
@@ -216,7 +216,7 @@ export interface RequirementInput {
 
 /** Saves a job seeker's requirement (one per seeker) with its places and skills; answers its id. */
 export function saveSeekerRequirement(db: Db, userId: number, input: RequirementInput): number {
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     const { id } = db
       .prepare<Record<string, unknown>, { id: number }>(
         `INSERT INTO seeker_requirements (user_id, exp_from, exp_to, distance, job_types, work_authorization,

@@ -16,7 +16,7 @@ export interface NewLike {
  * for the liked user. Answers whether this call recorded it.
  */
 export function recordLike(db: Db, like: NewLike): boolean {
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     // The answer folders of an accepted like hold rows of the same liker, job and user: any of them stops a new like.
     const row = statement<[number, number | null, number, number, number, number, number, number | null], { id: number }>(
       db,

@@ -132,7 +132,7 @@ export function insertOrder(
 
 /** Pays an open order once and credits its account; answers the order, or undefined when there is none to pay. */
 export function payOrder(db: Db, tokenHash: string, userId: number, now: number): PaymentOrder | undefined {
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     const order = statement<[string], PaymentOrder>(
       db,
       'SELECT user_id, kind, quantity, amount_cents, status FROM payment_orders WHERE token_hash = ?',

@@ -84,7 +84,7 @@ function close(db: Db, id: number, status: 'accepted' | 'declined'): boolean {
  * folder holds the job seeker; the liker is told of the match. A match notice is only closed.
  */
 export function acceptNotification(db: Db, n: NotificationRow, now: number): void {
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     if (!close(db, n.id, 'accepted') || n.kind !== 'interest' || n.requirement_id === null) return;
     const job = n.requirement_id;
     addMember(db, n.user_id, n.from_user_id, job, 2, now);
@@ -108,7 +108,7 @@ export function acceptNotification(db: Db, n: NotificationRow, now: number): voi
 
 /** Declines a pending interest: the liker goes to the user's declined folder. A match notice is only closed. */
 export function declineNotification(db: Db, n: NotificationRow, now: number): void {
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     if (!close(db, n.id, 'declined') || n.kind !== 'interest' || n.requirement_id === null) return;
     addMember(db, n.user_id, n.from_user_id, n.requirement_id, DECLINED_FOLDER, now);
   })();

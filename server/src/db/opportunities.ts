@@ -106,7 +106,7 @@ export function unpublishOpportunity(db: Db, id: number): void {
  * notifications and conversations that name it.
  */
 export function deleteOpportunity(db: Db, id: number): void {
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     const job = opportunityById(db, id);
     statement(db, "UPDATE opportunities SET status = '3', folder_id = NULL, updated_at = ? WHERE id = ?").run(
       Date.now(),

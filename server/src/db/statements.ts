@@ -10,7 +10,7 @@ function cached(byDb: WeakMap<Db, Map<string, Database.Statement>>, db: Db, sql:
   if (!byText) byDb.set(db, (byText = new Map()));
   let found = byText.get(sql);
   if (!found) {
-    found = db.prepare(sql);
+    found = db.sqlite.prepare(sql);
     if (raw) found.raw();
     byText.set(sql, found);
   }
@@ -42,6 +42,6 @@ const readers = new WeakMap<Db, (read: () => unknown) => unknown>();
  */
 export function inReadTransaction<T>(db: Db, read: () => T): T {
   let run = readers.get(db);
-  if (!run) readers.set(db, (run = db.transaction((fn: () => unknown) => fn()).deferred));
+  if (!run) readers.set(db, (run = db.sqlite.transaction((fn: () => unknown) => fn()).deferred));
   return run(read) as T;
 }

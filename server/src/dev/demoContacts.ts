@@ -22,7 +22,7 @@ export function seedDemoContacts(services: Services, print: Print): void {
     'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const idOf = (email: string) => userByEmail(db, email)?.id;
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     for (const email of ['hiring@northwind.demo.vexohire.test', 'jobs@bluebird.demo.vexohire.test', 'talent@summit.demo.vexohire.test']) {
       const employer = idOf(email);
       const job = employer === undefined ? undefined : firstJobOf(db, employer);

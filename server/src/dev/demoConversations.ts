@@ -81,7 +81,7 @@ export function seedDemoConversations(services: Services, print: Print): void {
   if (already) return;
   const now = services.settings.now();
   let made = 0;
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     for (const pair of PAIRS) {
       const employer = idOf(db, pair.employer, employerId);
       const seeker = idOf(db, pair.seeker, jobSeekerId);

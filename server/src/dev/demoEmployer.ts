@@ -100,7 +100,7 @@ export function seedDemoEmployer(services: Services, print: Print): void {
   if (userByEmail(db, email(0))) return;
   const cityOf = PER_CITY.flatMap((n, city) => Array<number>(n).fill(city));
   const setting = db.prepare('INSERT OR REPLACE INTO settings (user_id, type, status) VALUES (?, ?, ?)');
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     cityOf.forEach((city, i) => {
       const first = FIRST[i % FIRST.length]!;
       const last = LAST[(i * 7) % LAST.length]!;

@@ -205,7 +205,7 @@ export function seedDemoJobs(services: Services, print: Print): void {
   const already = db.prepare('SELECT 1 FROM opportunities WHERE user_id = ? LIMIT 1').get(employerId);
   if (already) return;
   const now = services.settings.now();
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     const employers = [
       { id: employerId, company: 'Vexo Demo Co', designation: 'Hiring Manager' },
       ...OTHER_EMPLOYERS.map((e) => ({

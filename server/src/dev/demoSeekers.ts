@@ -96,7 +96,7 @@ export function seedDemoSeekers(services: Services, print: Print): void {
     .prepare<[number], { id: number }>('SELECT id FROM opportunities WHERE user_id = ? ORDER BY id LIMIT 1')
     .get(employerId);
   const now = settings.now();
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     for (let n = 1; n <= DEMO_CONNECTIONS; n++) {
       const at = now - n * 60_000;
       const employer = contact(db, now, 'employer', n);

@@ -30,7 +30,7 @@ function newFacebookId(): string {
 /** Signs a person in: the same e-mail (or, without one, the same name) keeps its Facebook id. */
 export function devFacebookSignIn(db: Db, firstName: string, lastName: string, email: string, now: number) {
   const identity = identityOf(firstName, lastName, email);
-  return db.transaction(() => {
+  return db.sqlite.transaction(() => {
     let fbId = db
       .prepare<[string], { fb_id: string }>('SELECT fb_id FROM dev_facebook_users WHERE identity = ?')
       .get(identity)?.fb_id;

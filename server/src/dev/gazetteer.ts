@@ -91,7 +91,7 @@ export function loadCities(db: Db, cities?: readonly DataSetCity[]): number {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let added = 0;
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     for (const city of source) {
       const [lng, lat] = city.loc.coordinates;
       if (city.name === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;

@@ -74,7 +74,7 @@ export function loadPartnerFeed(
 ): number {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as { jobs?: unknown };
   const jobs = (Array.isArray(parsed.jobs) ? parsed.jobs : []).map(readFeedJob).filter((j) => j !== null);
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     for (const job of jobs) {
       const point = job.place === '' ? null : geocode(db, job.place);
       upsertPartnerJob(db, {

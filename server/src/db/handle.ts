@@ -1,0 +1,196 @@
+// The data layer's handle: every statement of the server goes through it, and every call answers a promise, so that
+// the same modules can run on an engine whose client is asynchronous. On SQLite the statements run at once; an open
+// transaction holds the one connection of the process, and every other statement waits its turn until it ends.
+import type Database from 'better-sqlite3';
+
+export type Param = string | number | bigint | null | Buffer;
+/** Positional parameters (`?`), or named ones (`@name`). */
+export type Params = readonly Param[] | Readonly<Record<string, Param>>;
+
+export interface RunResult {
+  /** Rows written. */
+  changes: number;
+  /** The row id of the last insert. */
+  lastId: number;
+}
+
+export interface Db {
+  /** The rows, named by column. */
+  all<R>(sql: string, params?: Params): Promise<R[]>;
+  /** The first row, or undefined. */
+  get<R>(sql: string, params?: Params): Promise<R | undefined>;
+  /** The first column of the first row, or undefined when there is no row. */
+  value<V>(sql: string, params?: Params): Promise<V | undefined>;
+  /** The first column of every row. */
+  column<V>(sql: string, params?: Params): Promise<V[]>;
+  /** The rows as arrays, in the statement's column order: a hot path that knows its columns skips naming them. */
+  tuples<R extends unknown[]>(sql: string, params?: Params): Promise<R[]>;
+  run(sql: string, params?: Params): Promise<RunResult>;
+  /** Runs a script of statements without parameters (migrations). */
+  script(sql: string): Promise<void>;
+  /**
+   * One write transaction: `work` runs its statements on `tx`, and nothing else of this process reaches the
+   * database until it commits or rolls back. Inside a transaction, a nested one is a savepoint.
+   */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /** Reads in one snapshot rather than one per statement. */
+  read<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+}
+
+/** The embedded engine's handle; its connection is for the data layer's tuned paths and for tests' fixtures. */
+export interface SqliteDb extends Db {
+  readonly engine: 'sqlite';
+  readonly sqlite: Database.Database;
+  close(): void;
+}
+
+/** Statements kept prepared per connection; texts are the modules' constants, so the bound is only a guard. */
+const MAX_PREPARED = 2000;
+
+interface Shared {
+  connection: Database.Database;
+  named: Map<string, Database.Statement>;
+  raw: Map<string, Database.Statement>;
+  /** True while a transaction holds the connection. */
+  held: boolean;
+  waiting: (() => void)[];
+  savepoints: number;
+}
+
+function prepared(shared: Shared, sql: string, raw: boolean): Database.Statement {
+  const byText = raw ? shared.raw : shared.named;
+  let found = byText.get(sql);
+  if (!found) {
+    found = shared.connection.prepare(sql);
+    if (raw && found.reader) found.raw(true);
+    if (byText.size >= MAX_PREPARED) byText.delete(byText.keys().next().value!);
+    byText.set(sql, found);
+  }
+  return found;
+}
+
+const NONE: readonly Param[] = [];
+
+function bind(params: Params | undefined): unknown[] {
+  if (params === undefined) return NONE as unknown[];
+  return Array.isArray(params) ? (params as unknown[]) : [params];
+}
+
+function acquire(shared: Shared): Promise<void> {
+  if (!shared.held) {
+    shared.held = true;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => shared.waiting.push(resolve));
+}
+
+function release(shared: Shared): void {
+  const next = shared.waiting.shift();
+  if (next) next();
+  else shared.held = false;
+}
+
+/** Runs `now` at once while no transaction holds the connection, else when its turn comes. */
+function turn<T>(shared: Shared, inside: boolean, now: () => T): Promise<T> {
+  if (inside || !shared.held) {
+    try {
+      return Promise.resolve(now());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+  return acquire(shared).then(() => {
+    try {
+      return now();
+    } finally {
+      release(shared);
+    }
+  });
+}
+
+async function inTransaction<T>(shared: Shared, inside: boolean, begin: string, work: (tx: Db) => Promise<T>): Promise<T> {
+  const connection = shared.connection;
+  if (inside) {
+    const name = `s${++shared.savepoints}`;
+    connection.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(handleOf(shared, true));
+      connection.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      connection.exec(`ROLLBACK TO ${name}`);
+      connection.exec(`RELEASE ${name}`);
+      throw error;
+    } finally {
+      shared.savepoints--;
+    }
+  }
+  await acquire(shared);
+  try {
+    prepared(shared, begin, false).run();
+    let result: T;
+    try {
+      result = await work(handleOf(shared, true));
+    } catch (error) {
+      if (connection.inTransaction) prepared(shared, 'ROLLBACK', false).run();
+      throw error;
+    }
+    prepared(shared, 'COMMIT', false).run();
+    return result;
+  } finally {
+    release(shared);
+  }
+}
+
+function handleOf(shared: Shared, inside: boolean): Db {
+  return {
+    all: <R>(sql: string, params?: Params) =>
+      turn(shared, inside, () => {
+        const s = prepared(shared, sql, false);
+        return s.all(...bind(params)) as R[];
+      }),
+    get: <R>(sql: string, params?: Params) =>
+      turn(shared, inside, () => {
+        const s = prepared(shared, sql, false);
+        return s.get(...bind(params)) as R | undefined;
+      }),
+    value: <V>(sql: string, params?: Params) =>
+      turn(shared, inside, () => {
+        const s = prepared(shared, sql, true);
+        const row = s.get(...bind(params)) as unknown[] | undefined;
+        return row === undefined ? undefined : (row[0] as V);
+      }),
+    column: <V>(sql: string, params?: Params) =>
+      turn(shared, inside, () => {
+        const s = prepared(shared, sql, true);
+        return (s.all(...bind(params)) as unknown[][]).map((row) => row[0] as V);
+      }),
+    tuples: <R extends unknown[]>(sql: string, params?: Params) =>
+      turn(shared, inside, () => {
+        const s = prepared(shared, sql, true);
+        return s.all(...bind(params)) as R[];
+      }),
+    run: (sql: string, params?: Params) =>
+      turn(shared, inside, () => {
+        const s = prepared(shared, sql, false);
+        const result = s.run(...bind(params));
+        return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
+      }),
+    script: (sql: string) => turn(shared, inside, () => void shared.connection.exec(sql)),
+    // Several processes write to the one file: a deferred transaction that reads first and writes later fails at
+    // once (SQLITE_BUSY) when another has written in between, so a write transaction takes the lock as it begins
+    // and waits its turn under the busy timeout instead.
+    transaction: (work) => inTransaction(shared, inside, 'BEGIN IMMEDIATE', work),
+    read: (work) => inTransaction(shared, inside, 'BEGIN DEFERRED', work),
+  };
+}
+
+/** The handle of an open better-sqlite3 connection. */
+export function sqliteHandle(connection: Database.Database): SqliteDb {
+  const shared: Shared = { connection, named: new Map(), raw: new Map(), held: false, waiting: [], savepoints: 0 };
+  return Object.assign(handleOf(shared, false), {
+    engine: 'sqlite' as const,
+    sqlite: connection,
+    close: () => connection.close(),
+  });
+}
