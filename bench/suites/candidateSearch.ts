@@ -41,23 +41,25 @@ function seed(db: Db): Seeded {
   let employerId = 0;
   const jobs: Seeded['jobs'] = [];
   db.sqlite.transaction(() => {
-    const user = db.prepare(
+    const user = db.sqlite.prepare(
       "INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, 'Bench', ?, 1, 0)",
     );
-    const profile = db.prepare(
+    const profile = db.sqlite.prepare(
       `INSERT INTO profiles (user_id, location_name, objective, current_company, current_position, current_work_year,
          previous_company, previous_position, current_university, current_education)
        VALUES (?, ?, 'Steady, friendly and quick to learn.', ?, ?, '2020 - 2025', ?, ?, 'State University', 'BA')`,
     );
-    const requirement = db.prepare(
+    const requirement = db.sqlite.prepare(
       `INSERT INTO seeker_requirements (user_id, exp_from, exp_to, distance, job_types, work_authorization, salary_from,
          salary_to, hour_from, hour_to) VALUES (?, 0, ?, 50, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );
-    const place = db.prepare(
+    const place = db.sqlite.prepare(
       'INSERT INTO seeker_places (requirement_id, address, lat, lng) VALUES (?, ?, ?, ?)',
     );
-    const skill = db.prepare('INSERT OR IGNORE INTO seeker_skills (requirement_id, skill) VALUES (?, ?)');
-    const setting = db.prepare(
+    const skill = db.sqlite.prepare(
+      'INSERT OR IGNORE INTO seeker_skills (requirement_id, skill) VALUES (?, ?)',
+    );
+    const setting = db.sqlite.prepare(
       "INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_emprname', 'hide')",
     );
     employerId = Number(user.run('employer@bench.test', 1, 'Employer').lastInsertRowid);
@@ -88,17 +90,14 @@ function seed(db: Db): Seeded {
       for (let k = 0; k < 3; k++) skill.run(req, g.pick(SKILLS));
       if (i % 10 === 0) setting.run(id);
     }
-    const folder = db.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?) RETURNING id');
-    const job = db.prepare(
+    const folder = db.sqlite.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?) RETURNING id');
+    const job = db.sqlite.prepare(
       `INSERT INTO opportunities (user_id, company_name, title, description, employment_type, exp_from, exp_to,
          salary_from, salary_to, work_authorization, skills, status, folder_id)
        VALUES (?, 'Bench Co', ?, 'A steady job.', 'Full Time', 1, 5, 50000, 90000, 'US Citizen', ?, '1', ?) RETURNING id`,
     );
-    const jobPlace = db.prepare(
+    const jobPlace = db.sqlite.prepare(
       'INSERT INTO opportunity_places (opportunity_id, address, lat, lng) VALUES (?, ?, ?, ?)',
-    );
-    const jobSkill = db.prepare(
-      'INSERT OR IGNORE INTO opportunity_skills (opportunity_id, skill) VALUES (?, ?)',
     );
     for (let j = 0; j < JOBS; j++) {
       const skills = [g.pick(SKILLS), g.pick(SKILLS), g.pick(SKILLS)];
@@ -108,17 +107,13 @@ function seed(db: Db): Seeded {
       };
       const c = cities[(j * 17) % CITIES]!;
       jobPlace.run(id, c.address, c.lat, c.lng);
-      for (const s of skills) jobSkill.run(id, s);
       jobs.push({ id, lat: c.lat, lng: c.lng });
     }
   })();
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
-    createHash('sha256').update(token).digest('hex'),
-    employerId,
-    Date.now(),
-    Date.now(),
-  );
+  db.sqlite
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+    .run(createHash('sha256').update(token).digest('hex'), employerId, Date.now(), Date.now());
   return { employerId, cookie: `vexo_session=${token}`, jobs };
 }
 

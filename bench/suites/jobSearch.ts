@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../../server/src/db/database';
+import type { Db as Handle } from '../../server/src/db/handle';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
 import { compare, load, PHONE_HEADERS } from '../support/load';
 import { expectAnswer, startAppServer, startBareServer, type BenchServer } from '../support/servers';
@@ -84,18 +85,18 @@ export interface Seeded {
   searchers: Searcher[];
 }
 
-function session(db: Db, userId: number): string {
+async function session(db: Handle, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+  await db.run('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', [
     createHash('sha256').update(token).digest('hex'),
     userId,
     Date.now(),
     Date.now(),
-  );
+  ]);
   return `vexo_session=${token}`;
 }
 
-export function seed(db: Db): Seeded {
+export async function seed(db: Db): Promise<Seeded> {
   const g = generator(42);
   // Synthetic places across the continental United States.
   const cities = Array.from({ length: CITIES }, (_, i) => ({
@@ -121,9 +122,6 @@ export function seed(db: Db): Seeded {
     );
     const place = db.prepare(
       'INSERT INTO opportunity_places (opportunity_id, address, lat, lng) VALUES (?, ?, ?, ?)',
-    );
-    const skill = db.prepare(
-      'INSERT OR IGNORE INTO opportunity_skills (opportunity_id, skill) VALUES (?, ?)',
     );
     for (let i = 0; i < JOBS + PARTNER_JOBS; i++) {
       const partner = i >= JOBS;
@@ -156,10 +154,9 @@ export function seed(db: Db): Seeded {
       ) as { id: number };
       const c = g.pick(cities);
       place.run(id, c.address, c.lat, c.lng);
-      for (const s of skills) skill.run(id, s);
     }
   })();
-  saveSeekerRequirement(db, seekerId, {
+  await saveSeekerRequirement(db, seekerId, {
     expTo: 5,
     distance: 70,
     jobTypes: ['Full Time', 'Part Time'],
@@ -170,13 +167,13 @@ export function seed(db: Db): Seeded {
     hourTo: 35,
     places: [cities[0]!, cities[1]!],
     skills: ['Java', 'SQL', 'Python'],
-  });
+  }, Date.now());
   const searchers: Searcher[] = [];
-  db.sqlite.transaction(() => {
+  await db.transaction(async (tx) => {
     const first = seekerId + 1;
     for (let i = 0; i < SEARCHERS; i++) {
       const id = first + i;
-      saveSeekerRequirement(db, id, {
+      await saveSeekerRequirement(tx, id, {
         expTo: 1 + (i % 9),
         distance: 30 + (i % 5) * 20,
         jobTypes: [g.pick(TYPES), g.pick(TYPES)],
@@ -187,11 +184,11 @@ export function seed(db: Db): Seeded {
         hourTo: 40,
         places: [g.pick(cities)],
         skills: [g.pick(SKILLS), g.pick(SKILLS)],
-      });
-      searchers.push({ id, cookie: session(db, id) });
+      }, Date.now());
+      searchers.push({ id, cookie: await session(tx, id) });
     }
-  })();
-  return { seekerId, cookie: session(db, seekerId), cities, searchers };
+  });
+  return { seekerId, cookie: await session(db, seekerId), cities, searchers };
 }
 
 function query(fields: [string, string][]): string {
@@ -260,7 +257,7 @@ export async function run(): Promise<BenchRow[]> {
     const db = openDatabase(dir);
     let seeded: Seeded;
     try {
-      seeded = seed(db);
+      seeded = await seed(db);
     } finally {
       db.close();
     }

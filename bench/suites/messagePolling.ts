@@ -1,12 +1,11 @@
 // 10,000 users each polling their open conversation every 15 s ("Messages/listMessages", about 670 requests/s): the
 // p99 at that rate, and that rate as a share of the server's measured capacity for the same requests.
-import type { FastifyReply } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SESSION_COOKIE, sessions } from '../../server/src/auth';
+import { SESSION_COOKIE } from '../../server/src/auth';
 import { openDatabase } from '../../server/src/db/database';
-import { readSettings } from '../../server/src/settings';
 import { load, type LoadPlan } from '../support/load';
 import { expectAnswer, startAppServer } from '../support/servers';
 import type { BenchRow } from '../types';
@@ -38,7 +37,7 @@ function seed(dataDir: string): Poller[] {
   try {
     const now = Date.now();
     const pollers: Poller[] = [];
-    const tokens = sessions(db, readSettings({}));
+    const session = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
     const user = db.prepare(
       'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, ?)',
     );
@@ -49,15 +48,10 @@ function seed(dataDir: string): Poller[] {
     const message = db.prepare(
       'INSERT INTO messages (sender_id, receiver_id, body, read_flag, created_at) VALUES (?, ?, ?, 1, ?)',
     );
+    // A session row as sign-in leaves it, written in the seeding transaction.
     const cookieOf = (userId: number): string => {
-      let token = '';
-      const reply = {
-        header(name: string, value: string) {
-          if (name === 'set-cookie' && value.startsWith(`${SESSION_COOKIE}=`)) token = value.slice(SESSION_COOKIE.length + 1).split(';')[0]!;
-          return reply;
-        },
-      };
-      tokens.start(reply as unknown as FastifyReply, userId);
+      const token = randomBytes(32).toString('base64url');
+      session.run(createHash('sha256').update(token).digest('hex'), userId, now, now);
       return `${SESSION_COOKIE}=${token}`;
     };
     const path = (me: number, other: number) =>

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { buildServer } from '../../server/src/app';
 import { openDatabase } from '../../server/src/db/database';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
-import { loadCities } from '../../server/src/dev/gazetteer';
+import { loadCities } from '../../server/src/geo/gazetteer';
 import { loadMatchTable } from '../../server/src/matching/matchTable';
 import { readSettings } from '../../server/src/settings';
 import { round } from '../report';
@@ -44,18 +44,18 @@ export async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-cost-'));
   const db = openDatabase(dir);
   try {
-    const seeded = seed(db);
+    const seeded = await seed(db);
     // Seekers whose matches rank every published job: no places; no places nor skills, every job type; every skill.
     const [noPlaces, typesOnly, allSkills] = seeded.searchers;
     const wide = { expTo: 5, jobTypes: ['Full Time', 'Part Time'], workAuthorization: ['US Citizen'], salaryFrom: 50000, salaryTo: 90000, hourFrom: 20, hourTo: 35, places: [] };
-    saveSeekerRequirement(db, noPlaces!.id, { ...wide, skills: ['Java', 'SQL', 'Python'] });
-    saveSeekerRequirement(db, typesOnly!.id, { ...wide, jobTypes: TYPES, skills: [] });
-    saveSeekerRequirement(db, allSkills!.id, { ...wide, skills: SKILLS });
+    await saveSeekerRequirement(db, noPlaces!.id, { ...wide, skills: ['Java', 'SQL', 'Python'] }, Date.now());
+    await saveSeekerRequirement(db, typesOnly!.id, { ...wide, jobTypes: TYPES, skills: [] }, Date.now());
+    await saveSeekerRequirement(db, allSkills!.id, { ...wide, skills: SKILLS }, Date.now());
     // As a worker does at start.
-    loadCities(db);
-    loadMatchTable(db);
+    await loadCities(db);
     const settings = { ...readSettings({}, { mode: 'production', log: false, dataDir: dir, clientDir: '/nonexistent' }), smtpUrl: 'smtp://127.0.0.1:1' };
     const app = await buildServer(settings, { db });
+    await loadMatchTable(db, app.services.caches.matchTable);
     const freshCache = () => db.prepare('UPDATE search_version SET n = n + 1 WHERE id = 1').run();
     const search = (action: string, keyword: string, places: string[], seekerId = seeded.seekerId) =>
       `/EmployeeRequirments/${action}?${new URLSearchParams([

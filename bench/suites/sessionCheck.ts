@@ -24,7 +24,7 @@ function signedInUser(dataDir: string): { userId: number; cookie: string } {
   const db = openDatabase(dataDir);
   try {
     const userId = Number(
-      db
+      db.sqlite
         .prepare(
           'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, ?)',
         )
@@ -32,7 +32,7 @@ function signedInUser(dataDir: string): { userId: number; cookie: string } {
     );
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    db.sqlite.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
       createHash('sha256').update(token).digest('hex'),
       userId,
       now,

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../server/src/db/database';
-import { loadCities } from '../../server/src/dev/gazetteer';
+import { loadCities } from '../../server/src/geo/gazetteer';
 import { round } from '../report';
 import { expectAnswer, startAppServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
@@ -40,10 +40,10 @@ export async function run(): Promise<BenchRow[]> {
   let server: BenchServer | undefined;
   try {
     const db = openDatabase(dir);
-    const seeded = (() => {
+    const seeded = await (async () => {
       try {
-        const found = seed(db);
-        loadCities(db);
+        const found = await seed(db);
+        await loadCities(db);
         return found;
       } finally {
         db.close();

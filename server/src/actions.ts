@@ -3,7 +3,7 @@ import type { Db } from './db/database';
 import type { Fields, FieldRules } from './fields';
 import type { ServerSettings } from './settings';
 import type { Sessions } from './auth';
-import type { Outbox } from './dev/outbox';
+import type { Outbox } from './mail';
 import type { Caches } from './caches';
 
 export interface Services {

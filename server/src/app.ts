@@ -81,9 +81,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     routerOptions: { querystringParser: () => NO_QUERY },
   });
   const caches = makeCaches();
-  const services: Services = { db, settings, sessions: sessions(db, settings), outbox: mailer ?? databaseOutbox(db), caches };
+  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox: mailer ?? databaseOutbox(db, settings.now), caches };
   app.decorate('services', services);
-  const pin = readPin(db);
+  const pin = readPin(db, settings.now);
 
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });

@@ -1,8 +1,17 @@
 import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/database';
-import { cookieValue, sessionCache } from './sessionCache';
+import type { Caches } from './caches';
+import type { Db } from './db/handle';
+import {
+  currentSessionVersion,
+  endOtherSessions,
+  endSessions,
+  liveSession,
+  startSession,
+  touchSession,
+} from './db/users';
+import { cookieValue } from './sessionCache';
 import type { ServerSettings } from './settings';
 
 export const SESSION_COOKIE = 'vexo_session';
@@ -19,13 +28,13 @@ function hashToken(token: string): string {
 
 export interface Sessions {
   /** Opens a session for the user and sets its cookie on the reply. */
-  start(reply: FastifyReply, userId: number): void;
+  start(reply: FastifyReply, userId: number): Promise<void>;
   /** The user of the request's session, or null; `sessionVersion` when the caller has just read it. */
-  userOf(request: FastifyRequest, sessionVersion?: number): number | null;
+  userOf(request: FastifyRequest, sessionVersion?: number): Promise<number | null>;
   /** Ends every session of the user but the request's own. */
-  endOthers(request: FastifyRequest, userId: number): void;
+  endOthers(request: FastifyRequest, userId: number): Promise<void>;
   /** Ends every session of the user. */
-  endAll(userId: number): void;
+  endAll(userId: number): Promise<void>;
 }
 
 function tokenOf(request: FastifyRequest): string | null {
@@ -34,20 +43,12 @@ function tokenOf(request: FastifyRequest): string | null {
 }
 
 /** Sessions in the database, so that every process sees the same ones; each ends after a while unused and at an age. */
-export function sessions(db: Db, settings: ServerSettings): Sessions {
+export function sessions(db: Db, settings: ServerSettings, caches: Caches): Sessions {
   const idleMs = settings.sessionIdleDays * DAY_MS;
   const maxMs = settings.sessionMaxDays * DAY_MS;
   // Another site's page may call us only when app origins are listed; the cookie then has to travel cross-site.
   const crossSite = settings.appOrigins.length > 0;
-  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
-  const find = db.prepare<[string, number, number], { user_id: number; created_at: number; last_seen_at: number }>(
-    'SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ? AND created_at > ? AND last_seen_at > ?',
-  );
-  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
-  const prune = db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ?');
-  const deleteOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
-  const deleteAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-  const kept = sessionCache(db);
+  const kept = caches.sessions;
   // Written by hand: a cookie plugin would hook every reply for the one cookie that sign-in sets. The token is
   // base64url, so it needs no encoding.
   const cookieAttributes = [
@@ -58,37 +59,43 @@ export function sessions(db: Db, settings: ServerSettings): Sessions {
     `SameSite=${crossSite ? 'None' : 'Lax'}`,
   ].join('; ');
   return {
-    start(reply, userId) {
+    async start(reply, userId) {
       const token = randomBytes(32).toString('base64url');
       const now = settings.now();
-      prune.run(now - maxMs, now - idleMs);
-      insert.run(hashToken(token), userId, now, now);
+      await startSession(db, hashToken(token), userId, now, now - maxMs, now - idleMs);
       void reply.header('set-cookie', `${SESSION_COOKIE}=${token}; ${cookieAttributes}`);
     },
-    userOf(request, sessionVersion) {
+    async userOf(request, sessionVersion) {
       const token = tokenOf(request);
       if (token === null) return null;
       const now = settings.now();
-      const known = kept.get(token, now, sessionVersion);
+      // Read before the look-up, so that a session ended in between moves the version past what is kept below.
+      const current = sessionVersion ?? (await currentSessionVersion(db)) ?? -1;
+      const known = kept.get(token, now, current);
       if (known !== undefined) return known;
       const hash = hashToken(token);
-      const row = find.get(hash, now - maxMs, now - idleMs);
+      const row = await liveSession(db, hash, now - maxMs, now - idleMs);
       if (!row) return null;
       let lastSeen = row.last_seen_at;
       if (now - lastSeen >= TOUCH_EVERY_MS) {
-        touch.run(now, hash);
+        await touchSession(db, hash, now);
         lastSeen = now;
       }
       // Kept until its use is due to be written again, or until it ends by age, whichever comes first.
-      kept.set(token, row.user_id, Math.min(lastSeen + TOUCH_EVERY_MS, lastSeen + idleMs, row.created_at + maxMs));
+      kept.set(
+        token,
+        row.user_id,
+        Math.min(lastSeen + TOUCH_EVERY_MS, lastSeen + idleMs, row.created_at + maxMs),
+        current,
+      );
       return row.user_id;
     },
     endOthers(request, userId) {
       const token = tokenOf(request);
-      deleteOthers.run(userId, token === null ? '' : hashToken(token));
+      return endOtherSessions(db, userId, token === null ? '' : hashToken(token));
     },
     endAll(userId) {
-      deleteAll.run(userId);
+      return endSessions(db, userId);
     },
   };
 }

@@ -212,3 +212,21 @@ export class Fields {
     return this.values.records.get(name) ?? [];
   }
 }
+
+/**
+ * A JSON array of texts, as the forms send their chosen places and skills, of at most `maxItems` texts of at most
+ * `maxLength` characters each; the empty text is none, and anything else is refused.
+ */
+export function textList(raw: string, name: string, maxItems: number, maxLength: number): string[] {
+  if (raw.trim() === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new Refused(`${name} is not a list`);
+  }
+  if (!Array.isArray(parsed) || parsed.length > maxItems) throw new Refused(`${name} is not a list`);
+  if (!parsed.every((item): item is string => typeof item === 'string' && item.length <= maxLength))
+    throw new Refused(`${name} holds something else than texts`);
+  return parsed;
+}

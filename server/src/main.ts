@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { isWorker, runPrimary } from './cluster';
-import { loadGazetteer } from './dev/gazetteer';
+import { loadGazetteer } from './geo/gazetteer';
 import { loadMatchTable } from './matching/matchTable';
 import { readSettings } from './settings';
 import { keepTickShape } from './tickShape';
@@ -19,7 +19,7 @@ async function serve(): Promise<void> {
   const app = await buildServer(settings);
   await loadGazetteer(app.services.db);
   // The job matches' copy of the jobs takes a moment to read: before the first request rather than in it.
-  loadMatchTable(app.services.db);
+  await loadMatchTable(app.services.db, app.services.caches.matchTable);
 
   let closing = false;
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {

@@ -2,46 +2,48 @@
 // neither a hash nor a look-up. Every use first reads the database's session version (or takes it from the
 // action's early read): any ended or changed session (logout, a password change, a deleted user) bumps it, and
 // every worker then drops all it keeps.
-import type { Db } from './db/database';
-import { SESSION_VERSION_SQL } from './db/sessionVersion';
+import { LruMap } from './lru';
 
 const MAX_ENTRIES = 20_000;
 
-export interface SessionCache {
-  /**
-   * The user of a kept session that is still valid at `now`, or undefined when the database must say. `current`
-   * is the session version when the caller has just read it.
-   */
-  get(token: string, now: number, current?: number): number | undefined;
-  /** Keeps a session that the database has just confirmed, until `validUntil` (ms) at the latest. */
-  set(token: string, userId: number, validUntil: number): void;
+interface KeptSession {
+  userId: number;
+  validUntil: number;
 }
 
-export function sessionCache(db: Db): SessionCache {
-  const version = db.prepare<[], number>(`SELECT ${SESSION_VERSION_SQL}`).pluck();
-  const entries = new Map<string, { userId: number; validUntil: number }>();
-  let seen = -1;
-  return {
-    get(token, now, current = version.get() ?? -1) {
-      // Read before the caller's look-up, so that a session ended in between bumps past what `set` records.
-      if (current !== seen) {
-        entries.clear();
-        seen = current;
-        return undefined;
-      }
-      const entry = entries.get(token);
-      if (!entry) return undefined;
-      if (now >= entry.validUntil) {
-        entries.delete(token);
-        return undefined;
-      }
-      return entry.userId;
-    },
-    set(token, userId, validUntil) {
-      if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!);
-      entries.set(token, { userId, validUntil });
-    },
-  };
+export class SessionCache {
+  // The first kept is the first to go: a look-up is no use, so it does not keep an entry longer.
+  private readonly entries = new LruMap<string, KeptSession>(MAX_ENTRIES);
+  private seen = -1;
+
+  /**
+   * The user of a kept session that is still valid at `now`, or undefined when the database must say. `current`
+   * is the session version, read before the caller's look-up, so that a session ended in between bumps past what
+   * `set` records.
+   */
+  get(token: string, now: number, current: number): number | undefined {
+    if (current !== this.seen) {
+      this.entries.clear();
+      this.seen = current;
+      return undefined;
+    }
+    const entry = this.entries.peek(token);
+    if (!entry) return undefined;
+    if (now >= entry.validUntil) {
+      this.entries.delete(token);
+      return undefined;
+    }
+    return entry.userId;
+  }
+
+  /**
+   * Keeps a session that the database has just confirmed, until `validUntil` (ms) at the latest. `version` is the
+   * one read before the look-up: when another request has seen a newer one meanwhile, the session may have ended
+   * since, so it is not kept.
+   */
+  set(token: string, userId: number, validUntil: number, version: number): void {
+    if (version === this.seen) this.entries.set(token, { userId, validUntil });
+  }
 }
 
 /** The first value of the named cookie in a Cookie header, read without parsing the others. */

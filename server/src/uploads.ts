@@ -1,8 +1,10 @@
-// What the multipart uploads share: their refusals and the folders they keep files in.
-import type { FastifyReply } from 'fastify';
+// What the multipart uploads share: the one reading of a form of fields and one file, its refusals, and the folders
+// the uploads keep their files in.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
 
 export function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
   return reply.code(code).header('Content-Type', 'text/plain; charset=utf-8').send(text);
@@ -16,6 +18,88 @@ export class FormRefusal extends Error {
   ) {
     super(text);
   }
+}
+
+/** How one upload route reads its form; `F` is what it keeps of the file. */
+export interface UploadForm<F> {
+  /** The file's bytes and the count of fields that the form may hold. */
+  limits: { fileSize: number; fields: number };
+  /** The refusal's text for a file over its size. */
+  tooLarge: string;
+  /** A refusal for a file part by its field and file names, or null to keep the file. */
+  refuseFile(fieldName: string, fileName: string): FormRefusal | null;
+  /** A refusal for a field by its name and the fields read before it, or null to take it. */
+  refuseField?(name: string, before: readonly [string, string][]): FormRefusal | null;
+  /** Keeps the file as it streams in; it cleans up after itself when it fails. */
+  keep(file: Readable, fileName: string): Promise<F>;
+  /** Undoes `keep` when the form is refused after all. */
+  drop?(kept: F): void;
+}
+
+export interface Upload<F> {
+  /** The fields in the order sent. */
+  fields: [string, string][];
+  /** The kept file, or null when the form held none. */
+  file: F | null;
+}
+
+/**
+ * Reads a multipart form of fields and at most one file. Answers the form, or the refusal of the first part that is
+ * refused; a refused form keeps nothing. An error of the server's own (the disk's: it names a system call) is thrown.
+ */
+export async function readUpload<F>(
+  request: FastifyRequest,
+  form: UploadForm<F>,
+): Promise<Upload<F> | FormRefusal> {
+  if (!request.isMultipart()) return new FormRefusal(415, 'Expected a multipart form');
+  const fields: [string, string][] = [];
+  let file: F | null = null;
+  let refusal: FormRefusal | null = null;
+  const drop = () => {
+    if (file !== null) form.drop?.(file);
+    file = null;
+  };
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: form.limits.fileSize,
+        files: 1,
+        fields: form.limits.fields,
+        parts: form.limits.fields + 1,
+        fieldSize: 4096,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        const refused = form.refuseField?.(part.fieldname, fields) ?? null;
+        if (refused) refusal ??= refused;
+        else fields.push([part.fieldname, String(part.value)]);
+        continue;
+      }
+      refusal ??= form.refuseFile(part.fieldname, part.filename);
+      if (refusal) {
+        part.file.resume();
+        continue;
+      }
+      file = await form.keep(part.file, part.filename);
+      if (part.file.truncated) throw new FormRefusal(413, form.tooLarge);
+    }
+  } catch (error) {
+    drop();
+    if (error instanceof FormRefusal) return error;
+    const { statusCode, code, syscall } = error as { statusCode?: number; code?: string; syscall?: string };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return new FormRefusal(413, form.tooLarge);
+    if (statusCode !== undefined && statusCode >= 400 && statusCode < 500)
+      return new FormRefusal(statusCode, 'Bad form');
+    // The form parser's own errors (no boundary, a cut or unterminated body) carry no system call; the disk's do.
+    if (syscall === undefined) return new FormRefusal(400, 'Bad form');
+    throw error;
+  }
+  if (refusal) {
+    drop();
+    return refusal;
+  }
+  return { fields, file };
 }
 
 /**

@@ -38,10 +38,10 @@ function loginValue(response: { body: string }): Reply {
   return JSON.parse(/^cb\((.*)\)$/s.exec(response.body)![1]!) as Reply;
 }
 
-const mails = (to: string) => s.app.services.outbox.list().filter((m) => m.to === to);
+const mails = async (to: string) => (await s.app.services.outbox.list()).filter((m) => m.to === to);
 
-function lastLink(to: string): string {
-  const link = /https:\/\/\S+/.exec(mails(to).at(-1)!.text)![0];
+async function lastLink(to: string): Promise<string> {
+  const link = /https:\/\/\S+/.exec((await mails(to)).at(-1)!.text)![0];
   return link.slice('https://hire.example/app'.length);
 }
 
@@ -50,13 +50,13 @@ const open = (path: string) => s.app.inject({ url: path });
 /** A confirmed account, signed in: its id and session cookie. */
 async function account(email: string, password = 'secret-pass', userType = '2') {
   await signUp(email, password, userType);
-  await open(lastLink(email));
+  await open(await lastLink(email));
   const r = await login(email, password, userType);
   return { id: Number(loginValue(r).userId), cookie: sessionCookie(r) };
 }
 
 const userRow = (email: string) =>
-  s.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as Record<string, unknown> | undefined;
+  s.db.sqlite.prepare('SELECT * FROM users WHERE email = ?').get(email) as Record<string, unknown> | undefined;
 
 describe('password hashes', () => {
   it('hashes with scrypt at N = 2^17 without hitting the memory limit, and checks both ways', async () => {
@@ -85,10 +85,10 @@ describe('users/signupUser', () => {
     });
     expect(row.password_hash).toMatch(/^scrypt\$10\$/);
     expect(row.password_hash).not.toContain('secret-pass');
-    const [mail] = mails('ann@example.com');
+    const [mail] = await mails('ann@example.com');
     expect(mail!.text).toMatch(/https:\/\/hire\.example\/app\/users\/confirmEmail\?token=[\w-]{43}\n/);
     const token = /token=([\w-]+)/.exec(mail!.text)![1]!;
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM email_confirmations').all())).not.toContain(token);
+    expect(JSON.stringify(s.db.sqlite.prepare('SELECT * FROM email_confirmations').all())).not.toContain(token);
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('users/signupUser', () => {
   ])('answers userStatus 2 for %s and keeps one account', async (_name, email, userType) => {
     await account('ann@example.com');
     expect((await signUp(email, 'other-pass', userType)).value).toEqual({ status: 1, userStatus: 2 });
-    expect(s.db.prepare('SELECT count(*) AS c FROM users').get()).toEqual({ c: 1 });
+    expect(s.db.sqlite.prepare('SELECT count(*) AS c FROM users').get()).toEqual({ c: 1 });
     expect(loginValue(await login('ann@example.com'))).toMatchObject({ userStatus: 1 });
   });
 
@@ -106,8 +106,8 @@ describe('users/signupUser', () => {
     await signUp('ann@example.com', 'first-pass');
     clock.now += 49 * HOUR;
     expect((await signUp('ann@example.com', 'second-pass')).value).toEqual({ status: 1, userStatus: 2 });
-    expect(mails('ann@example.com')).toHaveLength(2);
-    expect((await open(lastLink('ann@example.com'))).statusCode).toBe(200);
+    expect(await mails('ann@example.com')).toHaveLength(2);
+    expect((await open(await lastLink('ann@example.com'))).statusCode).toBe(200);
     expect(loginValue(await login('ann@example.com', 'second-pass'))).toMatchObject({ userStatus: 2 });
     expect(loginValue(await login('ann@example.com', 'first-pass'))).toMatchObject({ userStatus: 1 });
   });
@@ -122,8 +122,8 @@ describe('users/signupUser', () => {
     ['a first name over 100 characters', 'ann@example.com', 'secret-pass', '2', 'A'.repeat(101)],
   ])('refuses %s with status 0 and stores nothing', async (_name, email, password, userType, firstName) => {
     expect((await signUp(email, password, userType, firstName)).value).toEqual({ status: 0 });
-    expect(s.db.prepare('SELECT count(*) AS c FROM users').get()).toEqual({ c: 0 });
-    expect(s.app.services.outbox.list()).toEqual([]);
+    expect(s.db.sqlite.prepare('SELECT count(*) AS c FROM users').get()).toEqual({ c: 0 });
+    expect(await s.app.services.outbox.list()).toEqual([]);
   });
 
   it('accepts a password of 8 characters and a quoted address', async () => {
@@ -134,7 +134,7 @@ describe('users/signupUser', () => {
 describe('confirmation link', () => {
   it('confirms once, then answers a failure page', async () => {
     await signUp('ann@example.com');
-    const link = lastLink('ann@example.com');
+    const link = await lastLink('ann@example.com');
     expect(loginValue(await login('ann@example.com'))).toEqual({ status: 1, userStatus: 4 });
     const first = await open(link);
     expect(first.statusCode).toBe(200);
@@ -153,7 +153,7 @@ describe('confirmation link', () => {
   ])('opened %s answers %i', async (_name, code, later, userStatus) => {
     await signUp('ann@example.com');
     clock.now += later;
-    expect((await open(lastLink('ann@example.com'))).statusCode).toBe(code);
+    expect((await open(await lastLink('ann@example.com'))).statusCode).toBe(code);
     expect(loginValue(await login('ann@example.com'))).toMatchObject({ userStatus });
   });
 
@@ -183,7 +183,7 @@ describe('users/loginUser', () => {
     s.db
       .prepare('INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, 0)')
       .run(other.id, id, 'hi');
-    s.db.prepare('UPDATE users SET online = 0 WHERE id = ?').run(id);
+    s.db.sqlite.prepare('UPDATE users SET online = 0 WHERE id = ?').run(id);
     const r = await login('  ANN@example.com ');
     expect(loginValue(r)).toEqual({
       status: 1,
@@ -282,13 +282,13 @@ describe('users/forgotpassword', () => {
       ['userName', email],
       ['request', 'ajax'],
     ]);
-  const mailedPassword = (email: string) =>
-    /Your new password is: (\S+)/.exec(mails(email).at(-1)!.text)![1]!;
+  const mailedPassword = async (email: string) =>
+    /Your new password is: (\S+)/.exec((await mails(email)).at(-1)!.text)![1]!;
 
   it('mails a new password that works beside the old one until it is used', async () => {
     await account('ann@example.com');
     expect((await forgot('Ann@Example.com')).value).toEqual({ status: 1 });
-    const password = mailedPassword('ann@example.com');
+    const password = await mailedPassword('ann@example.com');
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
     expect(JSON.stringify(userRow('ann@example.com'))).not.toContain(password);
     expect(loginValue(await login('ann@example.com', 'secret-pass'))).toMatchObject({ userStatus: 1 });
@@ -300,7 +300,7 @@ describe('users/forgotpassword', () => {
     await account('ann@example.com');
     await forgot('ann@example.com');
     clock.now += 24 * HOUR;
-    expect(loginValue(await login('ann@example.com', mailedPassword('ann@example.com')))).toMatchObject({
+    expect(loginValue(await login('ann@example.com', await mailedPassword('ann@example.com')))).toMatchObject({
       userStatus: 2,
     });
   });
@@ -316,15 +316,15 @@ describe('users/forgotpassword', () => {
       )
       .run();
     expect((await forgot(email)).value).toEqual({ status: 0 });
-    expect(s.app.services.outbox.list()).toEqual([]);
+    expect(await s.app.services.outbox.list()).toEqual([]);
   });
 
   it('mails at most 10 times in 15 minutes', async () => {
     await account('ann@example.com');
-    const before = mails('ann@example.com').length;
+    const before = (await mails('ann@example.com')).length;
     for (let i = 0; i < 10; i++) expect((await forgot('ann@example.com')).value).toEqual({ status: 1 });
     expect((await forgot('ann@example.com')).value).toEqual({ status: 0 });
-    expect(mails('ann@example.com').length - before).toBe(10);
+    expect((await mails('ann@example.com')).length - before).toBe(10);
   });
 });
 
@@ -452,13 +452,13 @@ describe('push id, version and logout', () => {
     async (path, who, extra) => {
       const ann = await account('ann@example.com');
       const bob = await account('bob@example.com');
-      const before = s.db.prepare('SELECT * FROM users ORDER BY id').all();
+      const before = s.db.sqlite.prepare('SELECT * FROM users ORDER BY id').all();
       const userId = who === 'bob' ? bob.id : who === 'unknown' ? 999 : ann.id;
       const r = await s.call(path, [['userId', String(userId)], ...extra, ['request', 'ajax']], {
         cookie: ann.cookie,
       });
       expect(r.value).toEqual({ status: 0 });
-      expect(s.db.prepare('SELECT * FROM users ORDER BY id').all()).toEqual(before);
+      expect(s.db.sqlite.prepare('SELECT * FROM users ORDER BY id').all()).toEqual(before);
     },
   );
 });
@@ -484,7 +484,7 @@ describe('demo accounts', () => {
       { email: 'employer@demo.vexohire.test', userType: 1 },
       { email: 'jobseeker@demo.vexohire.test', userType: 2 },
     ]);
-    const ids = demoAccountIds(s.db);
+    const ids = await demoAccountIds(s.db);
     expect(userRow('employer@demo.vexohire.test')!.id).toBe(ids.employerId);
     expect(userRow('jobseeker@demo.vexohire.test')!.id).toBe(ids.jobSeekerId);
   });
@@ -494,7 +494,7 @@ describe('demo accounts', () => {
     await seedDemoAccounts(services, print);
     const password = /password: (\S+) /.exec(lines[0]!)![1]!;
     expect(lines[0]).toContain('employer@demo.vexohire.test and jobseeker@demo.vexohire.test');
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM users').all())).not.toContain(password);
+    expect(JSON.stringify(s.db.sqlite.prepare('SELECT * FROM users').all())).not.toContain(password);
     await seedDemoAccounts(services, print);
     expect(lines[1]).toContain('printed at first start');
     expect(lines[1]).not.toContain(password);
@@ -518,10 +518,10 @@ describe('demo accounts', () => {
     const write = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
     try {
       const dev = await testServer({ seedDemo: true });
-      expect(demoAccountIds(dev.db).employerId).toBeGreaterThan(0);
+      expect((await demoAccountIds(dev.db)).employerId).toBeGreaterThan(0);
       await dev.app.close();
       const prod = await testServer({ seedDemo: true, mode: 'production' });
-      expect(prod.db.prepare('SELECT count(*) AS c FROM users').get()).toEqual({ c: 0 });
+      expect(prod.db.sqlite.prepare('SELECT count(*) AS c FROM users').get()).toEqual({ c: 0 });
       expect((await prod.app.inject({ url: '/dev/accounts.json' })).statusCode).toBe(404);
       await prod.app.close();
     } finally {

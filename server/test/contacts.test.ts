@@ -17,18 +17,24 @@ let otherFolder: number;
 function user(email: string, type: 1 | 2, first = '', last = ''): number {
   return Number(
     s.db
-      .prepare('INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)')
+      .prepare(
+        'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
+      )
       .run(email, type, first, last).lastInsertRowid,
   );
 }
 
 function folder(owner: number, name: string): number {
-  return Number(s.db.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid);
+  return Number(
+    s.db.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid,
+  );
 }
 
 function member(owner: number, memberId: number | null, requirementId: number, groupId: number): void {
   s.db
-    .prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, 0)')
+    .prepare(
+      'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, 0)',
+    )
     .run(owner, memberId, requirementId, groupId);
 }
 
@@ -37,13 +43,17 @@ function hideSetting(userId: number, type: string): void {
 }
 
 async function call(path: string, fields: [string, string][], as: number | null, callback = 'cb') {
-  const r = await s.call(path, [...fields, ['request', 'ajax']], { cookie: as === null ? undefined : sessionFor(s.db, as), callback });
+  const r = await s.call(path, [...fields, ['request', 'ajax']], {
+    cookie: as === null ? undefined : sessionFor(s.db, as),
+    callback,
+  });
   expect(r.status).toBe(200);
   return r.value as Record<string, unknown>;
 }
 
 const folders = () => s.db.prepare('SELECT id, user_id, name FROM folders ORDER BY id').all();
-const memberships = () => s.db.prepare('SELECT user_id, member_user_id, group_id FROM group_members ORDER BY id').all();
+const memberships = () =>
+  s.db.prepare('SELECT user_id, member_user_id, group_id FROM group_members ORDER BY id').all();
 
 beforeEach(async () => {
   s = await testServer();
@@ -54,10 +64,23 @@ beforeEach(async () => {
   teamFolder = folder(employer, 'Shortlist');
   oppFolder = folder(employer, 'Porter');
   otherFolder = folder(otherEmployer, 'Theirs');
-  job = insertOpportunity(s.db, { userId: employer, title: 'Porter', companyName: 'Acme Hotels', folderId: oppFolder });
-  otherJob = insertOpportunity(s.db, { userId: otherEmployer, title: 'Cook', companyName: 'Rival Foods' });
-  saveProfile(s.db, seeker, { location_name: 'Austin, TX', image: 'https://img.test/sam.png', current_company: 'Lone Star Apps' });
-  saveProfile(s.db, otherSeeker, { location_name: 'Denver, CO' });
+  job = await insertOpportunity(
+    s.db,
+    { userId: employer, title: 'Porter', companyName: 'Acme Hotels', folderId: oppFolder },
+    s.settings.now(),
+  );
+  otherJob = await insertOpportunity(
+    s.db,
+    { userId: otherEmployer, title: 'Cook', companyName: 'Rival Foods' },
+    s.settings.now(),
+  );
+  await saveProfile(
+    s.db,
+    seeker,
+    { location_name: 'Austin, TX', image: 'https://img.test/sam.png', current_company: 'Lone Star Apps' },
+    s.settings.now(),
+  );
+  await saveProfile(s.db, otherSeeker, { location_name: 'Denver, CO' }, s.settings.now());
 });
 afterEach(async () => {
   await s.app.close();
@@ -65,7 +88,12 @@ afterEach(async () => {
 
 describe('CustomerGroups/getAllGroupByUserId', () => {
   it('lists the system folders first, then the employer’s own and opportunity folders', async () => {
-    const reply = await call('CustomerGroups/getAllGroupByUserId', [['userId', String(employer)]], employer, 'getAllGroupByUserIdCallback');
+    const reply = await call(
+      'CustomerGroups/getAllGroupByUserId',
+      [['userId', String(employer)]],
+      employer,
+      'getAllGroupByUserIdCallback',
+    );
     expect(reply).toEqual({
       status: 1,
       group: [
@@ -81,7 +109,9 @@ describe('CustomerGroups/getAllGroupByUserId', () => {
   it('gives a job seeker the system folders only, and refuses another user’s list', async () => {
     const mine = await call('CustomerGroups/getAllGroupByUserId', [['userId', String(seeker)]], seeker);
     expect((mine.group as unknown[]).length).toBe(3);
-    expect(await call('CustomerGroups/getAllGroupByUserId', [['userId', String(employer)]], seeker)).toEqual({ status: 0 });
+    expect(await call('CustomerGroups/getAllGroupByUserId', [['userId', String(employer)]], seeker)).toEqual({
+      status: 0,
+    });
   });
 });
 
@@ -89,7 +119,11 @@ describe('GroupMembers/getAllUsersByUserId', () => {
   const list = (as: number, groupId: number | string, search?: string) =>
     call(
       'GroupMembers/getAllUsersByUserId',
-      [['userId', String(as)], ['groupId', String(groupId)], ...(search === undefined ? [] : ([['searchString', search]] as [string, string][]))],
+      [
+        ['userId', String(as)],
+        ['groupId', String(groupId)],
+        ...(search === undefined ? [] : ([['searchString', search]] as [string, string][])),
+      ],
       as,
       'getAllUsersByUserIdCallback',
     );
@@ -116,7 +150,13 @@ describe('GroupMembers/getAllUsersByUserId', () => {
           place: 'Austin, TX',
           userOnlineStatus: '1',
         },
-        expect.objectContaining({ memberUserId: String(otherSeeker), mutualFlag: '0', firstname: 'Kim', place: 'Denver, CO', userOnlineStatus: '0' }),
+        expect.objectContaining({
+          memberUserId: String(otherSeeker),
+          mutualFlag: '0',
+          firstname: 'Kim',
+          place: 'Denver, CO',
+          userOnlineStatus: '0',
+        }),
       ],
     });
   });
@@ -124,11 +164,21 @@ describe('GroupMembers/getAllUsersByUserId', () => {
   it('keeps what a member hides off the wire, and a partner job’s like has no member id', async () => {
     hideSetting(seeker, 'settings_fullname');
     hideSetting(seeker, 'settings_image');
-    const partner = insertOpportunity(s.db, { userId: null, source: 'API-Zip', title: 'Night Porter' });
+    const partner = await insertOpportunity(
+      s.db,
+      { userId: null, source: 'API-Zip', title: 'Night Porter' },
+      s.settings.now(),
+    );
     member(seeker, null, partner, 1);
     member(employer, seeker, job, teamFolder);
     const [hidden] = (await list(employer, teamFolder)).groupMember as Record<string, string>[];
-    expect(hidden).toMatchObject({ firstname: '', lastname: '', image: '', settings_image: 'hide', settings_fullname: 'hide' });
+    expect(hidden).toMatchObject({
+      firstname: '',
+      lastname: '',
+      image: '',
+      settings_image: 'hide',
+      settings_fullname: 'hide',
+    });
     const [partnerLike] = (await list(seeker, 1)).groupMember as Record<string, string>[];
     expect(partnerLike).toMatchObject({ memberUserId: '', firstname: '', mutualFlag: '0' });
   });
@@ -141,7 +191,14 @@ describe('GroupMembers/getAllUsersByUserId', () => {
   });
 
   it('refuses to list for another user', async () => {
-    const reply = await call('GroupMembers/getAllUsersByUserId', [['userId', String(employer)], ['groupId', '1']], seeker);
+    const reply = await call(
+      'GroupMembers/getAllUsersByUserId',
+      [
+        ['userId', String(employer)],
+        ['groupId', '1'],
+      ],
+      seeker,
+    );
     expect(reply).toEqual({ status: 0 });
   });
 
@@ -173,10 +230,20 @@ describe('GroupMembers/getAllUsersByUserId', () => {
 });
 
 describe('GroupMembers/deleteContact', () => {
-  const remove = (as: number, groupId: number, memberId: number, userType = as === employer || as === otherEmployer ? '1' : '2') =>
+  const remove = (
+    as: number,
+    groupId: number,
+    memberId: number,
+    userType = as === employer || as === otherEmployer ? '1' : '2',
+  ) =>
     call(
       'GroupMembers/deleteContact',
-      [['groupId', String(groupId)], ['userId', String(memberId)], ['loginUserId', String(as)], ['userType', userType]],
+      [
+        ['groupId', String(groupId)],
+        ['userId', String(memberId)],
+        ['loginUserId', String(as)],
+        ['userType', userType],
+      ],
       as,
       'deleteContactCallback',
     );
@@ -197,7 +264,11 @@ describe('GroupMembers/deleteContact', () => {
   });
 
   it('removes a job seeker’s likes of partner jobs as the member without account', async () => {
-    const partner = insertOpportunity(s.db, { userId: null, source: 'API-Zip', title: 'Night Porter' });
+    const partner = await insertOpportunity(
+      s.db,
+      { userId: null, source: 'API-Zip', title: 'Night Porter' },
+      s.settings.now(),
+    );
     member(seeker, null, partner, 1);
     member(seeker, employer, job, 1);
     expect(await remove(seeker, 1, 0)).toEqual({ status: 1 });
@@ -211,7 +282,12 @@ describe('GroupMembers/deleteContact', () => {
     ['a member who is not in the folder', () => remove(employer, teamFolder, otherSeeker)],
   ])('refuses %s and changes nothing', async (_name, act) => {
     member(otherEmployer, otherSeeker, otherJob, otherFolder);
-    member(otherEmployer, otherSeeker, insertOpportunity(s.db, { userId: otherEmployer, title: 'Baker' }), 1);
+    member(
+      otherEmployer,
+      otherSeeker,
+      await insertOpportunity(s.db, { userId: otherEmployer, title: 'Baker' }, s.settings.now()),
+      1,
+    );
     member(seeker, employer, job, 1);
     const before = memberships();
     expect(await act()).toEqual({ status: 0 });
@@ -221,7 +297,12 @@ describe('GroupMembers/deleteContact', () => {
 
 describe('CustomerGroups/deleteGroup', () => {
   const del = (as: number | null, ids: unknown) =>
-    call('CustomerGroups/deleteGroup', [['groupId', typeof ids === 'string' ? ids : JSON.stringify(ids)]], as, 'deleteGroupCallback');
+    call(
+      'CustomerGroups/deleteGroup',
+      [['groupId', typeof ids === 'string' ? ids : JSON.stringify(ids)]],
+      as,
+      'deleteGroupCallback',
+    );
 
   it('deletes own folders with their members', async () => {
     const second = folder(employer, 'Later');
@@ -262,9 +343,26 @@ describe('CustomerGroups/deleteGroup', () => {
 
 describe('CustomerGroups/add and renameGroup', () => {
   const add = (as: number, name: string, userId = as) =>
-    call('CustomerGroups/add', [['userId', String(userId)], ['groupName', name]], as, 'customerGroupCallback');
+    call(
+      'CustomerGroups/add',
+      [
+        ['userId', String(userId)],
+        ['groupName', name],
+      ],
+      as,
+      'customerGroupCallback',
+    );
   const rename = (as: number, groupId: number, name: string, auto = '') =>
-    call('CustomerGroups/renameGroup', [['groupId', String(groupId)], ['groupName', name], ['folderAutoReName', auto]], as, 'renameGroupCallback');
+    call(
+      'CustomerGroups/renameGroup',
+      [
+        ['groupId', String(groupId)],
+        ['groupName', name],
+        ['folderAutoReName', auto],
+      ],
+      as,
+      'renameGroupCallback',
+    );
 
   it('creates a folder and answers its id', async () => {
     const reply = await add(employer, 'Team A');

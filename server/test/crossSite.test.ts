@@ -58,13 +58,13 @@ describe('requests a browser marks as not from the app', () => {
   const table = ACTIONS.flatMap(([path, fields]) => FROM_ANOTHER_SITE.map(([how, headers]) => [path, how, fields, headers] as const));
   it.each(table)('refuses %s by %s before any work', async (path, _how, fields, headers) => {
     await start();
-    const before = s.db.prepare('SELECT * FROM users').all();
+    const before = s.db.sqlite.prepare('SELECT * FROM users').all();
     const r = await get(path, fields(), headers);
     expect(r.statusCode).toBe(403);
     expect(r.body).not.toContain('cb(');
     expect(r.cookies).toEqual([]);
-    expect(s.db.prepare('SELECT * FROM users').all()).toEqual(before);
-    expect(s.app.services.outbox.list()).toEqual([]);
+    expect(s.db.sqlite.prepare('SELECT * FROM users').all()).toEqual(before);
+    expect(await s.app.services.outbox.list()).toEqual([]);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('requests a browser marks as not from the app', () => {
     expect((await post({ origin: 'null' })).statusCode).toBe(403);
     // The app's own page sends Origin "null" under its no-referrer policy; its metadata says it is the app.
     expect((await post({ 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty', origin: 'null' })).statusCode).toBe(200);
-    expect(s.db.prepare('SELECT resume_file FROM profiles WHERE user_id = ?').get(userId)).toMatchObject({ resume_file: expect.stringMatching(/\.txt$/) });
+    expect(s.db.sqlite.prepare('SELECT resume_file FROM profiles WHERE user_id = ?').get(userId)).toMatchObject({ resume_file: expect.stringMatching(/\.txt$/) });
   });
 
   it('keeps the confirmation link open to a navigation from the mail', async () => {

@@ -28,20 +28,25 @@ function folder(owner: number, name: string): number {
   );
 }
 
-function seeker(
+async function seeker(
   n: number,
   opts: { place?: typeof AUSTIN; skills?: string[]; salary?: [number, number]; types?: string[] } = {},
-): number {
+): Promise<number> {
   const id = user(`seeker${n}@mail.test`, 2, `S${n}`, 'Doe');
-  saveProfile(s.db, id, { current_company: `Co ${n}`, current_position: 'Clerk', objective: 'Hi' });
-  saveSeekerRequirement(s.db, id, {
-    expTo: 3,
-    jobTypes: opts.types ?? ['Full Time'],
-    salaryFrom: opts.salary?.[0] ?? 50000,
-    salaryTo: opts.salary?.[1] ?? 80000,
-    places: [opts.place ?? AUSTIN],
-    skills: opts.skills ?? ['SQL'],
-  });
+  await saveProfile(s.db, id, { current_company: `Co ${n}`, current_position: 'Clerk', objective: 'Hi' }, 0);
+  await saveSeekerRequirement(
+    s.db,
+    id,
+    {
+      expTo: 3,
+      jobTypes: opts.types ?? ['Full Time'],
+      salaryFrom: opts.salary?.[0] ?? 50000,
+      salaryTo: opts.salary?.[1] ?? 80000,
+      places: [opts.place ?? AUSTIN],
+      skills: opts.skills ?? ['SQL'],
+    },
+    0,
+  );
   return id;
 }
 
@@ -158,18 +163,25 @@ const advance = (distance: string, from = '', to = '', places = ''): [string, st
   ['hdPlace', places],
 ];
 
-function job(owner = employer, extra: Partial<Parameters<typeof insertOpportunity>[1]> = {}): number {
-  return insertOpportunity(s.db, {
-    userId: owner,
-    title: 'Data Clerk',
-    employmentType: 'Full Time',
-    skills: ['SQL'],
-    places: [AUSTIN],
-    salaryFrom: 50000,
-    salaryTo: 90000,
-    folderId: folder(owner, `Data Clerk ${Math.random()}`),
-    ...extra,
-  });
+function job(
+  owner = employer,
+  extra: Partial<Parameters<typeof insertOpportunity>[1]> = {},
+): Promise<number> {
+  return insertOpportunity(
+    s.db,
+    {
+      userId: owner,
+      title: 'Data Clerk',
+      employmentType: 'Full Time',
+      skills: ['SQL'],
+      places: [AUSTIN],
+      salaryFrom: 50000,
+      salaryTo: 90000,
+      folderId: folder(owner, `Data Clerk ${Math.random()}`),
+      ...extra,
+    },
+    0,
+  );
 }
 
 /** A running unlimited month of the payment plans. */
@@ -196,11 +208,11 @@ afterEach(async () => {
 
 describe('users/getUserById for an employer', () => {
   it('answers the header, the opportunities newest first, the connections and the plan flag', async () => {
-    saveProfile(s.db, employer, { designation: 'Recruiter', location_name: 'Austin, TX' });
-    const a = job(employer, { title: 'First' });
-    const b = job(employer, { title: 'Second' });
-    job(employer, { title: 'Gone', status: '3' });
-    const friend = seeker(1);
+    await saveProfile(s.db, employer, { designation: 'Recruiter', location_name: 'Austin, TX' }, 0);
+    const a = await job(employer, { title: 'First' });
+    const b = await job(employer, { title: 'Second' });
+    await job(employer, { title: 'Gone', status: '3' });
+    const friend = await seeker(1);
     s.db
       .prepare(
         'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 2, 0)',
@@ -283,7 +295,7 @@ describe('users/updateRequirment for an employer', () => {
   });
 
   it('rewrites its own opportunity and publishes it again', async () => {
-    const id = job(employer, { status: '2' });
+    const id = await job(employer, { status: '2' });
     const reply = await save({ requirmentId: String(id), job_title: 'Senior Data Clerk' });
     expect(reply).toMatchObject({ status: 1, reqId: String(id) });
     expect(await full(id)).toMatchObject({ job_title: 'Senior Data Clerk', jobStatus: '1' });
@@ -320,7 +332,7 @@ describe('users/updateRequirment for an employer', () => {
     ['a system folder', { opportunityFolderId: '2' }],
   ])('refuses %s and changes nothing', async (_case, changes: Record<string, string>) => {
     const otherFolder = folder(other, 'Theirs');
-    const otherJob = job(other);
+    const otherJob = await job(other);
     const resolved = Object.fromEntries(
       Object.entries(changes).map(([k, v]) => [
         k,
@@ -351,14 +363,14 @@ describe('CustomerGroups/add and renameGroup', () => {
       '  Team A  ',
     ]);
     expect(await addFolder('Mine', cookie, other)).toEqual({ status: 0 });
-    const seekerId = seeker(1);
+    const seekerId = await seeker(1);
     expect(await addFolder('Mine', sessionFor(s.db, seekerId), seekerId)).toEqual({ status: 0 });
   });
 
   it('renames an own folder, an opportunity folder only by the save, never another employer folder', async () => {
     const own = folder(employer, 'Old');
     expect(await rename(own, 'New', '')).toEqual({ status: 1 });
-    const id = job(employer);
+    const id = await job(employer);
     const oppFolder = s.db
       .prepare('SELECT folder_id FROM opportunities WHERE id = ?')
       .pluck()
@@ -393,12 +405,12 @@ describe('EmployerRequirments/unPublishDelte', () => {
     ).value as { status: number; jobList?: unknown[] };
 
   it('unpublishes, then deletes the opportunity with its folder and the likes filed there', async () => {
-    const id = job(employer);
+    const id = await job(employer);
     const folderId = s.db
       .prepare('SELECT folder_id FROM opportunities WHERE id = ?')
       .pluck()
       .get(id) as number;
-    const candidate = seeker(1);
+    const candidate = await seeker(1);
     s.db
       .prepare(
         'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, 0)',
@@ -416,17 +428,17 @@ describe('EmployerRequirments/unPublishDelte', () => {
   });
 
   it('refuses an opportunity of another employer and a status other than 2 or 3', async () => {
-    const theirs = job(other);
+    const theirs = await job(other);
     expect(await change(theirs, '3')).toEqual({ status: 0 });
-    expect(await change(job(employer), '1')).toEqual({ status: 0 });
+    expect(await change(await job(employer), '1')).toEqual({ status: 0 });
     expect(s.db.prepare('SELECT status FROM opportunities WHERE id = ?').pluck().get(theirs)).toBe('1');
   });
 });
 
 describe('users/getFilterData and the options of an opportunity', () => {
   it('lists the published opportunities and the folders, and answers an opportunity folder and type', async () => {
-    const id = job(employer, { employmentType: 'Part Time' });
-    job(employer, { status: '2', title: 'Hidden' });
+    const id = await job(employer, { employmentType: 'Part Time' });
+    await job(employer, { status: '2', title: 'Hidden' });
     const own = folder(employer, 'Shortlist');
     folder(other, 'Theirs');
     const data = (
@@ -471,11 +483,12 @@ describe('users/getFilterData and the options of an opportunity', () => {
 
 describe('EmployerRequirments/matchesMobile', () => {
   it('answers a quick search best scored first, ten a page, with the folder and the card fields', async () => {
-    const id = job(employer, { skills: ['SQL', 'Excel'], workAuthorization: ['US Citizen'] });
-    const best = seeker(0, { skills: ['SQL', 'Excel'] });
-    const rest = Array.from({ length: 11 }, (_, i) => seeker(i + 1));
-    seeker(50, { place: DENVER });
-    seeker(51, { skills: ['Cooking'], types: ['Part Time'] });
+    const id = await job(employer, { skills: ['SQL', 'Excel'], workAuthorization: ['US Citizen'] });
+    const best = await seeker(0, { skills: ['SQL', 'Excel'] });
+    const rest = [];
+    for (let i = 0; i < 11; i++) rest.push(await seeker(i + 1));
+    await seeker(50, { place: DENVER });
+    await seeker(51, { skills: ['Cooking'], types: ['Part Time'] });
     const first = await search(id);
     expect(first.status).toBe(1);
     expect(first.groupId).toBe(
@@ -498,8 +511,9 @@ describe('EmployerRequirments/matchesMobile', () => {
   });
 
   it('leaves out candidates already liked for the opportunity and counts them with minusCount', async () => {
-    const id = job(employer);
-    const ids = Array.from({ length: 12 }, (_, i) => seeker(i));
+    const id = await job(employer);
+    const ids = [];
+    for (let i = 0; i < 12; i++) ids.push(await seeker(i));
     const page0 = await search(id);
     const liked = page0.employerRequirment.slice(0, 3).map((c) => Number(c.id));
     for (const l of liked)
@@ -518,10 +532,10 @@ describe('EmployerRequirments/matchesMobile', () => {
   });
 
   it('keeps an advanced search within the radius of the chosen places and inside the salary bounds', async () => {
-    const id = job(employer);
-    const near = seeker(1, { place: ROUND_ROCK, salary: [60000, 70000] });
-    seeker(2, { place: ROUND_ROCK, salary: [150000, 200000] });
-    seeker(3, { place: DENVER });
+    const id = await job(employer);
+    const near = await seeker(1, { place: ROUND_ROCK, salary: [60000, 70000] });
+    await seeker(2, { place: ROUND_ROCK, salary: [150000, 200000] });
+    await seeker(3, { place: DENVER });
     const austin = JSON.stringify(['30.2672~-97.7431']);
     expect(
       (await search(id, advance('50', '55,000', '80,000', austin))).employerRequirment.map((c) => c.id),
@@ -534,9 +548,9 @@ describe('EmployerRequirments/matchesMobile', () => {
   });
 
   it('applies each candidate privacy and marks candidates who asked for the job', async () => {
-    const id = job(employer);
-    const shy = seeker(1);
-    saveProfile(s.db, shy, { image: 'https://img.test/shy.png', previous_company: 'Old Co' });
+    const id = await job(employer);
+    const shy = await seeker(1);
+    await saveProfile(s.db, shy, { image: 'https://img.test/shy.png', previous_company: 'Old Co' }, 0);
     for (const type of ['settings_image', 'settings_fullname', 'settings_emprname', 'settings_prev_emprname'])
       s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')").run(shy, type);
     s.db
@@ -557,8 +571,8 @@ describe('EmployerRequirments/matchesMobile', () => {
   });
 
   it('answers a repeated search anew once a candidate hides a detail, changes a profile or is liked', async () => {
-    const id = job(employer);
-    const only = seeker(1);
+    const id = await job(employer);
+    const only = await seeker(1);
     expect((await search(id)).employerRequirment[0]).toMatchObject({
       name: 'S1 Doe',
       currentCompany: 'Co 1',
@@ -566,7 +580,7 @@ describe('EmployerRequirments/matchesMobile', () => {
     s.db
       .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')")
       .run(only);
-    saveProfile(s.db, only, { current_company: 'New Co' });
+    await saveProfile(s.db, only, { current_company: 'New Co' }, 0);
     expect((await search(id)).employerRequirment[0]).toMatchObject({
       name: 'Confidential',
       currentCompany: 'New Co',
@@ -584,14 +598,14 @@ describe('EmployerRequirments/matchesMobile', () => {
     ['salaries that are not numbers', advance('50', 'lots')],
     ['places that are not points', advance('50', '', '', JSON.stringify(['Austin']))],
   ])('refuses %s', async (_case, extra) => {
-    const id = job(employer);
-    seeker(1);
+    const id = await job(employer);
+    await seeker(1);
     expect(await search(id, extra)).toEqual({ status: 0, employerRequirment: [] });
   });
 
   it('refuses an opportunity of another employer and answers job 0 with no candidates', async () => {
-    seeker(1);
-    expect(await search(job(other))).toEqual({ status: 0, employerRequirment: [] });
+    await seeker(1);
+    expect(await search(await job(other))).toEqual({ status: 0, employerRequirment: [] });
     expect(await search(0)).toEqual({ status: 0, employerRequirment: [] });
   });
 });

@@ -45,7 +45,7 @@ describe('Facebook stand-in', () => {
       last_name: 'Lee',
       email: 'ann@example.com',
     });
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM dev_facebook_tokens').all())).not.toContain(
+    expect(JSON.stringify(s.db.sqlite.prepare('SELECT * FROM dev_facebook_tokens').all())).not.toContain(
       body.accessToken,
     );
   });
@@ -142,7 +142,7 @@ describe('users/registerUser', () => {
       ...(f.token === undefined ? [] : ([['accessToken', f.token]] as [string, string][])),
     ]);
   const users = () =>
-    s.db.prepare('SELECT email, user_type, facebook_id, confirmed, password_hash, gcm_id FROM users').all();
+    s.db.sqlite.prepare('SELECT email, user_type, facebook_id, confirmed, password_hash, gcm_id FROM users').all();
 
   it('creates a confirmed account on a valid token and signs it in; the next sign-in finds it', async () => {
     const { body } = await fbSignIn({ first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' });
@@ -230,9 +230,9 @@ describe('users/registerUser', () => {
   it('takes no stand-in token in production, and none without the app settings', async () => {
     const prod = await testServer({ mode: 'production', now: () => clock.now });
     try {
-      const { userId, accessToken } = devFacebookSignIn(prod.db, 'Ann', 'Lee', 'ann@example.com', clock.now);
+      const { userId, accessToken } = await devFacebookSignIn(prod.db, 'Ann', 'Lee', 'ann@example.com', clock.now);
       expect((await register({ id: userId, token: accessToken }, prod)).value).toEqual({ status: 0 });
-      expect(prod.db.prepare('SELECT count(*) AS c FROM users').get()).toEqual({ c: 0 });
+      expect(prod.db.sqlite.prepare('SELECT count(*) AS c FROM users').get()).toEqual({ c: 0 });
     } finally {
       await prod.app.close();
     }

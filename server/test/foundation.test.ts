@@ -73,7 +73,7 @@ describe('reply convention', () => {
 
 describe('dev outbox', () => {
   it('lists mails as JSON in development and is absent in production', async () => {
-    s.app.services.outbox.send({ to: 'a@b.cd', subject: 'Hi', text: 'Body' });
+    await s.app.services.outbox.send({ to: 'a@b.cd', subject: 'Hi', text: 'Body' });
     const r = await s.app.inject({ url: '/dev/outbox.json' });
     expect(JSON.parse(r.body)).toEqual([{ to: 'a@b.cd', subject: 'Hi', text: 'Body' }]);
     const prod = await testServer({ mode: 'production' });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openDatabase } from '../src/db/database';
-import { geocodeCity, loadCities } from '../src/dev/gazetteer';
+import { geocodeCity, loadCities } from '../src/geo/gazetteer';
 import { distanceMiles, type Point } from '../src/matching/geo';
 import { testServer, type TestServer } from './helper';
 
@@ -12,7 +12,7 @@ import { testServer, type TestServer } from './helper';
 let s: TestServer;
 beforeAll(async () => {
   s = await testServer();
-  loadCities(s.db);
+  await loadCities(s.db);
 });
 afterAll(async () => {
   await s.app.close();
@@ -112,9 +112,9 @@ describe('loading the cities', () => {
     loc: { coordinates: [lon, lat] as [number, number] },
   });
 
-  it('names US, Canadian and British regions, countries by their English names, and skips rows without a place', () => {
+  it('names US, Canadian and British regions, countries by their English names, and skips rows without a place', async () => {
     const db = openDatabase(':memory:');
-    const added = loadCities(db, [
+    const added = await loadCities(db, [
       city(1, 'Austin', 'US', 'TX', 900000, -97.7, 30.3),
       city(2, 'Toronto', 'CA', '08', 2600000, -79.4, 43.7),
       city(3, 'Cardiff', 'GB', 'WLS', 350000, -3.2, 51.5),
@@ -123,18 +123,18 @@ describe('loading the cities', () => {
       city(6, 'Nowhere', 'US', 'TX', 10, Number.NaN, 30),
     ]);
     expect(added).toBe(4);
-    expect(db.prepare('SELECT label FROM cities ORDER BY id').pluck().all()).toEqual([
+    expect(db.sqlite.prepare('SELECT label FROM cities ORDER BY id').pluck().all()).toEqual([
       'Austin, Texas, United States',
       'Toronto, Ontario, Canada',
       'Cardiff, Wales, United Kingdom',
       'Oslo, Norway',
     ]);
-    expect(geocodeCity(db, 'Cardiff, Wales, UK')).toEqual({ lat: 51.5, lng: -3.2 });
+    expect(await geocodeCity(db, 'Cardiff, Wales, UK')).toEqual({ lat: 51.5, lng: -3.2 });
     db.close();
   });
 
-  it('loads only into an empty table', () => {
-    expect(loadCities(s.db)).toBe(0);
+  it('loads only into an empty table', async () => {
+    expect(await loadCities(s.db)).toBe(0);
   });
 
   it('fills a database file and the US city index from a worker thread, as the server run from source does', () => {
@@ -143,22 +143,26 @@ describe('loading the cities', () => {
       // A process of its own, run as the server is, that counts the worker threads that answered.
       const script = `
         import { openDatabase } from './server/src/db/database.ts';
-        import { loadGazetteer } from './server/src/dev/gazetteer.ts';
-        import { cityPoint } from './server/src/dev/cityPoints.ts';
+        import { loadGazetteer } from './server/src/geo/gazetteer.ts';
+        import { cityPoint } from './server/src/geo/cityPoints.ts';
         let answered = 0;
         process.on('worker', (worker) => worker.on('message', () => answered++));
         const db = openDatabase(${JSON.stringify(dir)});
         await loadGazetteer(db);
         console.log(JSON.stringify({
           answered,
-          cities: db.prepare('SELECT count(*) FROM cities').pluck().get(),
+          cities: db.sqlite.prepare('SELECT count(*) FROM cities').pluck().get(),
           austin: cityPoint('Austin, TX'),
         }));`;
       const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
         cwd: ROOT,
         encoding: 'utf8',
       });
-      const result = JSON.parse(out) as { answered: number; cities: number; austin: { lat: number; lng: number } };
+      const result = JSON.parse(out) as {
+        answered: number;
+        cities: number;
+        austin: { lat: number; lng: number };
+      };
       expect(result.answered).toBe(1);
       expect(result.cities).toBeGreaterThan(100_000);
       expect(distanceMiles(result.austin, AUSTIN_TX)).toBeLessThan(1);

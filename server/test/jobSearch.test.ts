@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertOpportunity, saveProfile, saveSeekerRequirement, updateOpportunity, type OpportunityInput } from '../src/db/jobs';
 import { MAX_PLACE_FILTERED } from '../src/matching/jobSearch';
+import type { Db as Handle } from '../src/db/handle';
 import { sessionFor, testServer, type TestServer } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
@@ -22,12 +23,16 @@ function user(email: string, type: 1 | 2, first = 'Ann', last = 'Lee'): number {
   );
 }
 
-function job(input: Partial<OpportunityInput> & { title: string }): number {
-  return insertOpportunity(s.db, {
-    userId: employer,
-    employmentType: 'Full Time',
-    places: [AUSTIN],
-    ...input,
+function job(input: Partial<OpportunityInput> & { title: string }, db: Handle = s.db): Promise<number> {
+  return insertOpportunity(db, { userId: employer, employmentType: 'Full Time', places: [AUSTIN], ...input }, s.settings.now());
+}
+
+/** `count` jobs made in one transaction, oldest first. */
+function jobs(count: number, input: (i: number) => Partial<OpportunityInput> & { title: string }): Promise<number[]> {
+  return s.db.transaction(async (tx) => {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) ids.push(await job(input(i), tx));
+    return ids;
   });
 }
 
@@ -96,8 +101,8 @@ afterEach(async () => {
 
 describe('getJobsForMobile', () => {
   it('answers a published job as the card reads it', async () => {
-    saveProfile(s.db, employer, { image: 'https://img.test/bo.png' });
-    const id = job({
+    await saveProfile(s.db, employer, { image: 'https://img.test/bo.png' }, 0);
+    const id = await job({
       title: 'Senior Java Developer',
       companyName: 'Acme',
       description: 'Build services.',
@@ -146,12 +151,12 @@ describe('getJobsForMobile', () => {
   });
 
   it('finds the keyword in title, description or skills, in any case, published jobs and partner jobs only', async () => {
-    job({ title: 'Nurse', description: 'Night shifts' });
-    job({ title: 'Cook', skills: ['Night Baking'] });
-    job({ title: 'Night Porter' });
-    job({ title: 'Night Guard', status: '2' });
-    job({ title: 'Night Clerk', status: '3' });
-    insertOpportunity(s.db, {
+    await job({ title: 'Nurse', description: 'Night shifts' });
+    await job({ title: 'Cook', skills: ['Night Baking'] });
+    await job({ title: 'Night Porter' });
+    await job({ title: 'Night Guard', status: '2' });
+    await job({ title: 'Night Clerk', status: '3' });
+    await insertOpportunity(s.db, {
       userId: null,
       source: 'API-JuJu',
       title: 'Night Driver',
@@ -162,8 +167,8 @@ describe('getJobsForMobile', () => {
       jobLink: 'https://feed.test/j/1',
       onclick: "track('j1')",
       places: [DENVER],
-    });
-    job({ title: 'Day Porter' });
+    }, 0);
+    await job({ title: 'Day Porter' });
     const page = await keyword('NIGHT');
     expect(titles(page)).toEqual(['Night Driver', 'Night Porter', 'Cook', 'Nurse']);
     expect(page.employeeRequirment[0]).toMatchObject({
@@ -186,16 +191,26 @@ describe('getJobsForMobile', () => {
     ['words in another order', 'developer web', []],
     ['a word inside another', 'eloper', []],
   ])('matches %s', async (_name, word, expected) => {
-    job({ title: 'Web Developer' });
-    job({ title: 'Welder' });
+    await job({ title: 'Web Developer' });
+    await job({ title: 'Welder' });
     expect(titles(await keyword(word))).toEqual(expected);
   });
 
+  it('finds a job by a skill given since the last search, and no longer by one taken away', async () => {
+    const input = { userId: employer, title: 'Porter', employmentType: 'Full Time', places: [AUSTIN] };
+    const id = await job({ ...input, skills: ['Lifting'] });
+    expect(titles(await keyword('forklift'))).toEqual([]);
+    expect(titles(await keyword('lifting'))).toEqual(['Porter']);
+    await updateOpportunity(s.db, id, { ...input, skills: ['Forklift'] }, 0);
+    expect(titles(await keyword('forklift'))).toEqual(['Porter']);
+    expect(titles(await keyword('lifting'))).toEqual([]);
+  });
+
   it('keeps to jobs near any of the given places', async () => {
-    job({ title: 'Clerk in Austin', places: [AUSTIN] });
-    job({ title: 'Clerk in Round Rock', places: [ROUND_ROCK] });
-    job({ title: 'Clerk in Denver', places: [DENVER] });
-    job({ title: 'Clerk anywhere', places: [] });
+    await job({ title: 'Clerk in Austin', places: [AUSTIN] });
+    await job({ title: 'Clerk in Round Rock', places: [ROUND_ROCK] });
+    await job({ title: 'Clerk in Denver', places: [DENVER] });
+    await job({ title: 'Clerk anywhere', places: [] });
     // A job's own place texts resolve a searched place.
     expect(titles(await keyword('clerk', { hdPlace: AUSTIN.address }))).toEqual([
       'Clerk in Round Rock',
@@ -210,7 +225,7 @@ describe('getJobsForMobile', () => {
   });
 
   it('answers an empty page for a place that does not resolve, rather than every place', async () => {
-    job({ title: 'Clerk' });
+    await job({ title: 'Clerk' });
     expect(await keyword('clerk', { hdPlace: 'Nowhere Town, ZZ' })).toEqual({
       status: 1,
       employeeRequirment: [],
@@ -220,18 +235,18 @@ describe('getJobsForMobile', () => {
 
   it('resolves a place text again once a job takes it or moves it', async () => {
     const lake = { address: 'Lake Nowhere, ZZ', lat: 30.3, lng: -97.7 };
-    job({ title: 'Clerk in Austin', places: [AUSTIN] });
+    await job({ title: 'Clerk in Austin', places: [AUSTIN] });
     expect(titles(await keyword('clerk', { hdPlace: lake.address }))).toEqual([]);
-    const moving = job({ title: 'Clerk by the lake', places: [lake] });
+    const moving = await job({ title: 'Clerk by the lake', places: [lake] });
     expect(titles(await keyword('clerk', { hdPlace: lake.address }))).toEqual(['Clerk by the lake', 'Clerk in Austin']);
     // The same text, now far away in Denver: Austin is out of reach from there.
     const moved = { ...lake, lat: DENVER.lat, lng: DENVER.lng };
-    updateOpportunity(s.db, moving, { userId: employer, title: 'Clerk by the lake', employmentType: 'Full Time', places: [moved] });
+    await updateOpportunity(s.db, moving, { userId: employer, title: 'Clerk by the lake', employmentType: 'Full Time', places: [moved] }, 0);
     expect(titles(await keyword('clerk', { hdPlace: lake.address }))).toEqual(['Clerk by the lake']);
   });
 
   it('pages by ten from page 1, a later page starting minusCount jobs earlier', async () => {
-    const ids = Array.from({ length: 25 }, (_, i) => job({ title: `Porter ${i + 1}` }));
+    const ids = await jobs(25, (i) => ({ title: `Porter ${i + 1}` }));
     expect(titles(await keyword('porter'))).toEqual(Array.from({ length: 10 }, (_, i) => `Porter ${25 - i}`));
     expect(titles(await keyword('porter', { startPoint: '3' }))).toEqual([
       'Porter 5',
@@ -258,8 +273,8 @@ describe('getJobsForMobile', () => {
     ['more likes than cards shown', 'porter', { startPoint: '2', minusCount: '11' }],
     ['a huge like count', 'porter', { startPoint: '2', minusCount: '999999999999999' }],
   ])('answers %s with an empty page', async (_name, word, opts) => {
-    saveProfile(s.db, seeker, { resume_file: 'r1.pdf' });
-    for (let i = 0; i < 12; i++) job({ title: `Porter ${i}` });
+    await saveProfile(s.db, seeker, { resume_file: 'r1.pdf' }, 0);
+    for (let i = 0; i < 12; i++) await job({ title: `Porter ${i}` });
     expect(await keyword(word, opts)).toEqual({ status: 1, employeeRequirment: [], resumeStatus: 1 });
   });
 
@@ -267,17 +282,17 @@ describe('getJobsForMobile', () => {
     ['no session', () => ''],
     ['another user', () => sessionFor(s.db, employer)],
   ])('refuses a search with %s', async (_name, as) => {
-    job({ title: 'Porter' });
+    await job({ title: 'Porter' });
     cookie = as();
     expect(await keyword('porter')).toEqual({ status: 0, employeeRequirment: [], resumeStatus: 0 });
   });
 
   it('keeps what the poster hides off the card and says so in the flags', async () => {
-    saveProfile(s.db, employer, { image: 'https://img.test/bo.png' });
+    await saveProfile(s.db, employer, { image: 'https://img.test/bo.png' }, 0);
     const hide = s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')");
     for (const type of ['settings_image', 'settings_fullname', 'settings_emprname', 'settings_annamsal'])
       hide.run(employer, type);
-    job({
+    await job({
       title: 'Porter',
       companyName: 'Acme',
       salaryFrom: 40000,
@@ -312,14 +327,14 @@ describe('getJobsForMobile', () => {
     ],
     ['neither', {}, { applyFlag: '0', jobTypeFlag: 1 }],
   ])('marks a job with %s', async (_name, extra, expected) => {
-    job({ title: 'Porter', ...extra });
+    await job({ title: 'Porter', ...extra });
     expect((await keyword('porter')).employeeRequirment[0]).toMatchObject(expected);
   });
 });
 
 describe('matchesMobile', () => {
   function requirement(extra: Parameters<typeof saveSeekerRequirement>[2] = {}) {
-    saveSeekerRequirement(s.db, seeker, {
+    return saveSeekerRequirement(s.db, seeker, {
       expTo: 4,
       distance: 30,
       jobTypes: ['Full Time', 'Part Time'],
@@ -331,12 +346,12 @@ describe('matchesMobile', () => {
       places: [AUSTIN],
       skills: ['Java', 'SQL', 'React'],
       ...extra,
-    });
+    }, 0);
   }
 
   it('scores jobs against the saved requirement, best first, from page 0', async () => {
-    requirement();
-    job({
+    await requirement();
+    await job({
       title: 'Three skills',
       skills: ['Java', 'SQL', 'React'],
       workAuthorization: ['US Citizen'],
@@ -344,9 +359,9 @@ describe('matchesMobile', () => {
       salaryTo: 80000,
       expFrom: 2,
     });
-    job({ title: 'Two skills, pay', skills: ['java', 'sql'], salaryFrom: 70000, salaryTo: 80000 });
-    job({ title: 'Two skills', skills: ['Java', 'SQL'], salaryFrom: 100000, salaryTo: 120000, expFrom: 10 });
-    job({
+    await job({ title: 'Two skills, pay', skills: ['java', 'sql'], salaryFrom: 70000, salaryTo: 80000 });
+    await job({ title: 'Two skills', skills: ['Java', 'SQL'], salaryFrom: 100000, salaryTo: 120000, expFrom: 10 });
+    await job({
       title: 'Type only, nearby',
       employmentType: 'Part Time',
       skills: ['Cooking'],
@@ -355,19 +370,17 @@ describe('matchesMobile', () => {
       hourTo: 15,
       expFrom: 9,
     });
-    job({ title: 'Nothing shared', employmentType: 'Freelance', skills: ['Cooking'] });
-    job({ title: 'Too far', skills: ['Java', 'SQL', 'React'], places: [DENVER] });
-    job({ title: 'Unpublished', skills: ['Java'], status: '2' });
+    await job({ title: 'Nothing shared', employmentType: 'Freelance', skills: ['Cooking'] });
+    await job({ title: 'Too far', skills: ['Java', 'SQL', 'React'], places: [DENVER] });
+    await job({ title: 'Unpublished', skills: ['Java'], status: '2' });
     const page = await matches();
     expect(titles(page)).toEqual(['Three skills', 'Two skills, pay', 'Two skills', 'Type only, nearby']);
     expect(page.status).toBe(1);
   });
 
   it('widens to the seeker miles and leaves liked jobs out, paging with minusCount', async () => {
-    requirement({ distance: 800 }); // Denver is some 770 miles away
-    const ids = Array.from({ length: 14 }, (_, i) =>
-      job({ title: `Java ${i + 1}`, skills: ['Java'], places: [DENVER] }),
-    );
+    await requirement({ distance: 800 }); // Denver is some 770 miles away
+    const ids = await jobs(14, (i) => ({ title: `Java ${i + 1}`, skills: ['Java'], places: [DENVER] }));
     expect(titles(await matches())).toHaveLength(10);
     like(seeker, ids[13]!);
     like(seeker, ids[12]!);
@@ -383,19 +396,19 @@ describe('matchesMobile', () => {
       () => requirement({ places: [{ address: 'Somewhere', lat: null, lng: null }] }),
     ],
   ])('answers an empty page with %s', async (_name, setUp) => {
-    setUp();
-    job({ title: 'Java', skills: ['Java'] });
+    await setUp();
+    await job({ title: 'Java', skills: ['Java'] });
     expect(await matches()).toEqual({ status: 1, employeeRequirment: [], resumeStatus: 0 });
   });
 
   it('matches anywhere when the seeker has no places', async () => {
-    requirement({ places: [] });
-    job({ title: 'Java in Denver', skills: ['Java'], places: [DENVER] });
+    await requirement({ places: [] });
+    await job({ title: 'Java in Denver', skills: ['Java'], places: [DENVER] });
     expect(titles(await matches())).toEqual(['Java in Denver']);
   });
 
   it.each([
-    ['the job edited', (id: number) => void updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] })],
+    ['the job edited', (id: number) => updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] }, 0)],
     ['the job unpublished', (id: number) => void s.db.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(id)],
     [
       'its place moved far away',
@@ -403,9 +416,9 @@ describe('matchesMobile', () => {
     ],
     [
       'the job edited, then more changes than the change log keeps',
-      (id: number) => {
-        void updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] });
-        const other = job({ title: 'Other', employmentType: 'Freelance', skills: ['Cooking'] });
+      async (id: number) => {
+        await updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] }, 0);
+        const other = await job({ title: 'Other', employmentType: 'Freelance', skills: ['Cooking'] });
         const touch = s.db.prepare('UPDATE opportunities SET updated_at = updated_at + 1 WHERE id = ?');
         s.db.sqlite.transaction(() => {
           for (let i = 0; i < 10_001; i++) touch.run(other);
@@ -413,17 +426,17 @@ describe('matchesMobile', () => {
       },
     ],
   ])('drops a job from the next matches after %s', async (_name, change) => {
-    requirement();
-    const id = job({ title: 'Java', skills: ['Java'] });
-    job({ title: 'SQL', skills: ['SQL'] });
+    await requirement();
+    const id = await job({ title: 'Java', skills: ['Java'] });
+    await job({ title: 'SQL', skills: ['SQL'] });
     expect(titles(await matches())).toEqual(['SQL', 'Java']);
-    change(id);
+    await change(id);
     expect(titles(await matches())).toEqual(['SQL']);
   });
 
   it('refuses another user', async () => {
-    requirement();
-    job({ title: 'Java', skills: ['Java'] });
+    await requirement();
+    await job({ title: 'Java', skills: ['Java'] });
     expect(await matches('0', '0', sessionFor(s.db, employer))).toEqual({
       status: 0,
       employeeRequirment: [],
@@ -488,7 +501,7 @@ describe('demo data and the partner feed', () => {
 
 describe('bounded work per search', () => {
   it('ranks at most 1000 jobs, newest first', async () => {
-    const ids = s.db.sqlite.transaction(() => Array.from({ length: 1005 }, (_, i) => job({ title: `Porter ${i}` })))();
+    const ids = await jobs(1005, (i) => ({ title: `Porter ${i}` }));
     expect((await keyword('porter', { startPoint: '100' })).employeeRequirment.map((c) => Number(c.requirmentId))).toEqual(
       ids.slice(5, 15).reverse(),
     );
@@ -496,24 +509,22 @@ describe('bounded work per search', () => {
   });
 
   it(`filters the ${MAX_PLACE_FILTERED} newest keyword matches by the places`, async () => {
-    const old = job({ title: 'Porter', places: [DENVER] });
+    const old = await job({ title: 'Porter', places: [DENVER] });
     const add = s.db.prepare("INSERT INTO opportunities (user_id, title, employment_type, status) VALUES (?, 'Porter', 'Full Time', '1')");
     s.db.sqlite.transaction(() => {
       for (let i = 0; i < MAX_PLACE_FILTERED; i++) add.run(employer);
     })();
-    const newest = job({ title: 'Porter', places: [DENVER] });
+    const newest = await job({ title: 'Porter', places: [DENVER] });
     const found = (await keyword('porter', { hdPlace: DENVER.address })).employeeRequirment.map((c) => Number(c.requirmentId));
     expect(found).toEqual([newest]);
     expect(found).not.toContain(old);
   });
 
   it('ranks at most 1000 matches, the better older ones before the newer, a job sharing only the type last', async () => {
-    saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], places: [], skills: ['Java', 'SQL'] });
-    const typeOnly = job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
-    const [best, java] = s.db.sqlite.transaction((): [number[], number[]] => [
-      Array.from({ length: 5 }, (_, i) => job({ title: `Best ${i}`, skills: ['Java', 'SQL'] })),
-      Array.from({ length: 1000 }, (_, i) => job({ title: `Java ${i}`, skills: ['Java'] })),
-    ])();
+    await saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], places: [], skills: ['Java', 'SQL'] }, 0);
+    const typeOnly = await job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
+    const best = await jobs(5, (i) => ({ title: `Best ${i}`, skills: ['Java', 'SQL'] }));
+    const java = await jobs(1000, (i) => ({ title: `Java ${i}`, skills: ['Java'] }));
     const page = async (n: number) => (await matches(String(n))).employeeRequirment.map((c) => Number(c.requirmentId));
     expect(await page(0)).toEqual([...best.reverse(), ...java.slice(-5).reverse()]);
     // The list ends after 1000 jobs: the five oldest that share one skill, and the job sharing only the type, are past it.
@@ -523,18 +534,18 @@ describe('bounded work per search', () => {
   });
 
   it('matches a job sharing only the type once fewer than 1000 share a skill', async () => {
-    saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], workAuthorization: ['US Citizen'], places: [], skills: ['Java'] });
-    const plain = job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
-    const authorized = job({ title: 'Type and authorization', employmentType: 'Part Time', workAuthorization: ['US Citizen'] });
-    s.db.sqlite.transaction(() => Array.from({ length: 30 }, () => job({ title: 'Cook', employmentType: 'Freelance', skills: ['Cooking'] })))();
-    const java = job({ title: 'Java', skills: ['Java'] });
+    await saveSeekerRequirement(s.db, seeker, { expTo: 4, jobTypes: ['Part Time'], workAuthorization: ['US Citizen'], places: [], skills: ['Java'] }, 0);
+    const plain = await job({ title: 'Type only', employmentType: 'Part Time', skills: ['Cooking'] });
+    const authorized = await job({ title: 'Type and authorization', employmentType: 'Part Time', workAuthorization: ['US Citizen'] });
+    await jobs(30, () => ({ title: 'Cook', employmentType: 'Freelance', skills: ['Cooking'] }));
+    const java = await job({ title: 'Java', skills: ['Java'] });
     // Type 2 + authorization 2 + experience 1, then one skill 3 + experience 1, then type 2 + experience 1.
     expect((await matches()).employeeRequirment.map((c) => Number(c.requirmentId))).toEqual([authorized, java, plain]);
   });
 
   it('matches a keyword word of one or two letters whole, not as the start of every longer word', async () => {
-    job({ title: 'Engineer' });
-    const it = job({ title: 'IT support' });
+    await job({ title: 'Engineer' });
+    const it = await job({ title: 'IT support' });
     expect((await keyword('e')).employeeRequirment).toEqual([]);
     expect((await keyword('it')).employeeRequirment.map((c) => Number(c.requirmentId))).toEqual([it]);
     expect((await keyword('eng')).employeeRequirment).toHaveLength(1);

@@ -102,15 +102,14 @@ beforeEach(async () => {
   otherSeeker = user('kim@mail.test', 2);
   employer = user('boss@firm.test', 1);
   otherEmployer = user('rival@firm.test', 1);
-  job = insertOpportunity(s.db, { userId: employer, title: 'Porter' });
+  job = await insertOpportunity(s.db, { userId: employer, title: 'Porter' }, s.settings.now());
   ownFolder = folder(employer, 'Shortlist');
   otherFolder = folder(otherEmployer, 'Theirs');
-  partnerJob = insertOpportunity(s.db, {
-    userId: null,
-    source: 'API-Zip',
-    title: 'Night Porter',
-    jobLink: 'https://jobs.test/1',
-  });
+  partnerJob = await insertOpportunity(
+    s.db,
+    { userId: null, source: 'API-Zip', title: 'Night Porter', jobLink: 'https://jobs.test/1' },
+    s.settings.now(),
+  );
 });
 afterEach(async () => {
   await s.app.close();
@@ -174,15 +173,27 @@ describe('GroupMembers/add', () => {
     expect(await badgeOf(employer)).toBe(1);
   });
 
-  it.each<[string, () => Like]>([
+  it.each<[string, () => Like | Promise<Like>]>([
     ['a job that does not exist', () => ({ requirmentId: 99999 })],
     [
       'an unpublished job',
-      () => ({ requirmentId: insertOpportunity(s.db, { userId: employer, title: 'Old', status: '2' }) }),
+      async () => ({
+        requirmentId: await insertOpportunity(
+          s.db,
+          { userId: employer, title: 'Old', status: '2' },
+          s.settings.now(),
+        ),
+      }),
     ],
     [
       'a job sent to delete',
-      () => ({ requirmentId: insertOpportunity(s.db, { userId: employer, title: 'Gone', status: '3' }) }),
+      async () => ({
+        requirmentId: await insertOpportunity(
+          s.db,
+          { userId: employer, title: 'Gone', status: '3' },
+          s.settings.now(),
+        ),
+      }),
     ],
     ['a seeker naming someone other than the poster', () => ({ userId: otherEmployer })],
     ['a partner job naming a user', () => ({ requirmentId: partnerJob, userId: employer })],
@@ -207,7 +218,7 @@ describe('GroupMembers/add', () => {
     ['an empty folder', () => ({ groupId: '' })],
     ['an unknown notification setting', () => ({ settings: 'sometimes' })],
   ])('refuses %s and records nothing', async (_name, make) => {
-    expect(await like(make())).toEqual({ status: 0 });
+    expect(await like(await make())).toEqual({ status: 0 });
     expect(likes()).toEqual([]);
     expect(pending()).toEqual([]);
   });

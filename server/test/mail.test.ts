@@ -49,7 +49,7 @@ const production = () =>
 /** The mail's body with quoted-printable soft breaks joined again. */
 const text = (mail: Received) => mail.data.replace(/=\r\n/g, '').replace(/=3D/g, '=');
 
-const outboxRows = () => s!.db.prepare('SELECT * FROM outbox').all();
+const outboxRows = () => s!.db.sqlite.prepare('SELECT * FROM outbox').all();
 
 describe('mail in production', () => {
   it('sends the confirmation link through SMTP and keeps nothing of it', async () => {
@@ -80,7 +80,7 @@ describe('mail in production', () => {
     await vi.waitFor(() => expect(received).toHaveLength(1));
     const password = /Your new password is: (\S+)/.exec(text(received[0]!))![1]!;
     expect(outboxRows()).toEqual([]);
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM users').all())).not.toContain(password);
+    expect(JSON.stringify(s.db.sqlite.prepare('SELECT * FROM users').all())).not.toContain(password);
   });
 
   it('refuses to start without SMTP_URL', async () => {
@@ -92,7 +92,7 @@ describe('mail in development', () => {
   it('stays in the outbox and sends nothing', async () => {
     s = await testServer({ mode: 'development', smtpUrl });
     await s.call('users/forgotpassword', [['userName', 'nobody@example.com'], ['request', 'ajax']]);
-    s.db.prepare("INSERT INTO users (email, user_type, password_hash, confirmed, created_at) VALUES ('ann@example.com', 2, 'x', 1, 0)").run();
+    s.db.sqlite.prepare("INSERT INTO users (email, user_type, password_hash, confirmed, created_at) VALUES ('ann@example.com', 2, 'x', 1, 0)").run();
     await s.call('users/forgotpassword', [['userName', 'ann@example.com'], ['request', 'ajax']]);
     expect(outboxRows()).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 100));

@@ -118,12 +118,11 @@ beforeEach(async () => {
   jobFolder = Number(
     s.db.prepare("INSERT INTO folders (user_id, name) VALUES (?, 'Porter')").run(employer).lastInsertRowid,
   );
-  job = insertOpportunity(s.db, {
-    userId: employer,
-    title: 'Porter',
-    companyName: 'Firm Inc',
-    folderId: jobFolder,
-  });
+  job = await insertOpportunity(
+    s.db,
+    { userId: employer, title: 'Porter', companyName: 'Firm Inc', folderId: jobFolder },
+    s.settings.now(),
+  );
 });
 afterEach(async () => {
   await s.app.close();
@@ -132,7 +131,11 @@ afterEach(async () => {
 describe('notifications', () => {
   it('lists the interest with its ids and words, newest first; a hidden name is not told', async () => {
     await likeJob();
-    const other = insertOpportunity(s.db, { userId: employer, title: 'Cook', companyName: 'Firm Inc' });
+    const other = await insertOpportunity(
+      s.db,
+      { userId: employer, title: 'Cook', companyName: 'Firm Inc' },
+      s.settings.now(),
+    );
     s.db
       .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')")
       .run(stranger);
@@ -246,7 +249,11 @@ describe('messages', () => {
     expect((await list(seeker, employer)).map((m) => m.flag)).toEqual([1, 1]);
     // A conversation polled before a new message shows it at the next poll.
     await send(seeker, employer, 'Third', '2');
-    expect((await list(employer, seeker)).map((m) => m.message)).toEqual(['  Hello <b>there</b>', 'Second', 'Third']);
+    expect((await list(employer, seeker)).map((m) => m.message)).toEqual([
+      '  Hello <b>there</b>',
+      'Second',
+      'Third',
+    ]);
 
     await call(employer, 'Messages/listMessagesUpdateReadFlag', [
       ['senderUserId', employer],
@@ -323,6 +330,26 @@ describe('messages', () => {
     expect(await attempt()).toEqual({ status: 0 });
     expect(messageCount()).toBe(0);
     expect(credits(employer)).toEqual({ message_count: 3 });
+  });
+
+  it('a poll shows what another process wrote or deleted since the last one', async () => {
+    await matched();
+    await send(seeker, employer, 'Hi', '2');
+    const poll = async () =>
+      (
+        (await call(employer, 'Messages/listMessages', [
+          ['senderUserId', employer],
+          ['receiverUserId', seeker],
+        ])) as { message: { message: string }[] }
+      ).message.map((m) => m.message);
+    expect(await poll()).toEqual(['Hi']);
+    // Written straight to the shared database, as another worker would.
+    s.db.sqlite
+      .prepare('INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, ?)')
+      .run(seeker, employer, 'From elsewhere', s.settings.now());
+    expect(await poll()).toEqual(['Hi', 'From elsewhere']);
+    s.db.sqlite.prepare("UPDATE messages SET receiver_deleted = 1 WHERE body = 'Hi'").run();
+    expect(await poll()).toEqual(['From elsewhere']);
   });
 
   it('lists no conversation with someone who is not a mutual contact', async () => {

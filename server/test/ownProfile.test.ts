@@ -25,8 +25,8 @@ function user(email: string, type: 1 | 2, first = 'Sam', last = 'Ray'): number {
 }
 
 /** Both sides of a mutual match, as an accepted like leaves them. */
-function connect(a: number, b: number, at: number): void {
-  const job = insertOpportunity(s.db, { userId: b, title: 'Clerk', status: '2' });
+async function connect(a: number, b: number, at: number): Promise<void> {
+  const job = await insertOpportunity(s.db, { userId: b, title: 'Clerk', status: '2' }, s.settings.now());
   const add = s.db.prepare(
     'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 2, ?)',
   );
@@ -105,31 +105,41 @@ describe('users/getUserById for a job seeker', () => {
   });
 
   it('answers the saved profile, requirement, resume state and first connections', async () => {
-    saveProfile(s.db, seeker, {
-      location_name: 'Austin, TX',
-      objective: 'Quick learner',
-      current_company: 'Acme',
-      current_position: 'Clerk',
-      current_work_year: '2021',
-      current_university: 'UT',
-      current_education: 'BA',
-      start_year1: '2015',
-      end_year1: '2019',
-      resume_file: 'x.pdf',
-    });
-    const id = saveSeekerRequirement(s.db, seeker, {
-      expTo: 5,
-      distance: 0,
-      jobTypes: ['Full Time', 'Freelance'],
-      workAuthorization: ['US Citizen'],
-      salaryFrom: 50000,
-      salaryTo: 70000,
-      hourFrom: 20,
-      hourTo: 30,
-      places: [{ address: 'Austin, TX', lat: 30.2, lng: -97.7 }],
-      skills: ['SQL'],
-    });
-    connect(seeker, employer, 5);
+    await saveProfile(
+      s.db,
+      seeker,
+      {
+        location_name: 'Austin, TX',
+        objective: 'Quick learner',
+        current_company: 'Acme',
+        current_position: 'Clerk',
+        current_work_year: '2021',
+        current_university: 'UT',
+        current_education: 'BA',
+        start_year1: '2015',
+        end_year1: '2019',
+        resume_file: 'x.pdf',
+      },
+      s.settings.now(),
+    );
+    const id = await saveSeekerRequirement(
+      s.db,
+      seeker,
+      {
+        expTo: 5,
+        distance: 0,
+        jobTypes: ['Full Time', 'Freelance'],
+        workAuthorization: ['US Citizen'],
+        salaryFrom: 50000,
+        salaryTo: 70000,
+        hourFrom: 20,
+        hourTo: 30,
+        places: [{ address: 'Austin, TX', lat: 30.2, lng: -97.7 }],
+        skills: ['SQL'],
+      },
+      0,
+    );
+    await connect(seeker, employer, 5);
     expect(await load()).toMatchObject({
       requirmentId: String(id),
       objective: 'Quick learner',
@@ -178,7 +188,7 @@ describe('users/getUserById for a job seeker', () => {
 describe('users/updateRequirment for a job seeker', () => {
   it('saves the requirement with its places paired to their coordinates, and the load answers it back', async () => {
     const reply = await call('users/updateRequirment', requirement());
-    const saved = seekerRequirementOf(s.db, seeker)!;
+    const saved = (await seekerRequirementOf(s.db, seeker))!;
     expect(reply).toEqual({ status: 1, reqId: String(saved.id) });
     expect(saved).toMatchObject({
       exp_from: 0,
@@ -200,7 +210,7 @@ describe('users/updateRequirment for a job seeker', () => {
     expect(
       await call('users/updateRequirment', requirement({ requirmentId: String(saved.id), distance: '' })),
     ).toEqual(reply);
-    expect(requirementRecordOf(s.db, seeker)!.distance).toBeNull();
+    expect((await requirementRecordOf(s.db, seeker))!.distance).toBeNull();
     expect(await load()).toMatchObject({ requirmentId: String(saved.id), distance: '', emp_tot_exp_to: '4' });
   });
 
@@ -212,7 +222,7 @@ describe('users/updateRequirment for a job seeker', () => {
         hdPlace: JSON.stringify(['30.26715~-97.74306']),
       }),
     );
-    const places = seekerRequirementOf(s.db, seeker)!.places;
+    const places = (await seekerRequirementOf(s.db, seeker))!.places;
     expect(places.map((p) => p.address)).toEqual([
       'Austin, TX, United States',
       'Austin, Texas, United States',
@@ -230,7 +240,7 @@ describe('users/updateRequirment for a job seeker', () => {
     ['another user', { userId: 'other' }],
     ["another seeker's requirement", { requirmentId: 'other' }],
   ])('refuses %s and stores nothing', async (_case, changes) => {
-    const otherRequirement = saveSeekerRequirement(s.db, other, { expTo: 2 });
+    const otherRequirement = await saveSeekerRequirement(s.db, other, { expTo: 2 }, 0);
     const resolved = Object.fromEntries(
       Object.entries(changes).map(([k, v]) => [
         k,
@@ -238,8 +248,8 @@ describe('users/updateRequirment for a job seeker', () => {
       ]),
     );
     expect(await call('users/updateRequirment', requirement(resolved))).toEqual({ status: 0 });
-    expect(requirementRecordOf(s.db, seeker)).toBeUndefined();
-    expect(requirementRecordOf(s.db, other)!.exp_to).toBe(2);
+    expect(await requirementRecordOf(s.db, seeker)).toBeUndefined();
+    expect((await requirementRecordOf(s.db, other))!.exp_to).toBe(2);
   });
 });
 
@@ -291,7 +301,10 @@ describe('users/updateUser', () => {
       ['designation', 'Owner'],
     ];
     expect(await call('users/updateUser', fields, employer)).toEqual({ status: 1 });
-    expect(profileOf(s.db, employer)).toMatchObject({ location_name: 'Dallas, TX', designation: 'Owner' });
+    expect(await profileOf(s.db, employer)).toMatchObject({
+      location_name: 'Dallas, TX',
+      designation: 'Owner',
+    });
   });
 
   it.each<[string, Record<string, string>]>([
@@ -301,17 +314,17 @@ describe('users/updateUser', () => {
   ])('refuses %s and stores nothing', async (_case, changes) => {
     const fields = details(changes).map(([k, v]): [string, string] => [k, v === 'other' ? String(other) : v]);
     expect(await call('users/updateUser', fields)).toEqual({ status: 0 });
-    expect(profileOf(s.db, seeker).objective).toBe('');
-    expect(profileOf(s.db, other).objective).toBe('');
+    expect((await profileOf(s.db, seeker)).objective).toBe('');
+    expect((await profileOf(s.db, other)).objective).toBe('');
   });
 });
 
 describe('users/getConnections', () => {
   it('pages the mutual contacts 30 at a time, newest first, with hidden pictures kept back', async () => {
     const contacts = Array.from({ length: 75 }, (_, i) => user(`c${i}@mail.test`, 1));
-    contacts.forEach((c, i) => connect(seeker, c, 1000 - i));
-    saveProfile(s.db, contacts[31]!, { image: 'https://img.test/31.png' });
-    saveProfile(s.db, contacts[32]!, { image: 'https://img.test/32.png' });
+    for (const [i, c] of contacts.entries()) await connect(seeker, c, 1000 - i);
+    await saveProfile(s.db, contacts[31]!, { image: 'https://img.test/31.png' }, s.settings.now());
+    await saveProfile(s.db, contacts[32]!, { image: 'https://img.test/32.png' }, s.settings.now());
     s.db
       .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_image', 'hide')")
       .run(contacts[32]);
@@ -320,7 +333,11 @@ describe('users/getConnections', () => {
       .prepare(
         'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
       )
-      .run(seeker, employer, insertOpportunity(s.db, { userId: employer, title: 'Cook' }));
+      .run(
+        seeker,
+        employer,
+        await insertOpportunity(s.db, { userId: employer, title: 'Cook' }, s.settings.now()),
+      );
     const page = async (offset: number) =>
       (
         await call('users/getConnections', [

@@ -7,16 +7,16 @@ import { join } from 'node:path';
 import { buildServer } from '../src/app';
 import { openDatabase, type Db } from '../src/db/database';
 import { insertOpportunity, saveProfile, saveSeekerRequirement, updateOpportunity, type OpportunityInput } from '../src/db/jobs';
-import { clearSearchCaches } from '../src/matching/resultCache';
-import { readSettings } from '../src/settings';
+import { readSettings, type ServerSettings } from '../src/settings';
 import { encode, sessionFor } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
 const DENVER = { address: 'Denver, CO, United States', lat: 39.7392, lng: -104.9903 };
 
-// Two servers on one database file, as two workers are: `cached` keeps its pages, `fresh` forgets them before
-// every read, so it renders what the database holds now.
+// Two servers on one database file, as two workers are: `cached` keeps its pages, `fresh` stands for a server made
+// anew for every read, so that it renders what the database holds now.
 let dir = '';
+let settings: ServerSettings;
 let db: Db;
 let cached: FastifyInstance;
 let fresh: FastifyInstance;
@@ -50,7 +50,7 @@ function jobInput(poster: number, title: string, extra: Partial<OpportunityInput
 
 async function setUp(): Promise<void> {
   dir = mkdtempSync(join(tmpdir(), 'vexo-pages-'));
-  const settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false };
+  settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false };
   db = openDatabase(dir);
   freshDb = openDatabase(dir);
   cached = await buildServer(settings, { db });
@@ -60,9 +60,9 @@ async function setUp(): Promise<void> {
   cookie = sessionFor(db, seeker);
   jobs = [];
   for (let i = 0; i < 14; i++) {
-    jobs.push(insertOpportunity(db, jobInput(posters[i % 2]!, `Developer ${i}`, i % 3 === 0 ? { places: [DENVER] } : {})));
+    jobs.push(await insertOpportunity(db, jobInput(posters[i % 2]!, `Developer ${i}`, i % 3 === 0 ? { places: [DENVER] } : {}), 0));
   }
-  saveSeekerRequirement(db, seeker, { distance: 50, jobTypes: ['Full Time'], skills: ['Java'], places: [AUSTIN], salaryFrom: 40000, salaryTo: 90000 });
+  await saveSeekerRequirement(db, seeker, { distance: 50, jobTypes: ['Full Time'], skills: ['Java'], places: [AUSTIN], salaryFrom: 40000, salaryTo: 90000 }, 0);
 }
 
 async function tearDown(): Promise<void> {
@@ -99,10 +99,20 @@ async function read(app: FastifyInstance, [kind, jobTitle, hdPlace, startPoint]:
     ['minusCount', '0'],
     ['_', '1'],
   ];
-  if (app === fresh) clearSearchCaches(freshDb);
-  const r = await app.inject({ url: `/${path}?${encode(fields)}`, headers: { cookie } });
+  const r = await injected(app, { url: `/${path}?${encode(fields)}`, headers: { cookie } });
   expect(r.body.startsWith('cb({"status":1')).toBe(true);
   return r.body;
+}
+
+/** The reply of `app`; for `fresh`, of a server made for this request alone, which has kept nothing yet. */
+async function injected(app: FastifyInstance, request: { url: string; headers: Record<string, string> }) {
+  if (app !== fresh) return app.inject(request);
+  const server = await buildServer(settings, { db: freshDb });
+  try {
+    return await server.inject(request);
+  } finally {
+    await server.close();
+  }
 }
 
 const readAll = async (app: FastifyInstance) => Promise.all(PAGES.map((p) => read(app, p)));
@@ -118,18 +128,19 @@ const setting = (userId: number, type: string, status: string) =>
     .prepare('INSERT INTO settings (user_id, type, status) VALUES (?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET status = excluded.status')
     .run(userId, type, status);
 
-const WRITES: [string, () => void][] = [
-  ['a new job', () => void insertOpportunity(db, jobInput(posters[0]!, 'Developer new'))],
-  ['a job edited', () => void updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer renamed'))],
+const WRITES: [string, () => unknown][] = [
+  ['a new job', () => insertOpportunity(db, jobInput(posters[0]!, 'Developer new'), 0)],
+  ['a job edited', () => updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer renamed'), 0)],
+  ['a job’s skills changed', () => updateOpportunity(db, jobs[5]!, jobInput(posters[1]!, 'Developer 5', { skills: ['Cooking'] }), 0)],
   ['a job unpublished', () => void db.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(jobs[2])],
   ['a job deleted', () => void db.prepare('DELETE FROM opportunities WHERE id = ?').run(jobs[4])],
   ['a job moved to another place', () => void db.prepare('UPDATE opportunity_places SET address = ?, lat = ?, lng = ? WHERE opportunity_id = ?').run(DENVER.address, DENVER.lat, DENVER.lng, jobs[1])],
   ['a like of the searcher', () => void like(jobs[13]!)],
   ['a like of the searcher taken back', () => void db.prepare('DELETE FROM group_members WHERE user_id = ?').run(seeker)],
-  ['the searcher’s requirement saved', () => void saveSeekerRequirement(db, seeker, { distance: 50, jobTypes: ['Part Time'], skills: ['Java'], places: [DENVER] })],
-  ['the searcher’s resume put on file', () => saveProfile(db, seeker, { resume_file: 'r1.pdf' })],
+  ['the searcher’s requirement saved', () => saveSeekerRequirement(db, seeker, { distance: 50, jobTypes: ['Part Time'], skills: ['Java'], places: [DENVER] }, 0)],
+  ['the searcher’s resume put on file', () => saveProfile(db, seeker, { resume_file: 'r1.pdf' }, 0)],
   ['a poster’s name', () => void db.prepare("UPDATE users SET first_name = 'Anna' WHERE id = ?").run(posters[0])],
-  ['a poster’s picture', () => saveProfile(db, posters[1]!, { image: 'uploads/bo.jpg' })],
+  ['a poster’s picture', () => saveProfile(db, posters[1]!, { image: 'uploads/bo.jpg' }, 0)],
   ['a poster hiding the name', () => setting(posters[0]!, 'settings_fullname', 'hide')],
   ['a poster hiding the pay', () => setting(posters[1]!, 'settings_annamsal', 'Hide')],
 ];
@@ -144,10 +155,10 @@ describe('the search page cache', () => {
   it.each(WRITES)('makes the next read fresh after %s', async (_name, write) => {
     // Every write that is undone first, so that undoing it changes the pages too.
     if (_name.includes('taken back')) like(jobs[13]!);
-    if (_name.includes('resume')) saveProfile(db, seeker, { resume_file: '' });
+    if (_name.includes('resume')) await saveProfile(db, seeker, { resume_file: '' }, 0);
     const before = await readAll(cached);
     await readAll(cached);
-    write();
+    await write();
     const after = await readAll(cached);
     expect(after).toEqual(await readAll(fresh));
     expect(after).not.toEqual(before);
@@ -184,7 +195,7 @@ describe('the search page cache', () => {
         await tearDown();
         await setUp();
         for (const s of steps) {
-          if ('write' in s) s.write();
+          if ('write' in s) await s.write();
           else expect(await read(cached, s.ask)).toBe(await read(fresh, s.ask));
         }
         for (const ask of PAGES) expect(await read(cached, ask)).toBe(await read(fresh, ask));
@@ -198,12 +209,12 @@ describe('the candidate search page cache', () => {
   let seekers: number[];
   let employerCookie: string;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     seekers = [];
     for (let i = 0; i < 14; i++) {
       const id = user(`s${i}@seeker.test`, 2, `S${i}`);
-      saveProfile(db, id, { current_company: `Co ${i}`, current_position: 'Clerk' });
-      saveSeekerRequirement(db, id, { expTo: 3, jobTypes: ['Full Time'], salaryFrom: 40000, salaryTo: 90000, places: [i % 4 === 0 ? DENVER : AUSTIN], skills: ['Java'] });
+      await saveProfile(db, id, { current_company: `Co ${i}`, current_position: 'Clerk' }, 0);
+      await saveSeekerRequirement(db, id, { expTo: 3, jobTypes: ['Full Time'], salaryFrom: 40000, salaryTo: 90000, places: [i % 4 === 0 ? DENVER : AUSTIN], skills: ['Java'] }, 0);
       seekers.push(id);
     }
     employerCookie = sessionFor(db, posters[1]!);
@@ -228,30 +239,29 @@ describe('the candidate search page cache', () => {
       ...(kind === 'Advance' ? ([['distance', '50'], ['From_Salary', '40,000'], ['To_Salary', '90,000'], ['hdPlace', '']] as [string, string][]) : []),
       ['_', '1'],
     ];
-    if (app === fresh) clearSearchCaches(freshDb);
-    const r = await app.inject({ url: `/EmployerRequirments/matchesMobile?${encode(fields)}`, headers: { cookie: employerCookie } });
+    const r = await injected(app, { url: `/EmployerRequirments/matchesMobile?${encode(fields)}`, headers: { cookie: employerCookie } });
     expect(r.body.startsWith('cb({"status":1')).toBe(true);
     return r.body;
   }
 
   const askAll = async (app: FastifyInstance) => Promise.all(ASKS.map((a) => ask(app, a)));
 
-  const CANDIDATE_WRITES: [string, () => void][] = [
+  const CANDIDATE_WRITES: [string, () => unknown][] = [
     ['a candidate’s name', () => void db.prepare("UPDATE users SET first_name = 'Sam' WHERE id = ?").run(seekers[1])],
-    ['a candidate’s picture', () => saveProfile(db, seekers[2]!, { image: 'uploads/s2.jpg' })],
+    ['a candidate’s picture', () => saveProfile(db, seekers[2]!, { image: 'uploads/s2.jpg' }, 0)],
     ['a candidate hiding the name', () => setting(seekers[3]!, 'settings_fullname', 'hide')],
     ['a candidate hiding the employer', () => setting(seekers[5]!, 'settings_emprname', 'hide')],
-    ['a candidate’s requirement saved', () => void saveSeekerRequirement(db, seekers[6]!, { jobTypes: ['Part Time'], skills: ['Cooking'], places: [AUSTIN] })],
+    ['a candidate’s requirement saved', () => saveSeekerRequirement(db, seekers[6]!, { jobTypes: ['Part Time'], skills: ['Cooking'], places: [AUSTIN] }, 0)],
     ['a candidate moving away', () => void db.prepare('UPDATE seeker_places SET address = ?, lat = ?, lng = ? WHERE requirement_id = (SELECT id FROM seeker_requirements WHERE user_id = ?)').run(DENVER.address, DENVER.lat, DENVER.lng, seekers[7])],
     ['the employer liking a candidate', () => void db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(posters[1], seekers[9], jobs[1])],
     ['a candidate liking the job', () => void db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(seekers[10], posters[1], jobs[1])],
-    ['the job edited', () => void updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer 1', { skills: ['Cooking'], employmentType: 'Part Time' }))],
+    ['the job edited', () => updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer 1', { skills: ['Cooking'], employmentType: 'Part Time' }), 0)],
   ];
 
   it.each(CANDIDATE_WRITES)('makes the next read fresh after %s', async (_name, write) => {
     const before = await askAll(cached);
     expect(await askAll(cached)).toEqual(before);
-    write();
+    await write();
     const after = await askAll(cached);
     expect(after).toEqual(await askAll(fresh));
     expect(after).not.toEqual(before);
@@ -273,7 +283,7 @@ describe('the candidate search page cache', () => {
         for (const s of steps) {
           if ('write' in s) {
             try {
-              s.write();
+              await s.write();
             } catch (error) {
               // A like sent twice: the database keeps it once.
               if (!String(error).includes('UNIQUE')) throw error;

@@ -93,7 +93,7 @@ describe('the profile photo upload', () => {
       const firstFile = stored();
       const response = await upload(photoForm(bytes));
       expect(response.statusCode).toBe(200);
-      const profile = profileOf(s.db, seeker);
+      const profile = await profileOf(s.db, seeker);
       expect(profile.objective).toBe('Quick learner');
       const address = new URL(profile.image);
       expect(address.pathname).toMatch(/^\/photos\/[0-9a-f-]{36}\.(png|jpg)$/);
@@ -122,8 +122,8 @@ describe('the profile photo upload', () => {
     const response = await upload(parts(), as === null ? null : cookie);
     expect(response.statusCode).toBe(code);
     expect(stored()).toEqual([]);
-    expect(profileOf(s.db, seeker)).toMatchObject({ image: '', objective: '' });
-    expect(profileOf(s.db, other).image).toBe('');
+    expect(await profileOf(s.db, seeker)).toMatchObject({ image: '', objective: '' });
+    expect((await profileOf(s.db, other)).image).toBe('');
   });
 
   it.each<[string, Record<string, string>, number, number]>([
@@ -137,7 +137,7 @@ describe('the profile photo upload', () => {
   ])('refuses %s and stores nothing', async (_case, headers, cut, code) => {
     expect((await upload(photoForm(PNG), cookie, headers, cut)).statusCode).toBe(code);
     expect(stored()).toEqual([]);
-    expect(profileOf(s.db, seeker).image).toBe('');
+    expect((await profileOf(s.db, seeker)).image).toBe('');
   });
 
   it.each(['/photos/../vexohire.db', '/photos/x.png', '/photos/00000000-0000-0000-0000-000000000000.png'])(

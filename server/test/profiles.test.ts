@@ -31,14 +31,8 @@ function like(userId: number, jobId: number, groupId = 1): void {
     .run(userId, employer, jobId, groupId);
 }
 
-function job(title: string, extra: Partial<Parameters<typeof insertOpportunity>[1]> = {}): number {
-  return insertOpportunity(s.db, {
-    userId: employer,
-    title,
-    employmentType: 'Full Time',
-    places: [AUSTIN],
-    ...extra,
-  });
+function job(title: string, extra: Partial<Parameters<typeof insertOpportunity>[1]> = {}): Promise<number> {
+  return insertOpportunity(s.db, { userId: employer, title, employmentType: 'Full Time', places: [AUSTIN], ...extra }, 0);
 }
 
 async function call(path: string, fields: [string, string][], as: number | null) {
@@ -51,7 +45,7 @@ beforeEach(async () => {
   s = await testServer();
   seeker = user('sam@mail.test', 2, 'Sam', 'Ray');
   employer = user('boss@firm.test', 1, 'Bo', 'Hart');
-  saveProfile(s.db, seeker, {
+  await saveProfile(s.db, seeker, {
     image: 'https://img.test/sam.png',
     location_name: 'Austin, TX',
     objective: 'Quick learner',
@@ -65,8 +59,8 @@ beforeEach(async () => {
     current_education: 'BA',
     start_year1: '2015',
     end_year1: '2019',
-  });
-  saveSeekerRequirement(s.db, seeker, {
+  }, 0);
+  await saveSeekerRequirement(s.db, seeker, {
     expFrom: 0,
     expTo: 5,
     distance: 40,
@@ -78,8 +72,8 @@ beforeEach(async () => {
     hourTo: 30,
     places: [AUSTIN, { address: 'Round Rock, TX', lat: 30.5, lng: -97.7 }],
     skills: ['Java', 'SQL'],
-  });
-  saveProfile(s.db, employer, { image: 'https://img.test/bo.png', location_name: 'Dallas, TX' });
+  }, 0);
+  await saveProfile(s.db, employer, { image: 'https://img.test/bo.png', location_name: 'Dallas, TX' }, 0);
 });
 afterEach(async () => {
   await s.app.close();
@@ -98,9 +92,9 @@ describe('users/getLinkedInDetaildData', () => {
     );
 
   it('answers the job seeker as the seeker detail view reads it, with the jobs asked for of this employer', async () => {
-    const a = job('Clerk');
-    const b = job('Porter');
-    job('Cook');
+    const a = await job('Clerk');
+    const b = await job('Porter');
+    await job('Cook');
     like(seeker, b);
     like(seeker, a);
     expect(await seekerDetail()).toEqual({
@@ -217,11 +211,11 @@ describe('users/getUserByIdForEmployerBasic', () => {
     ['7', '', ['Requested', 'Mutual', 'Declined', 'Open']],
     ['', '', ['Requested', 'Mutual', 'Declined', 'Open']],
   ])('lists the jobs of folder %j (call identity %j)', async (groupId, callIdentity, expected) => {
-    like(seeker, job('Requested'), 1);
-    like(seeker, job('Mutual'), 2);
-    like(seeker, job('Declined'), 3);
-    job('Open');
-    job('Unpublished', { status: '2' });
+    like(seeker, await job('Requested'), 1);
+    like(seeker, await job('Mutual'), 2);
+    like(seeker, await job('Declined'), 3);
+    await job('Open');
+    await job('Unpublished', { status: '2' });
     const r = await basic(groupId, callIdentity);
     expect((r.requirmentList as { title: string }[]).map((j) => j.title)).toEqual(expected);
   });
@@ -252,7 +246,7 @@ describe('users/getUserByIdForEmployer', () => {
     call('users/getUserByIdForEmployer', [['requirmentId', String(id)]], as);
 
   it('answers one job as the job details read it', async () => {
-    const id = job('Clerk', {
+    const id = await job('Clerk', {
       companyName: 'Acme',
       description: 'Front desk work.',
       expFrom: 1,
@@ -283,7 +277,7 @@ describe('users/getUserByIdForEmployer', () => {
 
   it('withholds the company and salaries the employer hides', async () => {
     hide(employer, 'settings_emprname', 'settings_annamsal', 'settings_hoursal');
-    const id = job('Clerk', {
+    const id = await job('Clerk', {
       companyName: 'Acme',
       salaryFrom: 40000,
       salaryTo: 50000,
@@ -300,17 +294,17 @@ describe('users/getUserByIdForEmployer', () => {
   });
 
   it.each(['2', '3'] as const)('shows its own employer a job of status %s', async (status) => {
-    expect(await details(job('Clerk', { status }), employer)).toMatchObject({ status: 1 });
+    expect(await details(await job('Clerk', { status }), employer)).toMatchObject({ status: 1 });
   });
 
   it('answers a partner job with its feed type', async () => {
-    const id = insertOpportunity(s.db, {
+    const id = await insertOpportunity(s.db, {
       userId: null,
       source: 'API-Zip',
       title: 'Driver',
       companyName: 'Fleet',
       skills: ['Driving'],
-    });
+    }, 0);
     expect(await details(id)).toMatchObject({
       status: 1,
       jobType: 'API-Zip',
@@ -320,13 +314,13 @@ describe('users/getUserByIdForEmployer', () => {
   });
 
   it.each([
-    ['without a session', () => [job('Clerk'), null] as const],
-    ['for a job sent to delete', () => [job('Clerk', { status: '3' }), seeker] as const],
-    ['for a job that does not exist', () => [999, seeker] as const],
-    ['for an unpublished job, to a job seeker', () => [job('Clerk', { status: '2' }), seeker] as const],
-    ['for an unpublished job, to another employer', () => [job('Clerk', { status: '2' }), user('rival@firm.test', 1, 'Ri', 'Val')] as const],
+    ['without a session', async () => [await job('Clerk'), null] as const],
+    ['for a job sent to delete', async () => [await job('Clerk', { status: '3' }), seeker] as const],
+    ['for a job that does not exist', async () => [999, seeker] as const],
+    ['for an unpublished job, to a job seeker', async () => [await job('Clerk', { status: '2' }), seeker] as const],
+    ['for an unpublished job, to another employer', async () => [await job('Clerk', { status: '2' }), user('rival@firm.test', 1, 'Ri', 'Val')] as const],
   ])('answers status 0 %s', async (_name, setUp) => {
-    const [id, as] = setUp();
+    const [id, as] = await setUp();
     expect(await details(id, as)).toEqual({ status: 0 });
   });
 });

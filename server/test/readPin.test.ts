@@ -61,7 +61,7 @@ describe('the read pin', () => {
   it('is a no-op for a database in memory', () => {
     const memory = openDatabase(':memory:');
     try {
-      const none = readPin(memory);
+      const none = readPin(memory, () => 50);
       expect(() => {
         none.hold();
         none.close();

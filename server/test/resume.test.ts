@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,8 +78,8 @@ describe('users/uploadResume', () => {
       expect(name).toMatch(STORED);
       expect(name!.endsWith(`.${fileName.split('.').pop()!}`)).toBe(true);
       expect(readFileSync(join(dataDir, 'resumes', name!), 'utf8')).toBe('Ten years of portering');
-      expect(profileOf(s.db, seeker).resume_file).toBe(name);
-      expect(hasResume(s.db, seeker)).toBe(true);
+      expect((await profileOf(s.db, seeker)).resume_file).toBe(name);
+      expect(await hasResume(s.db, seeker)).toBe(true);
     },
   );
 
@@ -95,7 +103,7 @@ describe('users/uploadResume', () => {
     expect(more).toEqual([]);
     expect(second).not.toBe(first);
     expect(readFileSync(join(dataDir, 'resumes', second!), 'utf8')).toBe('new');
-    expect(profileOf(s.db, seeker).resume_file).toBe(second);
+    expect((await profileOf(s.db, seeker)).resume_file).toBe(second);
   });
 
   it('takes a file of exactly 5 MB', async () => {
@@ -108,7 +116,7 @@ describe('users/uploadResume', () => {
     expect(r.statusCode).toBe(413);
     expect(r.body).toBe('Resume too large');
     expect(stored()).toEqual([]);
-    expect(hasResume(s.db, seeker)).toBe(false);
+    expect(await hasResume(s.db, seeker)).toBe(false);
   });
 
   it.each([
@@ -131,8 +139,8 @@ describe('users/uploadResume', () => {
     expect(r.statusCode).toBe(code);
     expect(r.body.length).toBeLessThan(60);
     expect(stored()).toEqual([]);
-    expect(hasResume(s.db, seeker)).toBe(false);
-    expect(hasResume(s.db, other)).toBe(false);
+    expect(await hasResume(s.db, seeker)).toBe(false);
+    expect(await hasResume(s.db, other)).toBe(false);
   });
 
   it('refuses an upload without a session with 401', async () => {
@@ -149,7 +157,7 @@ describe('users/uploadResume', () => {
       headers: { cookie },
     });
     expect(r.statusCode).toBe(415);
-    expect(hasResume(s.db, seeker)).toBe(false);
+    expect(await hasResume(s.db, seeker)).toBe(false);
   });
 });
 
@@ -157,7 +165,11 @@ describe('broken and slow uploads', () => {
   const whole = () => multipart(resumeForm('cv.pdf', 'x'.repeat(4000))).payload.toString('latin1');
   it.each([
     ['no boundary', { 'content-type': 'multipart/form-data' }, () => whole()],
-    ['a boundary the body does not use', { 'content-type': 'multipart/form-data; boundary=other' }, () => whole()],
+    [
+      'a boundary the body does not use',
+      { 'content-type': 'multipart/form-data; boundary=other' },
+      () => whole(),
+    ],
     ['a body cut in the file', {}, () => whole().slice(0, 2000)],
     ['a body without its closing boundary', {}, () => whole().replace(/--\r\n$/, '')],
     ['a part without headers', {}, () => `--${'----vexoformboundary7MA4YWxkTrZu0gW'}\r\n\r\n\r\nx`],
@@ -170,11 +182,17 @@ describe('broken and slow uploads', () => {
     });
     expect(r.statusCode).toBe(400);
     expect(stored()).toEqual([]);
-    expect(hasResume(s.db, seeker)).toBe(false);
+    expect(await hasResume(s.db, seeker)).toBe(false);
   });
 
   it('refuses an employer’s resume with 403', async () => {
-    const employer = Number(s.db.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('boss@mail.test', 1, 1, 0)").run().lastInsertRowid);
+    const employer = Number(
+      s.db
+        .prepare(
+          "INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('boss@mail.test', 1, 1, 0)",
+        )
+        .run().lastInsertRowid,
+    );
     const r = await upload(resumeForm('cv.pdf', 'x', String(employer)), sessionFor(s.db, employer));
     expect(r.statusCode).toBe(403);
     expect(stored()).toEqual([]);
@@ -194,7 +212,13 @@ describe('broken and slow uploads', () => {
     beforeEach(async () => {
       await s.app.close();
       s = await testServer({ dataDir, requestTimeoutMs: 400, headersTimeoutMs: 300 });
-      seeker = Number(s.db.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('sam@mail.test', 2, 1, 0)").run().lastInsertRowid);
+      seeker = Number(
+        s.db
+          .prepare(
+            "INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('sam@mail.test', 2, 1, 0)",
+          )
+          .run().lastInsertRowid,
+      );
       cookie = sessionFor(s.db, seeker);
       await s.app.listen({ port: 0, host: '127.0.0.1' });
       port = (s.app.server.address() as AddressInfo).port;
@@ -222,7 +246,7 @@ describe('broken and slow uploads', () => {
       const body = multipart(resumeForm('cv.pdf', 'x'.repeat(200_000))).payload.toString('latin1');
       await send(head(body.length) + body.slice(0, 100_000), 'hang up');
       await vi.waitFor(() => expect(stored()).toEqual([]), { timeout: 2000 });
-      expect(hasResume(s.db, seeker)).toBe(false);
+      expect(await hasResume(s.db, seeker)).toBe(false);
     });
 
     it('closes a connection whose body comes too slowly', async () => {

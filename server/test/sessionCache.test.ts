@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/app';
 import { openDatabase, type Db } from '../src/db/database';
-import { cookieValue } from '../src/sessionCache';
+import { cookieValue, SessionCache } from '../src/sessionCache';
 import { readSettings } from '../src/settings';
 import { sessionFor } from './helper';
 
@@ -25,6 +25,42 @@ describe('cookieValue', () => {
     ['an empty header', '', null],
   ])('%s', (_name, header, expected) => {
     expect(cookieValue(header, 'vexo_session')).toBe(expected);
+  });
+});
+
+describe('SessionCache', () => {
+  /** A cache that has seen session version 1. */
+  function cache(): SessionCache {
+    const kept = new SessionCache();
+    expect(kept.get('any', 0, 1)).toBeUndefined();
+    return kept;
+  }
+
+  it('keeps at most 20,000 sessions and forgets the first kept first, however often it is looked up', () => {
+    const kept = cache();
+    for (let i = 0; i < 20_000; i++) kept.set(`t${i}`, i, 100, 1);
+    expect(kept.get('t0', 0, 1)).toBe(0);
+    kept.set('t20000', 20_000, 100, 1);
+    expect(kept.get('t0', 0, 1)).toBeUndefined();
+    expect(kept.get('t1', 0, 1)).toBe(1);
+    expect(kept.get('t20000', 0, 1)).toBe(20_000);
+  });
+
+  it('forgets a session when it is due, and every session when the version moves', () => {
+    const kept = cache();
+    kept.set('a', 1, 100, 1);
+    kept.set('b', 2, 200, 1);
+    expect(kept.get('a', 99, 1)).toBe(1);
+    expect(kept.get('a', 100, 1)).toBeUndefined();
+    expect(kept.get('b', 100, 2)).toBeUndefined();
+    expect(kept.get('b', 100, 2)).toBeUndefined();
+  });
+
+  it('does not keep a session looked up under a version older than one seen since', () => {
+    const kept = cache();
+    expect(kept.get('a', 0, 2)).toBeUndefined();
+    kept.set('a', 1, 100, 1);
+    expect(kept.get('a', 0, 2)).toBeUndefined();
   });
 });
 
@@ -55,7 +91,7 @@ describe('sessions kept by each worker', () => {
     }
     const db = open[0]!.db;
     const userId = Number(
-      db.prepare("INSERT INTO users (email, user_type, first_name, confirmed, created_at) VALUES ('kim@test', 2, 'Kim', 1, 0)").run()
+      db.sqlite.prepare("INSERT INTO users (email, user_type, first_name, confirmed, created_at) VALUES ('kim@test', 2, 'Kim', 1, 0)").run()
         .lastInsertRowid,
     );
     // Whether the session passes, through each way an action learns of it: the session check and the job search
@@ -76,13 +112,13 @@ describe('sessions kept by each worker', () => {
   }
 
   it.each([
-    ['its row is deleted (a logout, a password change)', (db: Db) => db.prepare('DELETE FROM sessions').run()],
-    ['its user is deleted', (db: Db) => db.prepare('DELETE FROM users').run()],
+    ['its row is deleted (a logout, a password change)', (db: Db) => db.sqlite.prepare('DELETE FROM sessions').run()],
+    ['its user is deleted', (db: Db) => db.sqlite.prepare('DELETE FROM users').run()],
     [
       'it is handed to another user',
       (db: Db) => {
-        const other = db.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('lee@test', 2, 1, 0)").run();
-        db.prepare('UPDATE sessions SET user_id = ?').run(other.lastInsertRowid);
+        const other = db.sqlite.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('lee@test', 2, 1, 0)").run();
+        db.sqlite.prepare('UPDATE sessions SET user_id = ?').run(other.lastInsertRowid);
       },
     ],
   ])('ends at once in every worker when %s', async (_name, end) => {
@@ -100,7 +136,7 @@ describe('sessions kept by each worker', () => {
     const kept = sessionFor(db, userId);
     const ended = sessionFor(db, userId);
     for (const worker of [0, 1]) expect(await check(worker, kept)).toBe(1);
-    db.prepare('DELETE FROM sessions WHERE token_hash <> (SELECT token_hash FROM sessions ORDER BY rowid LIMIT 1)').run();
+    db.sqlite.prepare('DELETE FROM sessions WHERE token_hash <> (SELECT token_hash FROM sessions ORDER BY rowid LIMIT 1)').run();
     for (const worker of [0, 1]) {
       expect(await check(worker, kept)).toBe(1);
       expect(await check(worker, ended)).toBe(0);

@@ -82,7 +82,7 @@ describe('password changes end other sessions', () => {
   it('ends every earlier session at a login with a mailed password', async () => {
     const earlier = await signIn();
     await s.call('users/forgotpassword', [['userName', 'ann@example.com'], ['request', 'ajax']]);
-    const mailed = /Your new password is: (\S+)/.exec(s.app.services.outbox.list().at(-1)!.text)![1]!;
+    const mailed = /Your new password is: (\S+)/.exec((await s.app.services.outbox.list()).at(-1)!.text)![1]!;
     const now = await signIn(mailed);
     expect(await alive(earlier)).toBe(false);
     expect(await alive(now)).toBe(true);

@@ -11,8 +11,8 @@ afterEach(async () => {
   await s.app.close();
 });
 
-function user(email: string, userType: UserType) {
-  const id = createUser(s.db, {
+async function user(email: string, userType: UserType) {
+  const id = await createUser(s.db, {
     email,
     userType,
     firstName: 'A',
@@ -82,11 +82,11 @@ const stored = async (u: { id: number; cookie: string }) => (await load(u)).valu
 
 describe('Settings/getSettingsById and Settings/add', () => {
   it('answers an empty list for a user without settings', async () => {
-    expect((await load(user('a@example.com', 2))).value).toEqual([]);
+    expect((await load(await user('a@example.com', 2))).value).toEqual([]);
   });
 
   it('stores a first save and answers it as a plain list with ids', async () => {
-    const u = user('a@example.com', 2);
+    const u = await user('a@example.com', 2);
     expect((await save(u, firstTime())).value).toEqual({ status: 1 });
     const list = await stored(u);
     expect(list.map(({ type, status }) => [type, status])).toEqual(
@@ -97,7 +97,7 @@ describe('Settings/getSettingsById and Settings/add', () => {
   });
 
   it('updates the rows named by id, and the row of the type when the id is empty', async () => {
-    const u = user('a@example.com', 2);
+    const u = await user('a@example.com', 2);
     await save(u, firstTime());
     const before = await stored(u);
     const ids = Object.fromEntries(before.map((e) => [e.type, String(e.settingsId)]));
@@ -117,7 +117,7 @@ describe('Settings/getSettingsById and Settings/add', () => {
   });
 
   it("keeps an employer's empty previous-employer entry empty", async () => {
-    const u = user('boss@example.com', 1);
+    const u = await user('boss@example.com', 1);
     expect((await save(u, firstTime(''))).value).toEqual({ status: 1 });
     expect((await stored(u)).find((e) => e.type === 'settings_prev_emprname')!.status).toBe('');
   });
@@ -154,8 +154,8 @@ describe('Settings/getSettingsById and Settings/add', () => {
     ],
     ['no entries', () => []],
   ])('refuses %s and stores nothing', async (_name, entries) => {
-    const u = user('a@example.com', 2);
-    const other = user('b@example.com', 2);
+    const u = await user('a@example.com', 2);
+    const other = await user('b@example.com', 2);
     await save(u, firstTime());
     await save(other, firstTime());
     const before = await stored(u);
@@ -168,8 +168,8 @@ describe('Settings/getSettingsById and Settings/add', () => {
   });
 
   it("refuses to read or write another user's settings", async () => {
-    const u = user('a@example.com', 2);
-    const other = user('b@example.com', 2);
+    const u = await user('a@example.com', 2);
+    const other = await user('b@example.com', 2);
     expect((await load(u, other.id)).value).toEqual({ status: 0 });
     expect((await save(u, firstTime(), other.id)).value).toEqual({ status: 0 });
     expect(await stored(other)).toEqual([]);
@@ -177,7 +177,7 @@ describe('Settings/getSettingsById and Settings/add', () => {
   });
 
   it('feeds what other users see of a user', async () => {
-    const u = user('a@example.com', 2);
+    const u = await user('a@example.com', 2);
     await save(
       u,
       firstTime().map(([type, status, id]): Entry => [
@@ -186,7 +186,7 @@ describe('Settings/getSettingsById and Settings/add', () => {
         id,
       ]),
     );
-    const fields = settingsFieldsOf(s.db, u.id);
+    const fields = await settingsFieldsOf(s.db, u.id);
     expect(Object.keys(fields).sort()).toEqual([...SETTING_TYPES].sort());
     expect(hides(fields, 'settings_fullname')).toBe(true);
     expect(hides(fields, 'settings_image')).toBe(false);

@@ -1,4 +1,11 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
+import {
+  attemptsSince,
+  failAttempts,
+  recordAttempts,
+  releaseAttempts,
+  reserveAttempts,
+} from '../db/loginAttempts';
 import { tokenHash } from './tokens';
 
 export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
@@ -23,33 +30,26 @@ export function attemptBuckets(kind: AttemptKind, address: string, ip: string): 
   return [tokenHash(`${kind}\naddress\n${address.toLowerCase()}`), tokenHash(`${kind}\nip\n${ip}`)];
 }
 
-function count(db: Db, bucket: string, since: number): number {
-  return db
-    .prepare<[string, number], { c: number }>('SELECT count(*) AS c FROM auth_attempts WHERE bucket = ? AND at > ?')
-    .get(bucket, since)!.c;
-}
-
 /** Whether any bucket has reached the limit within the window. */
-export function tooManyAttempts(db: Db, buckets: string[], now: number, limit = MAX_ATTEMPTS, windowMs = ATTEMPT_WINDOW_MS): boolean {
-  return buckets.some((bucket) => count(db, bucket, now - windowMs) >= limit);
+export async function tooManyAttempts(
+  db: Db,
+  buckets: string[],
+  now: number,
+  limit = MAX_ATTEMPTS,
+  windowMs = ATTEMPT_WINDOW_MS,
+): Promise<boolean> {
+  for (const bucket of buckets) if ((await attemptsSince(db, bucket, now - windowMs)) >= limit) return true;
+  return false;
 }
 
-function prune(db: Db, now: number): void {
-  db.prepare('DELETE FROM auth_attempts WHERE at <= ? AND pending_until <= ?').run(now - LOGIN_WINDOW_MS, now);
-}
-
-export function recordAttempt(db: Db, buckets: string[], now: number): void {
-  const insert = db.prepare('INSERT INTO auth_attempts (bucket, at) VALUES (?, ?)');
-  db.sqlite.transaction(() => {
-    prune(db, now);
-    for (const bucket of buckets) insert.run(bucket, now);
-  })();
+export function recordAttempt(db: Db, buckets: string[], now: number): Promise<void> {
+  return recordAttempts(db, buckets, now, now - LOGIN_WINDOW_MS);
 }
 
 /** A login attempt counted before its password check; `fail` keeps it as a failure, `release` drops it. */
 export interface LoginReservation {
-  fail(now: number): void;
-  release(): void;
+  fail(now: number): Promise<void>;
+  release(): Promise<void>;
 }
 
 function loginBuckets(address: string, ip: string) {
@@ -71,41 +71,36 @@ export function loginDelayMs(failures: number): number {
  * Counts a login attempt before its password is checked, or answers null when the attempt must be refused:
  * the client waits out its growing delay on this address, has failed too often on any address, or already has
  * a few checks running; or the address has a few checks running or many failures and this client failed on it.
- * One write transaction does it all, so that parallel requests (and processes) each see the ones before them.
  */
-export function reserveLogin(db: Db, address: string, ip: string, now: number): LoginReservation | null {
+export async function reserveLogin(
+  db: Db,
+  address: string,
+  ip: string,
+  now: number,
+): Promise<LoginReservation | null> {
   const b = loginBuckets(address, ip);
-  const pending = db.prepare<[string, number], { c: number }>(
-    'SELECT count(*) AS c FROM auth_attempts WHERE bucket = ? AND pending_until > ?',
+  const ids = await reserveAttempts(
+    db,
+    [b.pair, b.address, b.client],
+    now,
+    now - LOGIN_WINDOW_MS,
+    now + PENDING_MS,
+    async (reads) => {
+      const pair = await reads.history(b.pair, now - LOGIN_WINDOW_MS);
+      if (pair.last !== null && now - pair.last < loginDelayMs(pair.c)) return false;
+      if ((await reads.count(b.client, now - ATTEMPT_WINDOW_MS)) >= MAX_ATTEMPTS) return false;
+      if (pair.c > 0 && (await reads.count(b.address, now - LOGIN_WINDOW_MS)) >= ADDRESS_FAILURE_CAP)
+        return false;
+      return (
+        (await reads.pending(b.address, now)) < MAX_PENDING_CHECKS &&
+        (await reads.pending(b.client, now)) < MAX_PENDING_CHECKS
+      );
+    },
   );
-  const pairRows = db.prepare<[string, number], { c: number; last: number | null }>(
-    'SELECT count(*) AS c, max(at) AS last FROM auth_attempts WHERE bucket = ? AND at > ?',
-  );
-  const insert = db.prepare('INSERT INTO auth_attempts (bucket, at, pending_until) VALUES (?, ?, ?) RETURNING id');
-  const ids = db
-    .sqlite.transaction((): number[] | null => {
-      prune(db, now);
-      const pair = pairRows.get(b.pair, now - LOGIN_WINDOW_MS)!;
-      if (pair.last !== null && now - pair.last < loginDelayMs(pair.c)) return null;
-      if (count(db, b.client, now - ATTEMPT_WINDOW_MS) >= MAX_ATTEMPTS) return null;
-      if (pair.c > 0 && count(db, b.address, now - LOGIN_WINDOW_MS) >= ADDRESS_FAILURE_CAP) return null;
-      if (pending.get(b.address, now)!.c >= MAX_PENDING_CHECKS || pending.get(b.client, now)!.c >= MAX_PENDING_CHECKS)
-        return null;
-      return [b.pair, b.address, b.client].map((bucket) => (insert.get(bucket, now, now + PENDING_MS) as { id: number }).id);
-    })
-    .immediate();
   if (ids === null) return null;
-  const marks = ids.map(() => '?').join(', ');
   return {
-    fail(at) {
-      db.prepare(`UPDATE auth_attempts SET at = ?, pending_until = 0 WHERE id IN (${marks})`).run(at, ...ids);
-    },
-    release() {
-      db.sqlite.transaction(() => {
-        db.prepare(`DELETE FROM auth_attempts WHERE id IN (${marks})`).run(...ids);
-        // The owner got in from this client: its earlier failures here are forgiven.
-        db.prepare('DELETE FROM auth_attempts WHERE bucket = ?').run(b.pair);
-      })();
-    },
+    fail: (at) => failAttempts(db, ids, at),
+    // The owner got in from this client: its earlier failures here are forgiven.
+    release: () => releaseAttempts(db, ids, b.pair),
   };
 }

@@ -1,36 +1,25 @@
-import type { Db } from '../db/database';
-import { setConfirmed } from './users';
+import type { Db } from '../db/handle';
+import * as confirmations from '../db/confirmations';
+import type { NewConfirmation } from '../db/confirmations';
 import { newToken, tokenHash, TOKEN_FORM } from './tokens';
 
 export const CONFIRMATION_TTL_MS = 48 * 60 * 60 * 1000;
 
-/** A new confirmation token for the user; the link carries it, the table only its hash. */
-export function issueConfirmation(db: Db, userId: number, now: number): string {
+/** A new confirmation token, for the link, and what the table keeps of it. */
+export function newConfirmation(now: number): { token: string; stored: NewConfirmation } {
   const token = newToken();
-  db.prepare('INSERT INTO email_confirmations (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now + CONFIRMATION_TTL_MS,
-  );
+  return { token, stored: { hash: tokenHash(token), expiresAt: now + CONFIRMATION_TTL_MS } };
+}
+
+/** A new confirmation token for the user; the link carries it, the table only its hash. */
+export async function issueConfirmation(db: Db, userId: number, now: number): Promise<string> {
+  const { token, stored } = newConfirmation(now);
+  await confirmations.insertConfirmation(db, userId, stored);
   return token;
 }
 
 /** Confirms the token's account once; every link of that account stops working. */
-export function redeemConfirmation(db: Db, token: string, now: number): boolean {
+export async function redeemConfirmation(db: Db, token: string, now: number): Promise<boolean> {
   if (!TOKEN_FORM.test(token)) return false;
-  return db.sqlite.transaction(() => {
-    const row = db
-      .prepare<[string], { user_id: number; expires_at: number }>(
-        'SELECT user_id, expires_at FROM email_confirmations WHERE token_hash = ?',
-      )
-      .get(tokenHash(token));
-    if (!row) return false;
-    if (row.expires_at <= now) {
-      db.prepare('DELETE FROM email_confirmations WHERE token_hash = ?').run(tokenHash(token));
-      return false;
-    }
-    db.prepare('DELETE FROM email_confirmations WHERE user_id = ?').run(row.user_id);
-    setConfirmed(db, row.user_id);
-    return true;
-  })();
+  return confirmations.redeemConfirmation(db, tokenHash(token), now);
 }

@@ -1,4 +1,9 @@
-// Facebook's own check of an access token, made in production.
+// Which Facebook user an access token belongs to: Facebook's own check in production, the development stand-in's
+// tokens otherwise.
+import type { Db } from '../db/handle';
+import { devFacebookProfile, type DevFacebookUser } from '../db/devFacebook';
+import { tokenHash } from './tokens';
+
 type Fetch = (url: URL, init: { signal: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
 
 /** Facebook's token check: the token must be valid, unexpired and issued to our own app. */
@@ -29,4 +34,15 @@ export async function graphTokenUser(
   } catch {
     return null;
   }
+}
+
+/** The stand-in's person of a live access token. */
+export async function devFacebookProfileOf(db: Db, token: string, now: number): Promise<DevFacebookUser | undefined> {
+  if (token.length > 200) return undefined;
+  return devFacebookProfile(db, tokenHash(token), now);
+}
+
+/** The Facebook id of a live stand-in token, or null. */
+export async function devFacebookUserOf(db: Db, token: string, now: number): Promise<string | null> {
+  return (await devFacebookProfileOf(db, token, now))?.fb_id ?? null;
 }

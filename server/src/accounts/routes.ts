@@ -20,7 +20,7 @@ function page(text: string): string {
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
   app.get('/users/confirmEmail', async (request, reply) => {
     const token = queryText(queryOf(request.url), 'token');
-    const done = token !== undefined && token !== '' && redeemConfirmation(services.db, token, services.settings.now());
+    const done = token !== undefined && token !== '' && (await redeemConfirmation(services.db, token, services.settings.now()));
     return reply
       .code(done ? 200 : 400)
       .header('Content-Type', 'text/html; charset=utf-8')

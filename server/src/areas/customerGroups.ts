@@ -14,7 +14,8 @@ function chosenIds(raw: string): number[] {
   } catch {
     throw new Refused('groupId is not a list');
   }
-  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_FOLDERS_AT_ONCE) throw new Refused('groupId is not a list of ids');
+  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_FOLDERS_AT_ONCE)
+    throw new Refused('groupId is not a list of ids');
   const ids = parsed.map((item) => {
     const text = typeof item === 'number' ? String(item) : item;
     if (typeof text !== 'string' || !ID.test(text)) throw new Refused('groupId holds no id');
@@ -28,20 +29,24 @@ export const customerGroups = defineArea({
     fields: { userId: { kind: 'id' } },
     actingUser: 'userId',
     refusal: { status: 0 },
-    handle({ db, fields }) {
-      return { status: 1, group: foldersOf(db, fields.id('userId')) };
+    async handle({ db, fields }) {
+      return { status: 1, group: await foldersOf(db, fields.id('userId')) };
     },
   },
   deleteGroup: {
     fields: { groupId: { kind: 'text', max: 2000 } },
     refusal: { status: 0 },
-    handle({ db, fields, sessionUserId }) {
+    async handle({ db, fields, sessionUserId }) {
       // The request names no user: it acts for the session's.
       if (sessionUserId === null) throw new Refused('no session');
-      const result = deleteOwnFolders(db, sessionUserId, chosenIds(fields.text('groupId')));
+      const result = await deleteOwnFolders(db, sessionUserId, chosenIds(fields.text('groupId')));
       if (!result) throw new Refused('not a folder of the user');
       if (result.kept.length === 0) return { status: 1 };
-      return { status: 2, groupList: result.kept, deleteCount: result.deleted === 0 ? 'NIL' : String(result.deleted) };
+      return {
+        status: 2,
+        groupList: result.kept,
+        deleteCount: result.deleted === 0 ? 'NIL' : String(result.deleted),
+      };
     },
   },
 });

@@ -1,13 +1,15 @@
 import { defineArea, withEarlyRead, type ActionContext } from '../actions';
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
 import type { FieldRules, Fields } from '../fields';
+import type { Point } from '../matching/geo';
 import { jobPageJson } from '../matching/jobCards';
 import { jobMatches, keywordSearch } from '../matching/jobSearch';
 import { pageOffset } from '../matching/paging';
-import { cachedPage, pageVersions, type PageVersions } from '../matching/resultCache';
+import { cachedPage, keptPage, pageVersions, type PageVersions } from '../matching/resultCache';
 import { resolvePlaces, type Geocoder } from '../matching/places';
-import { cityPoint } from '../dev/cityPoints';
-import { geocodeCity } from '../dev/gazetteer';
+import { cityPoint } from '../geo/cityPoints';
+import { geocodeCity } from '../geo/gazetteer';
+import type { RawJson } from '../reply';
 
 // Out-of-range page numbers are answered with an empty page, not refused, so that the reply keeps the seeker's
 // real resume status.
@@ -39,32 +41,40 @@ function page(
   versions: PageVersions,
   firstPage: number,
   shape: string,
-  find: (seekerId: number, offset: number) => number[],
-) {
+  find: (tx: Db, seekerId: number, offset: number) => Promise<number[]>,
+): Promise<RawJson> {
   const seekerId = ctx.fields.id('userId');
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
-  return cachedPage(ctx.db, seekerId, `${shape}${offset}`, versions.page, () =>
-    jobPageJson(ctx.db, offset === null ? [] : find(seekerId, offset), seekerId, versions.cards),
+  return cachedPage(ctx.db, ctx.caches.searchPages, seekerId, `${shape}${offset}`, versions.page, async (tx) =>
+    jobPageJson(tx, ctx.caches.jobCards, offset === null ? [] : await find(tx, seekerId, offset), seekerId, versions.cards),
   );
 }
 
 export function employeeRequirmentsArea(geocode: Geocoder | null) {
   const getJobsForMobile = withEarlyRead({
     ...SEARCH,
-    handle(ctx, versions) {
+    async handle(ctx, versions) {
       const placeText = ctx.fields.text('hdPlace').trim();
+      const keyword = ctx.fields.text('jobTitle');
       // As JSON, so that no two pairs of texts make one key.
-      const shape = JSON.stringify(['keyword', ctx.fields.text('jobTitle'), placeText]);
-      return page(ctx, versions, 1, shape, (seekerId, offset) => {
-        const places = placeText === '' ? null : resolvePlaces(ctx.db, placeText, geocode, versions.search);
-        return keywordSearch(ctx.db, { seekerId, keyword: ctx.fields.text('jobTitle'), places, offset });
-      });
+      const shape = JSON.stringify(['keyword', keyword, placeText]);
+      let places: Point[] | null = null;
+      // The places resolve before the page's read snapshot, and only for a page that is not kept.
+      if (placeText !== '') {
+        const offset = pageOffset(ctx.fields.int('startPoint'), 1, ctx.fields.int('minusCount'));
+        const kept = keptPage(ctx.caches.searchPages, ctx.fields.id('userId'), `${shape}${offset}`, versions.page);
+        if (kept) return kept;
+        if (offset !== null) places = await resolvePlaces(ctx.db, ctx.caches.knownPlaces, placeText, geocode, versions.search);
+      }
+      return page(ctx, versions, 1, shape, (tx, seekerId, offset) =>
+        keywordSearch(tx, ctx.caches, { seekerId, keyword, places, offset }),
+      );
     },
   });
   const matchesMobile = withEarlyRead({
     ...SEARCH,
     handle(ctx, versions) {
-      return page(ctx, versions, 0, '["matches"]', (seekerId, offset) => jobMatches(ctx.db, seekerId, offset));
+      return page(ctx, versions, 0, '["matches"]', (tx, seekerId, offset) => jobMatches(tx, ctx.caches, seekerId, offset));
     },
   });
   return defineArea({ getJobsForMobile, matchesMobile });
@@ -72,4 +82,6 @@ export function employeeRequirmentsArea(geocode: Geocoder | null) {
 
 // Place texts that no job carries yet resolve through the gazetteer, whose texts the client suggests, and then
 // through the city data set for texts of another form ("Austin, TX, USA").
-export const employeeRequirments = employeeRequirmentsArea((db, text) => geocodeCity(db, text) ?? cityPoint(text));
+export const employeeRequirments = employeeRequirmentsArea(
+  async (db, text) => (await geocodeCity(db, text)) ?? cityPoint(text),
+);

@@ -13,7 +13,7 @@ import {
   ownOpportunity,
   saveEmployerOpportunity,
 } from '../db/opportunities';
-import { Refused } from '../fields';
+import { Refused, textList } from '../fields';
 import { isFullTime } from '../matching/candidateSearch';
 import { parseLatLng } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
@@ -31,42 +31,27 @@ export const MAX_DESCRIPTION = 4000;
 const MAX_SKILLS = 50;
 
 /** The resume address and the own apply page come with a running unlimited month of the payment plans. */
-function unlimitedMonth(ctx: ActionContext): boolean {
-  return balanceOf(ctx.db, ctx.fields.id('userId'), ctx.settings.now()).unlimited !== null;
+async function unlimitedMonth(ctx: ActionContext): Promise<boolean> {
+  return (await balanceOf(ctx.db, ctx.fields.id('userId'), ctx.settings.now())).unlimited !== null;
 }
 
 /** "users/getUserById" for an employer. */
-export function employerOwnProfile(ctx: ActionContext): unknown {
+export async function employerOwnProfile(ctx: ActionContext): Promise<unknown> {
   const { db, fields } = ctx;
   const employerId = fields.id('userId');
-  if (!isEmployer(db, employerId)) throw new Refused('not an employer');
+  if (!(await isEmployer(db, employerId))) throw new Refused('not an employer');
   return {
     status: 1,
-    ...ownProfileHeader(db, employerId),
-    job: profileOf(db, employerId).designation,
+    ...(await ownProfileHeader(db, employerId)),
+    job: (await profileOf(db, employerId)).designation,
     requirmentId: '',
-    jobList: employerJobList(db, employerId),
-    checkboxenableDisableFlag: unlimitedMonth(ctx) ? '1' : '0',
+    jobList: await employerJobList(db, employerId),
+    checkboxenableDisableFlag: (await unlimitedMonth(ctx)) ? '1' : '0',
   };
 }
 
-/** A JSON array of texts, or the empty text for none; anything else is refused. */
-export function textList(raw: string, name: string, maxItems: number): string[] {
-  if (raw.trim() === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    throw new Refused(`${name} is not a list`);
-  }
-  if (
-    !Array.isArray(parsed) ||
-    parsed.length > maxItems ||
-    parsed.some((t) => typeof t !== 'string' || t.length > 200)
-  )
-    throw new Refused(`${name} is not a list of texts`);
-  return parsed as string[];
-}
+/** The longest text of a list the opportunity form sends. */
+const MAX_LIST_TEXT = 200;
 
 function years(text: string, name: string): number {
   if (!/^\d{1,2}$/.test(text.trim())) throw new Refused(`${name} is not a number of years`);
@@ -96,28 +81,29 @@ function required(ctx: ActionContext, name: string): string {
   return value;
 }
 
-function places(ctx: ActionContext): PlaceInput[] {
-  const texts = textList(ctx.fields.text('location'), 'location', MAX_PLACES);
-  const points = textList(ctx.fields.text('hdPlace'), 'hdPlace', MAX_PLACES);
-  return texts
-    .filter((t) => t.trim() !== '')
-    .map((address, i) => {
-      const at = placeGeocoder(ctx.db, address) ?? parseLatLng(points[i] ?? '');
-      return { address, lat: at?.lat ?? null, lng: at?.lng ?? null };
-    });
+async function places(ctx: ActionContext): Promise<PlaceInput[]> {
+  const texts = textList(ctx.fields.text('location'), 'location', MAX_PLACES, MAX_LIST_TEXT);
+  const points = textList(ctx.fields.text('hdPlace'), 'hdPlace', MAX_PLACES, MAX_LIST_TEXT);
+  const out: PlaceInput[] = [];
+  // One at a time: the first look-up may fill the gazetteer.
+  for (const [i, address] of texts.filter((t) => t.trim() !== '').entries()) {
+    const at = (await placeGeocoder(ctx.db, address)) ?? parseLatLng(points[i] ?? '');
+    out.push({ address, lat: at?.lat ?? null, lng: at?.lng ?? null });
+  }
+  return out;
 }
 
 /** "users/updateRequirment" for an employer: creates or rewrites the opportunity and publishes it. */
-export function saveEmployerRequirement(ctx: ActionContext): unknown {
+export async function saveEmployerRequirement(ctx: ActionContext): Promise<unknown> {
   const { db, fields } = ctx;
   const employerId = fields.id('userId');
-  const user = userById(db, employerId);
+  const user = await userById(db, employerId);
   if (!user || user.user_type !== 1) throw new Refused('not an employer');
 
   const rawId = fields.text('requirmentId');
   if (rawId !== '' && !/^[1-9]\d{0,15}$/.test(rawId)) throw new Refused('requirmentId is not an id');
   const id = rawId === '' ? null : Number(rawId);
-  const existing = id === null ? undefined : ownOpportunity(db, employerId, id);
+  const existing = id === null ? undefined : await ownOpportunity(db, employerId, id);
   if (id !== null && !existing) throw new Refused('not an opportunity of the employer');
 
   const type = required(ctx, 'jobtype');
@@ -140,11 +126,13 @@ export function saveEmployerRequirement(ctx: ActionContext): unknown {
   const hourFrom = money(fields.text('hoursSalFrom'), 'hoursSalFrom');
   const hourTo = money(fields.text('hoursSalTo'), 'hoursSalTo');
   if (annual ? salaryFrom > salaryTo : hourFrom > hourTo) throw new Refused('pay range upside down');
-  const skills = textList(fields.text('jobSkills'), 'jobSkills', MAX_SKILLS).filter((s) => s.trim() !== '');
-  const jobPlaces = places(ctx);
+  const skills = textList(fields.text('jobSkills'), 'jobSkills', MAX_SKILLS, MAX_LIST_TEXT).filter(
+    (s) => s.trim() !== '',
+  );
+  const jobPlaces = await places(ctx);
   if (skills.length === 0 || jobPlaces.length === 0) throw new Refused('no skills or places');
 
-  const planAllows = unlimitedMonth(ctx);
+  const planAllows = await unlimitedMonth(ctx);
   const resumeEmail = planAllows ? fields.text('emailResume').trim() : '';
   const externalLink = planAllows ? fields.text('externallinkJob').trim() : '';
   if (resumeEmail !== '' && !EMAIL.test(resumeEmail)) throw new Refused('not an e-mail address');
@@ -155,38 +143,44 @@ export function saveEmployerRequirement(ctx: ActionContext): unknown {
   if (rawFolder !== '') {
     if (!/^[1-9]\d{0,15}$/.test(rawFolder)) throw new Refused('opportunityFolderId is not an id');
     const folder = Number(rawFolder);
-    const holder = opportunityOfFolder(db, folder);
-    if (!ownsFolder(db, employerId, folder) || (holder !== undefined && holder !== id))
+    const holder = await opportunityOfFolder(db, folder);
+    if (!(await ownsFolder(db, employerId, folder)) || (holder !== undefined && holder !== id))
       throw new Refused('not a free folder of the employer');
     folderId = folder;
   }
 
-  const saved = saveEmployerOpportunity(db, employerId, id, {
-    userId: employerId,
-    companyName: company,
-    title,
-    description,
-    employmentType: type,
-    expFrom,
-    expTo,
-    salaryFrom,
-    salaryTo,
-    hourFrom,
-    hourTo,
-    workAuthorization: auths,
-    skills,
-    places: jobPlaces,
-    resumeEmail,
-    externalLink,
-    folderId,
-  });
+  const saved = await saveEmployerOpportunity(
+    db,
+    employerId,
+    id,
+    {
+      userId: employerId,
+      companyName: company,
+      title,
+      description,
+      employmentType: type,
+      expFrom,
+      expTo,
+      salaryFrom,
+      salaryTo,
+      hourFrom,
+      hourTo,
+      workAuthorization: auths,
+      skills,
+      places: jobPlaces,
+      resumeEmail,
+      externalLink,
+      folderId,
+    },
+    ctx.settings.now(),
+  );
   if (saved === null) throw new Refused('not an opportunity of the employer');
-  return { status: 1, jobList: employerJobList(db, employerId), reqId: String(saved) };
+  return { status: 1, jobList: await employerJobList(db, employerId), reqId: String(saved) };
 }
 
-function sessionEmployer(ctx: ActionContext): number {
+async function sessionEmployer(ctx: ActionContext): Promise<number> {
   if (ctx.sessionUserId === null) throw new Refused('no session');
-  const user = userById(ctx.db, ctx.sessionUserId);
+  const user = await userById(ctx.db, ctx.sessionUserId);
   if (!user || user.user_type !== 1) throw new Refused('not an employer');
   return user.id;
 }
@@ -197,9 +191,9 @@ export const employerProfile = defineArea({
   getFullDataFromEmployerRequirement: {
     fields: { requirementId: { kind: 'id' } },
     refusal: { status: 0 },
-    handle(ctx) {
-      const employerId = sessionEmployer(ctx);
-      const job = ownOpportunity(ctx.db, employerId, ctx.fields.id('requirementId'));
+    async handle(ctx) {
+      const employerId = await sessionEmployer(ctx);
+      const job = await ownOpportunity(ctx.db, employerId, ctx.fields.id('requirementId'));
       if (!job) return { status: 0 };
       return {
         status: 1,
@@ -214,7 +208,7 @@ export const employerProfile = defineArea({
         from_hour_rate: amount(job.hour_from),
         to_hour_rate: amount(job.hour_to),
         about_opportunity_detailed: job.description,
-        JobLocation: opportunityPlaces(ctx.db, job.id).map((address) => ({ address })),
+        JobLocation: (await opportunityPlaces(ctx.db, job.id)).map((address) => ({ address })),
         JobSkill: (job.skills === '' ? [] : job.skills.split(', ')).map((skill) => ({ skill })),
         workAuthorization: job.work_authorization,
         resumeEmail: job.resume_email,
@@ -229,12 +223,12 @@ export const employerProfile = defineArea({
     fields: { userId: { kind: 'id' }, userType: { kind: 'enum', values: ['1', '2'] } },
     actingUser: 'userId',
     refusal: { status: 0, jobList: [], groupList: [] },
-    handle(ctx) {
-      const employerId = sessionEmployer(ctx);
+    async handle(ctx) {
+      const employerId = await sessionEmployer(ctx);
       return {
         status: 1,
-        jobList: employerJobList(ctx.db, employerId, true),
-        groupList: foldersOf(ctx.db, employerId),
+        jobList: await employerJobList(ctx.db, employerId, true),
+        groupList: await foldersOf(ctx.db, employerId),
       };
     },
   },

@@ -1,7 +1,7 @@
 // The employer's opportunity actions: unpublish and delete, the filter page's options of one opportunity, and the
 // three candidate searches.
 import { defineArea, type ActionContext } from '../actions';
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
 import {
   deleteOpportunity,
   employerJobList,
@@ -10,29 +10,24 @@ import {
   searchedOpportunity,
   unpublishOpportunity,
 } from '../db/opportunities';
-import { inReadTransaction } from '../db/statements';
+import { opportunityCentres } from '../db/candidates';
 import { Refused } from '../fields';
 import { candidateCards } from '../matching/candidateCards';
 import { candidateReply } from '../matching/candidatePages';
 import { RawJson } from '../reply';
-import {
-  candidatePage,
-  opportunityCentres,
-  searchKey,
-  isFullTime,
-  type CandidateSearch,
-} from '../matching/candidateSearch';
+import { candidatePage, searchKey, isFullTime, type CandidateSearch } from '../matching/candidateSearch';
 import { parseLatLng, type Point } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
 import { pageOffset } from '../matching/paging';
-import { cityPoint } from '../dev/cityPoints';
-import { geocodeCity } from '../dev/gazetteer';
+import { cityPoint } from '../geo/cityPoints';
+import { geocodeCity } from '../geo/gazetteer';
 
 /** The largest radius of the filter page's slider. */
 export const MAX_RADIUS_MILES = 70;
 
 /** Place texts resolve through the gazetteer, whose texts the client suggests, then through the city data set. */
-export const placeGeocoder = (db: Db, text: string): Point | null => geocodeCity(db, text) ?? cityPoint(text);
+export const placeGeocoder = async (db: Db, text: string): Promise<Point | null> =>
+  (await geocodeCity(db, text)) ?? cityPoint(text);
 
 /** Whole or decimal money as typed, thousands separators allowed; empty reads as 0; anything else is refused. */
 export function money(text: string, name: string): number {
@@ -46,8 +41,8 @@ function bound(text: string, name: string): number | null {
   return text.replace(/,/g, '').trim() === '' ? null : money(text, name);
 }
 
-function employerOf(ctx: ActionContext, userId: number): number {
-  if (!isEmployer(ctx.db, userId)) throw new Refused('not an employer');
+async function employerOf(ctx: ActionContext, userId: number): Promise<number> {
+  if (!(await isEmployer(ctx.db, userId))) throw new Refused('not an employer');
   return userId;
 }
 
@@ -81,22 +76,27 @@ export const employerRequirments = defineArea({
     },
     actingUser: 'userId',
     refusal: { status: 0 },
-    handle(ctx) {
-      const employerId = employerOf(ctx, ctx.fields.id('userId'));
-      const job = ownOpportunity(ctx.db, employerId, ctx.fields.id('requirementId'));
+    async handle(ctx) {
+      const employerId = await employerOf(ctx, ctx.fields.id('userId'));
+      const job = await ownOpportunity(ctx.db, employerId, ctx.fields.id('requirementId'));
       if (!job) throw new Refused('not an opportunity of the employer');
-      if (ctx.fields.text('jobStatus') === '2') unpublishOpportunity(ctx.db, job.id);
-      else deleteOpportunity(ctx.db, job.id);
-      return { status: 1, jobList: employerJobList(ctx.db, employerId) };
+      if (ctx.fields.text('jobStatus') === '2')
+        await unpublishOpportunity(ctx.db, job.id, ctx.settings.now());
+      else await deleteOpportunity(ctx.db, job.id, ctx.settings.now());
+      return { status: 1, jobList: await employerJobList(ctx.db, employerId) };
     },
   },
 
   getOptionValuesForfolderForMobile: {
     fields: { jobId: { kind: 'id' } },
     refusal: { status: 0 },
-    handle(ctx) {
+    async handle(ctx) {
       if (ctx.sessionUserId === null) throw new Refused('no session');
-      const job = ownOpportunity(ctx.db, employerOf(ctx, ctx.sessionUserId), ctx.fields.id('jobId'));
+      const job = await ownOpportunity(
+        ctx.db,
+        await employerOf(ctx, ctx.sessionUserId),
+        ctx.fields.id('jobId'),
+      );
       if (!job) return { status: 0 };
       return {
         status: 1,
@@ -123,15 +123,15 @@ export const employerRequirments = defineArea({
     },
     actingUser: 'User_Id',
     refusal: NO_CANDIDATES,
-    handle(ctx) {
-      const { db, fields } = ctx;
+    async handle(ctx) {
+      const { db, fields, caches } = ctx;
       const employerId = fields.id('User_Id');
       const jobId = fields.int('jobId');
       if (jobId === 0) {
-        employerOf(ctx, employerId);
+        await employerOf(ctx, employerId);
         return NO_CANDIDATES;
       }
-      const job = searchedOpportunity(db, employerId, jobId);
+      const job = await searchedOpportunity(db, employerId, jobId);
       if (!job) throw new Refused('not an opportunity of the employer');
       let search: CandidateSearch;
       if (fields.text('searchTypeFlag') === 'Quick') search = { kind: 'quick' };
@@ -151,7 +151,7 @@ export const employerRequirments = defineArea({
         for (const name of annual ? ['From_Hour', 'To_Hour'] : ['From_Salary', 'To_Salary'])
           bound(fields.text(name), name);
         const chosen = centresOf(fields.text('hdPlace'));
-        const centres = chosen.length > 0 ? chosen : opportunityCentres(db, job.id);
+        const centres = chosen.length > 0 ? chosen : await opportunityCentres(db, job.id);
         search = { kind: 'advance', centres, miles: fields.int('distance'), pay };
       }
       const offset = pageOffset(fields.int('startPoint'), 0, fields.int('minusCount'));
@@ -159,17 +159,25 @@ export const employerRequirments = defineArea({
       // The page is kept under the versions it was made of, so that a repeated search reads nothing more.
       // Kept as its JSON text, so that a page asked again is not written again either.
       // A page made anew reads in one read transaction: one snapshot rather than one per statement.
-      return candidateReply(db, `${searchKey(job, search, versions)} ${offset}`, () =>
-        inReadTransaction(db, () => {
-          const ids = offset === null ? [] : candidatePage(db, employerId, job, search, offset, versions);
+      return candidateReply(
+        caches.candidatePages,
+        `${searchKey(job, search, versions)} ${offset}`,
+        async () => {
+          const cards = await db.read(async (tx) => {
+            const ids =
+              offset === null
+                ? []
+                : await candidatePage(tx, employerId, job, search, offset, versions, caches.rankedIds);
+            return candidateCards(tx, caches.candidateCards, ids, job.id, versions);
+          });
           return RawJson.text(
             JSON.stringify({
               status: 1,
-              employerRequirment: candidateCards(db, ids, job.id, versions),
+              employerRequirment: cards,
               groupId: job.folder_id === null ? '1' : String(job.folder_id),
             }),
           );
-        }),
+        },
       );
     },
   },

@@ -1,7 +1,6 @@
 // Which Facebook user an access token belongs to: the development stand-in's tokens, or Facebook's own check.
 import type { Services } from '../actions';
-import { graphTokenUser } from '../accounts/facebookToken';
-import { devFacebookUserOf } from '../dev/facebook';
+import { devFacebookUserOf, graphTokenUser } from '../accounts/facebookToken';
 import { devServicesOn } from '../settings';
 
 /** The Facebook user id that an access token belongs to, or null for a forged, expired or foreign token. */

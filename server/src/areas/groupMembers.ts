@@ -1,43 +1,28 @@
 import { defineArea, type ActionContext } from '../actions';
-import { recordLike } from '../db/likes';
-import { statement } from '../db/statements';
+import { folderOwner } from '../db/folders';
+import { likedJob, recordLike, type LikedJob } from '../db/likes';
+import { userTypeOf } from '../db/users';
 import { Refused } from '../fields';
 
 // Folders 2 and 3 fill only through answers to interest, never by a like.
 const ANSWER_FOLDERS = new Set([2, 3]);
 const MY_REQUESTS = 1;
 
-interface Job {
-  user_id: number | null;
-  source: string;
-  status: string;
-}
-
-function userType(ctx: ActionContext, userId: number): number | undefined {
-  return statement<[number], { user_type: number }>(ctx.db, 'SELECT user_type FROM users WHERE id = ?').get(
-    userId,
-  )?.user_type;
-}
-
 /** A like goes to My Requests or to a folder of the liker's own. */
-function checkFolder(ctx: ActionContext, likerId: number, groupId: number): void {
+async function checkFolder(ctx: ActionContext, likerId: number, groupId: number): Promise<void> {
   if (ANSWER_FOLDERS.has(groupId)) throw new Refused('answer folder');
   if (groupId === MY_REQUESTS) return;
-  const owner = statement<[number], { user_id: number | null }>(
-    ctx.db,
-    'SELECT user_id FROM folders WHERE id = ?',
-  ).get(groupId);
-  if (owner?.user_id !== likerId) throw new Refused('not a folder of the liker');
+  if ((await folderOwner(ctx.db, groupId)) !== likerId) throw new Refused('not a folder of the liker');
 }
 
 /** The liked user: a job's poster for a job seeker (none for a partner job), a job seeker for an employer. */
-function likedUser(
+async function likedUser(
   ctx: ActionContext,
   likerId: number,
   likerType: number,
-  job: Job,
+  job: LikedJob,
   userId: number,
-): number | null {
+): Promise<number | null> {
   if (likerType === 2) {
     if (job.status !== '1') throw new Refused('job not published');
     if (job.source !== '') {
@@ -48,7 +33,7 @@ function likedUser(
     return userId;
   }
   if (job.user_id !== likerId || job.status === '3') throw new Refused('not an opportunity of the employer');
-  if (userType(ctx, userId) !== 2) throw new Refused('not a job seeker');
+  if ((await userTypeOf(ctx.db, userId)) !== 2) throw new Refused('not a job seeker');
   return userId;
 }
 
@@ -70,19 +55,16 @@ export const groupMembers = defineArea({
     },
     actingUser: 'loginUserId',
     refusal: { status: 0 },
-    handle(ctx) {
+    async handle(ctx) {
       const { db, fields, settings } = ctx;
       const likerId = fields.id('loginUserId');
-      const likerType = userType(ctx, likerId);
-      const job = statement<[number], Job>(
-        db,
-        'SELECT user_id, source, status FROM opportunities WHERE id = ?',
-      ).get(fields.id('requirmentId'));
+      const likerType = await userTypeOf(db, likerId);
+      const job = await likedJob(db, fields.id('requirmentId'));
       if (likerType === undefined || !job) throw new Refused('no such job');
-      checkFolder(ctx, likerId, fields.id('groupId'));
-      const memberUserId = likedUser(ctx, likerId, likerType, job, fields.int('userId'));
+      await checkFolder(ctx, likerId, fields.id('groupId'));
+      const memberUserId = await likedUser(ctx, likerId, likerType, job, fields.int('userId'));
       // A repeated like answers the same as the first.
-      recordLike(db, {
+      await recordLike(db, {
         likerId,
         memberUserId,
         requirementId: fields.id('requirmentId'),

@@ -2,21 +2,26 @@
 import { defineArea } from '../actions';
 import { folderOfUser } from '../db/folders';
 import { folderMembers, removeMember, searchMembers } from '../db/foldersMembers';
-import { statement } from '../db/statements';
+import { userTypeOf } from '../db/users';
 import { Refused } from '../fields';
 
 export const groupMembersContacts = defineArea({
   getAllUsersByUserId: {
-    fields: { userId: { kind: 'id' }, groupId: { kind: 'id' }, searchString: { kind: 'text', max: 200, optional: true } },
+    fields: {
+      userId: { kind: 'id' },
+      groupId: { kind: 'id' },
+      searchString: { kind: 'text', max: 200, optional: true },
+    },
     actingUser: 'userId',
     refusal: { status: 0 },
-    handle({ db, fields }) {
+    async handle({ db, fields }) {
       const userId = fields.id('userId');
       // A search runs over all of the user's folders; the open folder it carries plays no part.
-      if (fields.has('searchString')) return { status: 1, groupMember: searchMembers(db, userId, fields.text('searchString')) };
+      if (fields.has('searchString'))
+        return { status: 1, groupMember: await searchMembers(db, userId, fields.text('searchString')) };
       const groupId = fields.id('groupId');
-      if (!folderOfUser(db, userId, groupId)) throw new Refused('not a folder of the user');
-      return { status: 1, groupMember: folderMembers(db, userId, groupId) };
+      if (!(await folderOfUser(db, userId, groupId))) throw new Refused('not a folder of the user');
+      return { status: 1, groupMember: await folderMembers(db, userId, groupId) };
     },
   },
   deleteContact: {
@@ -29,16 +34,16 @@ export const groupMembersContacts = defineArea({
     },
     actingUser: 'loginUserId',
     refusal: { status: 0 },
-    handle({ db, fields }) {
+    async handle({ db, fields }) {
       const loginUserId = fields.id('loginUserId');
       const groupId = fields.id('groupId');
-      const userType = statement<[number], { user_type: number }>(db, 'SELECT user_type FROM users WHERE id = ?').get(loginUserId)?.user_type;
+      const userType = await userTypeOf(db, loginUserId);
       if (String(userType) !== fields.text('userType')) throw new Refused('not the user type of the user');
-      if (!folderOfUser(db, loginUserId, groupId)) throw new Refused('not a folder of the user');
+      if (!(await folderOfUser(db, loginUserId, groupId))) throw new Refused('not a folder of the user');
       const memberId = fields.int('userId') === 0 ? null : fields.int('userId');
       // An employer removing a request or a mutual match removes every instance of the contact.
       const everywhere = userType === 1 && (groupId === 1 || groupId === 2);
-      const removed = removeMember(db, loginUserId, groupId, memberId, everywhere);
+      const removed = await removeMember(db, loginUserId, groupId, memberId, everywhere);
       return { status: removed > 0 ? 1 : 0 };
     },
   },

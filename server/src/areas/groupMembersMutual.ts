@@ -1,6 +1,6 @@
 import { defineArea } from '../actions';
 import { mutualContacts, unreadTotal } from '../db/messages';
-import { acceptNotification, declineNotification, notificationById } from '../db/messagesMatches';
+import { acceptNotification, declineNotification, notificationById } from '../db/notifications';
 import { hides, settingsFieldsOf } from '../db/privacy';
 import { Refused } from '../fields';
 
@@ -18,8 +18,8 @@ export const groupMembersMutual = defineArea({
     },
     actingUser: 'loginUserId',
     refusal: { status: 0 },
-    handle({ db, fields, settings }) {
-      const n = notificationById(db, fields.id('notificationId'));
+    async handle({ db, fields, settings }) {
+      const n = await notificationById(db, fields.id('notificationId'));
       // Only the user's own pending notification, named as the list gave it.
       if (
         !n ||
@@ -30,7 +30,7 @@ export const groupMembersMutual = defineArea({
         String(n.group_id ?? '') !== fields.text('groupId')
       )
         throw new Refused('not a pending notification of the user');
-      acceptNotification(db, n, settings.now());
+      await acceptNotification(db, n, settings.now());
       return { status: 1 };
     },
   },
@@ -38,8 +38,8 @@ export const groupMembersMutual = defineArea({
   declineUser: {
     fields: { notificationId: { kind: 'id' }, requirmentId: { kind: 'id', optional: true } },
     refusal: { status: 0 },
-    handle({ db, fields, settings, sessionUserId }) {
-      const n = notificationById(db, fields.id('notificationId'));
+    async handle({ db, fields, settings, sessionUserId }) {
+      const n = await notificationById(db, fields.id('notificationId'));
       if (
         sessionUserId === null ||
         !n ||
@@ -48,7 +48,7 @@ export const groupMembersMutual = defineArea({
         String(n.requirement_id ?? '') !== fields.text('requirmentId')
       )
         throw new Refused('not a pending notification of the user');
-      declineNotification(db, n, settings.now());
+      await declineNotification(db, n, settings.now());
       return { status: 1 };
     },
   },
@@ -57,25 +57,28 @@ export const groupMembersMutual = defineArea({
     fields: { userId: { kind: 'id' } },
     actingUser: 'userId',
     refusal: { status: 0, groupMember: [] },
-    handle({ db, fields }) {
+    async handle({ db, fields }) {
       const userId = fields.id('userId');
-      const groupMember = mutualContacts(db, userId).map((c) => {
-        const s = settingsFieldsOf(db, c.memberUserId);
-        // A hidden detail never leaves the server.
-        const nameHidden = hides(s, 'settings_fullname');
-        const imageHidden = hides(s, 'settings_image');
-        return {
-          memberUserId: String(c.memberUserId),
-          firstname: nameHidden ? '' : c.firstname,
-          lastname: nameHidden ? '' : c.lastname,
-          image: imageHidden ? '' : c.image,
-          settings_image: s.settings_image,
-          settings_fullname: s.settings_fullname,
-          messagecount: c.messagecount,
-          requirmentId: String(c.requirmentId),
-        };
-      });
-      return { status: 1, messageCountUserTotal: unreadTotal(db, userId), groupMember };
+      const contacts = await mutualContacts(db, userId);
+      const groupMember = await Promise.all(
+        contacts.map(async (c) => {
+          const s = await settingsFieldsOf(db, c.memberUserId);
+          // A hidden detail never leaves the server.
+          const nameHidden = hides(s, 'settings_fullname');
+          const imageHidden = hides(s, 'settings_image');
+          return {
+            memberUserId: String(c.memberUserId),
+            firstname: nameHidden ? '' : c.firstname,
+            lastname: nameHidden ? '' : c.lastname,
+            image: imageHidden ? '' : c.image,
+            settings_image: s.settings_image,
+            settings_fullname: s.settings_fullname,
+            messagecount: c.messagecount,
+            requirmentId: String(c.requirmentId),
+          };
+        }),
+      );
+      return { status: 1, messageCountUserTotal: await unreadTotal(db, userId), groupMember };
     },
   },
 });

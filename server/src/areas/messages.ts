@@ -1,29 +1,16 @@
 import { defineArea, type ActionContext } from '../actions';
-import {
-  areMutual,
-  conversationItems,
-  deleteReceived,
-  insertMessage,
-  markRead,
-  writerOf,
-} from '../db/messages';
-import { balanceOf, mayWrite, openConversation } from '../db/messagesCredits';
-import { statement } from '../db/statements';
+import { areMutual, conversationItems, deleteReceived, markRead, writerOf } from '../db/messages';
+import { balanceOf, mayWrite, sendMessage } from '../db/messagesCredits';
+import { userTypeOf } from '../db/users';
 import { Refused } from '../fields';
 
 /** The longest message a user can send. */
 export const MAX_MESSAGE_LENGTH = 2000;
 
-function userTypeOf(ctx: ActionContext, userId: number): number | undefined {
-  return statement<[number], { user_type: number }>(ctx.db, 'SELECT user_type FROM users WHERE id = ?').get(
-    userId,
-  )?.user_type;
-}
-
-function mutualPair(ctx: ActionContext): { userId: number; contactId: number } {
+async function mutualPair(ctx: ActionContext): Promise<{ userId: number; contactId: number }> {
   const userId = ctx.fields.id('senderUserId');
   const contactId = ctx.fields.id('receiverUserId');
-  if (!areMutual(ctx.db, userId, contactId)) throw new Refused('not a mutual contact');
+  if (!(await areMutual(ctx.db, userId, contactId))) throw new Refused('not a mutual contact');
   return { userId, contactId };
 }
 
@@ -41,11 +28,11 @@ export const messages = defineArea({
     fields: { ...PAIR_FIELDS, userType: { kind: 'enum', values: ['1', '2'] } },
     actingUser: 'senderUserId',
     refusal: { status: 0 },
-    handle(ctx) {
-      const { userId, contactId } = mutualPair(ctx);
-      markRead(ctx.db, userId, contactId);
-      const employer = userTypeOf(ctx, userId) === 1;
-      const proceed = !employer || mayWrite(ctx.db, userId, contactId, ctx.settings.now());
+    async handle(ctx) {
+      const { userId, contactId } = await mutualPair(ctx);
+      await markRead(ctx.db, userId, contactId);
+      const employer = (await userTypeOf(ctx.db, userId)) === 1;
+      const proceed = !employer || (await mayWrite(ctx.db, userId, contactId, ctx.settings.now()));
       return { status: 1, messageProceedFlag: proceed ? '1' : '0' };
     },
   },
@@ -54,11 +41,13 @@ export const messages = defineArea({
     fields: PAIR_FIELDS,
     actingUser: 'senderUserId',
     refusal: { status: 0, message: [] },
-    handle(ctx) {
-      const { userId, contactId } = mutualPair(ctx);
-      const writers = new Map([userId, contactId].map((id) => [id, writerOf(ctx.db, id)]));
-      const message = conversationItems(ctx.db, userId, contactId).map((m) => {
-        const writer = writers.get(m.writerId)!;
+    async handle(ctx) {
+      const { userId, contactId } = await mutualPair(ctx);
+      const mine = await writerOf(ctx.db, userId);
+      const theirs = await writerOf(ctx.db, contactId);
+      const items = await conversationItems(ctx.db, ctx.caches.conversations, userId, contactId);
+      const message = items.map((m) => {
+        const writer = m.writerId === userId ? mine : theirs;
         return {
           id: m.id,
           message: m.message,
@@ -82,17 +71,17 @@ export const messages = defineArea({
     },
     actingUser: 'senderUserId',
     refusal: { status: 0 },
-    handle(ctx) {
-      const { userId, contactId } = mutualPair(ctx);
+    async handle(ctx) {
+      const { userId, contactId } = await mutualPair(ctx);
       const text = ctx.fields.text('message');
       if (text.trim() === '') throw new Refused('empty message');
-      const now = ctx.settings.now();
-      const employer = userTypeOf(ctx, userId) === 1;
+      const employer = (await userTypeOf(ctx.db, userId)) === 1;
       // The server's clock dates the message; the sender's own time is not trusted.
-      const id = ctx.db.sqlite.transaction(() => {
-        if (employer && !openConversation(ctx.db, userId, contactId, now)) return null;
-        return insertMessage(ctx.db, userId, contactId, text, now);
-      })();
+      const id = await sendMessage(
+        ctx.db,
+        { senderId: userId, receiverId: contactId, body: text, employer },
+        ctx.settings.now(),
+      );
       if (id === null) throw new Refused('no credit');
       return { status: 1, id: String(id) };
     },
@@ -102,8 +91,8 @@ export const messages = defineArea({
   deleteMessages: {
     fields: { messageId: { kind: 'id' } },
     refusal: { status: 0 },
-    handle({ db, fields, sessionUserId }) {
-      if (sessionUserId === null || !deleteReceived(db, sessionUserId, fields.id('messageId')))
+    async handle({ db, fields, sessionUserId }) {
+      if (sessionUserId === null || !(await deleteReceived(db, sessionUserId, fields.id('messageId'))))
         throw new Refused('not a received message');
       return { status: 1 };
     },
@@ -113,8 +102,8 @@ export const messages = defineArea({
     fields: { userId: { kind: 'id' } },
     actingUser: 'userId',
     refusal: { status: 0 },
-    handle({ db, fields, settings }) {
-      const balance = balanceOf(db, fields.id('userId'), settings.now());
+    async handle({ db, fields, settings }) {
+      const balance = await balanceOf(db, fields.id('userId'), settings.now());
       return {
         status: 1,
         messageCountUnlimited: balance.unlimited ? 1 : 0,

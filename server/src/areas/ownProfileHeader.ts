@@ -3,7 +3,7 @@
 import { userById } from '../accounts/users';
 import { connectionCount, connectionsOf, type ConnectionRow } from '../db/connections';
 import { userCounts } from '../db/counts';
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
 import { profileOf } from '../db/jobs';
 
 export const CONNECTIONS_PAGE = 30;
@@ -16,16 +16,16 @@ export function connectionItems(rows: readonly ConnectionRow[]) {
   });
 }
 
-export function ownProfileHeader(db: Db, userId: number) {
-  const user = userById(db, userId);
-  const profile = profileOf(db, userId);
+export async function ownProfileHeader(db: Db, userId: number) {
+  const user = await userById(db, userId);
+  const profile = await profileOf(db, userId);
   return {
     firstname: user?.first_name ?? '',
     lastname: user?.last_name ?? '',
     location_name: profile.location_name,
     linkedin_profile_image: profile.image,
-    MessageCount: String(userCounts(db, userId).messageCount),
-    connections: connectionItems(connectionsOf(db, userId, 0, CONNECTIONS_PAGE)),
-    connection_count: String(connectionCount(db, userId)),
+    MessageCount: String((await userCounts(db, userId)).messageCount),
+    connections: connectionItems(await connectionsOf(db, userId, 0, CONNECTIONS_PAGE)),
+    connection_count: String(await connectionCount(db, userId)),
   };
 }

@@ -1,6 +1,6 @@
 // The job seeker's own profile: its load and the save of its search requirement, which the job matches use.
 import type { ActionContext } from '../actions';
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
 import {
   hasResume,
   profileOf,
@@ -8,10 +8,10 @@ import {
   saveSeekerRequirement,
   seekerRequirementOf,
 } from '../db/jobs';
-import { Refused } from '../fields';
+import { Refused, textList } from '../fields';
 import { parseLatLng, type Point } from '../matching/geo';
-import { cityPoint } from '../dev/cityPoints';
-import { geocodeCity } from '../dev/gazetteer';
+import { cityPoint } from '../geo/cityPoints';
+import { geocodeCity } from '../geo/gazetteer';
 import { ownProfileHeader } from './ownProfileHeader';
 
 export const MAX_EXPERIENCE = 50;
@@ -20,15 +20,15 @@ const MAX_PLACES = 20;
 const MAX_SKILLS = 50;
 const MAX_AMOUNT = 1e9;
 
-export function seekerOwnProfile(ctx: ActionContext) {
+export async function seekerOwnProfile(ctx: ActionContext) {
   const { db } = ctx;
   const userId = ctx.fields.id('userId');
-  const p = profileOf(db, userId);
-  const req = seekerRequirementOf(db, userId);
+  const p = await profileOf(db, userId);
+  const req = await seekerRequirementOf(db, userId);
   const text = (n: number | undefined) => (n === undefined ? '' : String(n));
   return {
     status: 1,
-    ...ownProfileHeader(db, userId),
+    ...(await ownProfileHeader(db, userId)),
     requirmentId: req ? String(req.id) : '',
     objective: p.objective,
     current_company: p.current_company,
@@ -57,7 +57,7 @@ export function seekerOwnProfile(ctx: ActionContext) {
     salary_range_to: text(req?.salary_to),
     from_hour_rate: text(req?.hour_from),
     to_hour_rate: text(req?.hour_to),
-    resumeStatus: hasResume(db, userId) ? 1 : 0,
+    resumeStatus: (await hasResume(db, userId)) ? 1 : 0,
   };
 }
 
@@ -76,63 +76,55 @@ export function amountOf(raw: string, name: string): number {
   return Number(value);
 }
 
-/** A JSON array of texts as the forms send their chosen places and skills; the empty text is none. */
-export function textList(raw: string, maxItems: number, maxLength: number, name: string): string[] {
-  if (raw.trim() === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    throw new Refused(`${name} is not a list`);
-  }
-  if (!Array.isArray(parsed) || parsed.length > maxItems) throw new Refused(`${name} is not a list`);
-  if (!parsed.every((item): item is string => typeof item === 'string' && item.length <= maxLength))
-    throw new Refused(`${name} holds something else than texts`);
-  return parsed;
-}
-
 const joined = (raw: string) => raw.split(',').map((part) => part.trim());
 
-function pointOf(db: Db, text: string): Point | null {
-  return geocodeCity(db, text) ?? cityPoint(text);
+async function pointOf(db: Db, text: string): Promise<Point | null> {
+  return (await geocodeCity(db, text)) ?? cityPoint(text);
 }
 
 /**
  * The chosen places with their coordinates. The form sends both lists in the geocoder's order, so they pair up;
  * two places at the same coordinates leave one pair, and then each place is looked up on its own.
  */
-function placesOf(db: Db, texts: string[], coordinates: string[]) {
+async function placesOf(db: Db, texts: string[], coordinates: string[]) {
   const paired = texts.length === coordinates.length;
-  return texts.map((address, i) => {
-    const point = paired ? parseLatLng(coordinates[i]!) : pointOf(db, address);
-    return { address, lat: point?.lat ?? null, lng: point?.lng ?? null };
-  });
+  const places = [];
+  for (const [i, address] of texts.entries()) {
+    const point = paired ? parseLatLng(coordinates[i]!) : await pointOf(db, address);
+    places.push({ address, lat: point?.lat ?? null, lng: point?.lng ?? null });
+  }
+  return places;
 }
 
-export function saveSeekerOwnRequirement(ctx: ActionContext) {
+export async function saveSeekerOwnRequirement(ctx: ActionContext) {
   const { db, fields } = ctx;
   const userId = fields.id('userId');
   const named = fields.text('requirmentId').trim();
   // A seeker has one requirement; a save may name only that one.
-  if (named !== '' && named !== String(requirementRecordOf(db, userId)?.id ?? ''))
+  if (named !== '' && named !== String((await requirementRecordOf(db, userId))?.id ?? ''))
     throw new Refused("not the seeker's requirement");
   const distance = fields.text('distance').trim();
-  const id = saveSeekerRequirement(db, userId, {
-    expFrom: wholeNumber(fields.text('experienceFrom') || '0', MAX_EXPERIENCE, 'experienceFrom'),
-    expTo: wholeNumber(fields.text('experienceTo'), MAX_EXPERIENCE, 'experienceTo'),
-    distance: distance === '' ? null : wholeNumber(distance, MAX_DISTANCE, 'distance'),
-    jobTypes: joined(fields.text('jobtype')),
-    workAuthorization: joined(fields.text('workAuthorization')),
-    salaryFrom: amountOf(fields.text('anualSalFrom'), 'anualSalFrom'),
-    salaryTo: amountOf(fields.text('anualSalTo'), 'anualSalTo'),
-    hourFrom: amountOf(fields.text('hoursSalFrom'), 'hoursSalFrom'),
-    hourTo: amountOf(fields.text('hoursSalTo'), 'hoursSalTo'),
-    places: placesOf(
-      db,
-      textList(fields.text('location'), MAX_PLACES, 300, 'location'),
-      textList(fields.text('hdPlace'), MAX_PLACES, 100, 'hdPlace'),
-    ),
-    skills: textList(fields.text('jobSkills'), MAX_SKILLS, 100, 'jobSkills'),
-  });
+  const id = await saveSeekerRequirement(
+    db,
+    userId,
+    {
+      expFrom: wholeNumber(fields.text('experienceFrom') || '0', MAX_EXPERIENCE, 'experienceFrom'),
+      expTo: wholeNumber(fields.text('experienceTo'), MAX_EXPERIENCE, 'experienceTo'),
+      distance: distance === '' ? null : wholeNumber(distance, MAX_DISTANCE, 'distance'),
+      jobTypes: joined(fields.text('jobtype')),
+      workAuthorization: joined(fields.text('workAuthorization')),
+      salaryFrom: amountOf(fields.text('anualSalFrom'), 'anualSalFrom'),
+      salaryTo: amountOf(fields.text('anualSalTo'), 'anualSalTo'),
+      hourFrom: amountOf(fields.text('hoursSalFrom'), 'hoursSalFrom'),
+      hourTo: amountOf(fields.text('hoursSalTo'), 'hoursSalTo'),
+      places: await placesOf(
+        db,
+        textList(fields.text('location'), 'location', MAX_PLACES, 300),
+        textList(fields.text('hdPlace'), 'hdPlace', MAX_PLACES, 100),
+      ),
+      skills: textList(fields.text('jobSkills'), 'jobSkills', MAX_SKILLS, 100),
+    },
+    ctx.settings.now(),
+  );
   return { status: 1, reqId: String(id) };
 }

@@ -1,6 +1,6 @@
 import { defineArea } from '../actions';
-import { settingsOf, writeSettings, type SettingWrite } from '../accounts/userSettings';
-import { userById } from '../accounts/users';
+import { settingsOf, writeSettings, type SettingWrite } from '../db/userSettings';
+import { userTypeOf } from '../db/users';
 import { SETTING_TYPES } from '../db/privacy';
 
 const MAX_VALUE = 20;
@@ -13,8 +13,8 @@ export const settingsArea = defineArea({
     actingUser: 'userId',
     // Not a list, so that a refusal never reads as "no settings yet" and sets off a first-time save.
     refusal: refused,
-    handle({ db, fields }) {
-      return settingsOf(db, fields.id('userId')).map((s) => ({
+    async handle({ db, fields }) {
+      return (await settingsOf(db, fields.id('userId'))).map((s) => ({
         type: s.type,
         status: s.status,
         settingsId: s.id,
@@ -34,10 +34,10 @@ export const settingsArea = defineArea({
     },
     actingUser: 'userId',
     refusal: refused,
-    handle({ db, fields }) {
+    async handle({ db, fields }) {
       const userId = fields.id('userId');
-      const user = userById(db, userId);
-      if (!user) return refused;
+      const userType = await userTypeOf(db, userId);
+      if (userType === undefined) return refused;
       const entries: SettingWrite[] = [];
       const seen = new Set<string>();
       for (const record of fields.records('settings')) {
@@ -48,11 +48,11 @@ export const settingsArea = defineArea({
         seen.add(type);
         if (status.length > MAX_VALUE || id.length > MAX_VALUE || (id !== '' && !ID.test(id))) return refused;
         // An employer has no previous employer: that entry alone may be, and stays, empty.
-        const employerPrevious = user.user_type === 1 && type === 'settings_prev_emprname';
+        const employerPrevious = userType === 1 && type === 'settings_prev_emprname';
         if (status === '' && !employerPrevious) return refused;
         entries.push({ type, status, id: id === '' ? null : Number(id) });
       }
-      return writeSettings(db, userId, entries) ? { status: 1 } : refused;
+      return (await writeSettings(db, userId, entries)) ? { status: 1 } : refused;
     },
   },
 });

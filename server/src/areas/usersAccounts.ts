@@ -1,22 +1,22 @@
 import { defineArea, type ActionContext } from '../actions';
 import { attemptBuckets, recordAttempt, reserveLogin, tooManyAttempts } from '../accounts/attempts';
 import { cleanName, MAX_EMAIL, validEmail } from '../accounts/addresses';
-import { issueConfirmation } from '../accounts/confirmations';
+import { issueConfirmation, newConfirmation } from '../accounts/confirmations';
 import { facebookUserOfToken } from './facebookToken';
 import { hashPassword, randomPassword, verifyPassword, waitingHashes } from '../accounts/passwords';
 import {
-  createUser,
+  createUserUnlessTaken,
+  facebookUser,
   setAppVersion,
   setMailedPassword,
   setOnline,
   setPassword,
   setPushId,
   userByEmail,
-  userByFacebookId,
   userById,
   type UserRow,
   type UserType,
-} from '../accounts/users';
+} from '../db/users';
 import { userCounts } from '../db/counts';
 
 export const SIGN_UP_MIN_PASSWORD = 8;
@@ -36,10 +36,10 @@ function userTypeOf(ctx: ActionContext): UserType {
 }
 
 /** Opens the session and answers what a sign-in reply carries. */
-function signIn(ctx: ActionContext, userId: number) {
-  setOnline(ctx.db, userId, true);
-  ctx.sessions.start(ctx.reply, userId);
-  const counts = userCounts(ctx.db, userId);
+async function signIn(ctx: ActionContext, userId: number) {
+  await setOnline(ctx.db, userId, true);
+  await ctx.sessions.start(ctx.reply, userId);
+  const counts = await userCounts(ctx.db, userId);
   return { userId, userNotificationCount: counts.notificationCount, messageCount: counts.messageCount };
 }
 
@@ -53,14 +53,13 @@ async function passwordMatches(
   if (await verifyPassword(password, user?.password_hash ?? null, logN)) return 'stored';
   if (!user?.reset_hash || (user.reset_expires_at ?? 0) <= ctx.settings.now()) return null;
   if (!(await verifyPassword(password, user.reset_hash, logN))) return null;
-  setPassword(ctx.db, user.id, user.reset_hash);
+  await setPassword(ctx.db, user.id, user.reset_hash);
   return 'mailed';
 }
 
-function confirmationMail(ctx: ActionContext, user: { id: number; email: string; firstName: string }) {
-  const token = issueConfirmation(ctx.db, user.id, ctx.settings.now());
+function confirmationMail(ctx: ActionContext, user: { email: string; firstName: string }, token: string) {
   const link = new URL(`users/confirmEmail?token=${token}`, ctx.settings.publicUrl).href;
-  ctx.outbox.send({
+  return ctx.outbox.send({
     to: user.email,
     subject: 'Confirm your Vexo Hire e-mail address',
     text: `Hello ${user.firstName},\n\nPlease confirm your e-mail address by opening this link within 48 hours:\n${link}\n\nIf you did not sign up for Vexo Hire, you can ignore this mail.\n`,
@@ -85,30 +84,32 @@ export const usersAccounts = defineArea({
       const lastName = cleanName(fields.text('lastName'));
       if (!validEmail(email) || firstName === null || lastName === null) return refused;
       if (password.length < SIGN_UP_MIN_PASSWORD) return refused;
-      const existing = userByEmail(db, email);
+      const existing = await userByEmail(db, email);
       if (existing) {
         // A lost or expired link must not leave the address stuck: its owner gets a new one, nobody else anything.
         if (!existing.confirmed && existing.password_hash) {
           const buckets = attemptBuckets('mail', existing.email, ctx.request.ip);
-          if (!tooManyAttempts(db, buckets, settings.now())) {
-            recordAttempt(db, buckets, settings.now());
-            confirmationMail(ctx, { id: existing.id, email: existing.email, firstName: existing.first_name });
+          if (!(await tooManyAttempts(db, buckets, settings.now()))) {
+            await recordAttempt(db, buckets, settings.now());
+            const token = await issueConfirmation(db, existing.id, settings.now());
+            await confirmationMail(ctx, { email: existing.email, firstName: existing.first_name }, token);
           }
         }
         return { status: 1, userStatus: 2 };
       }
       const client = attemptBuckets('signup', '', ctx.request.ip).slice(1);
       if (waitingHashes() >= MAX_WAITING_SIGN_UPS) return refused;
-      if (tooManyAttempts(db, client, settings.now(), SIGN_UPS_PER_CLIENT, SIGN_UP_WINDOW_MS)) return refused;
-      recordAttempt(db, client, settings.now());
+      if (await tooManyAttempts(db, client, settings.now(), SIGN_UPS_PER_CLIENT, SIGN_UP_WINDOW_MS))
+        return refused;
+      await recordAttempt(db, client, settings.now());
       const passwordHash = await hashPassword(password, settings.scryptLogN);
       // The hash took a while: another request may have taken the address meanwhile.
-      const created = db.sqlite.transaction(() => {
-        if (userByEmail(db, email)) return null;
-        const userType = userTypeOf(ctx);
-        const id = createUser(db, {
+      const confirmation = newConfirmation(settings.now());
+      const created = await createUserUnlessTaken(
+        db,
+        {
           email,
-          userType,
+          userType: userTypeOf(ctx),
           firstName,
           lastName,
           passwordHash,
@@ -116,10 +117,10 @@ export const usersAccounts = defineArea({
           confirmed: false,
           gcmId: '',
           now: settings.now(),
-        });
-        confirmationMail(ctx, { id, email, firstName });
-        return id;
-      })();
+        },
+        confirmation.stored,
+      );
+      if (created !== null) await confirmationMail(ctx, { email, firstName }, confirmation.token);
       return { status: 1, userStatus: created === null ? 2 : 1 };
     },
   },
@@ -131,11 +132,11 @@ export const usersAccounts = defineArea({
       const { db, fields, settings } = ctx;
       const email = fields.text('userName').trim();
       // Counted before the hash, so that guesses sent at once see each other.
-      const attempt = reserveLogin(db, email, ctx.request.ip, settings.now());
+      const attempt = await reserveLogin(db, email, ctx.request.ip, settings.now());
       if (attempt === null) return refused;
-      const user = validEmail(email) ? userByEmail(db, email) : undefined;
-      const fail = (userStatus: number) => {
-        attempt.fail(settings.now());
+      const user = validEmail(email) ? await userByEmail(db, email) : undefined;
+      const fail = async (userStatus: number) => {
+        await attempt.fail(settings.now());
         return { status: 1, userStatus };
       };
       try {
@@ -146,13 +147,13 @@ export const usersAccounts = defineArea({
         }
         const match = await passwordMatches(ctx, user, fields.text('password'));
         if (match === null || !user) return fail(2);
-        attempt.release();
+        await attempt.release();
         if (!user.confirmed) return { status: 1, userStatus: 4 };
         // A mailed password means the old one may be known to someone else: their sessions end.
-        if (match === 'mailed') ctx.sessions.endAll(user.id);
-        return { status: 1, userStatus: 1, ...signIn(ctx, user.id) };
+        if (match === 'mailed') await ctx.sessions.endAll(user.id);
+        return { status: 1, userStatus: 1, ...(await signIn(ctx, user.id)) };
       } catch (error) {
-        attempt.fail(settings.now());
+        await attempt.fail(settings.now());
         throw error;
       }
     },
@@ -165,19 +166,19 @@ export const usersAccounts = defineArea({
       const { db, fields, settings } = ctx;
       const email = fields.text('userName').trim();
       const buckets = attemptBuckets('mail', email, ctx.request.ip);
-      if (tooManyAttempts(db, buckets, settings.now())) return refused;
-      recordAttempt(db, buckets, settings.now());
-      const user = validEmail(email) ? userByEmail(db, email) : undefined;
+      if (await tooManyAttempts(db, buckets, settings.now())) return refused;
+      await recordAttempt(db, buckets, settings.now());
+      const user = validEmail(email) ? await userByEmail(db, email) : undefined;
       // An account made through Facebook has no password to replace.
       if (!user || user.password_hash === null) return refused;
       const password = randomPassword();
-      setMailedPassword(
+      await setMailedPassword(
         db,
         user.id,
         await hashPassword(password, settings.scryptLogN),
         settings.now() + MAILED_PASSWORD_TTL_MS,
       );
-      ctx.outbox.send({
+      await ctx.outbox.send({
         to: user.email,
         subject: 'Your new Vexo Hire password',
         text: `Hello ${user.first_name},\n\nYour new password is: ${password}\n\nIt works for 24 hours; once you log in with it, it replaces your old password, which works until then. You can change your password after you log in.\n\nIf you did not ask for a new password, you can ignore this mail.\n`,
@@ -197,7 +198,7 @@ export const usersAccounts = defineArea({
     refusal: refused,
     async handle(ctx) {
       const { db, fields, settings } = ctx;
-      const user = userById(db, fields.id('userId'));
+      const user = await userById(db, fields.id('userId'));
       if (!user) return refused;
       // After a restored session the client has no address to send; the session names the user anyway.
       const email = fields.text('userName').trim();
@@ -210,8 +211,9 @@ export const usersAccounts = defineArea({
       ) {
         return { status: 1, userStatus: 2 };
       }
-      setPassword(db, user.id, await hashPassword(newPassword, settings.scryptLogN));
-      ctx.sessions.endOthers(ctx.request, user.id);
+      const hash = await hashPassword(newPassword, settings.scryptLogN);
+      await setPassword(db, user.id, hash);
+      await ctx.sessions.endOthers(ctx.request, user.id);
       return { status: 1, userStatus: 1 };
     },
   },
@@ -220,8 +222,8 @@ export const usersAccounts = defineArea({
     fields: { userId: { kind: 'id' }, imei: { kind: 'text', max: 512 } },
     actingUser: 'userId',
     refusal: refused,
-    handle({ db, fields }) {
-      return { status: setPushId(db, fields.id('userId'), fields.text('imei').trim()) ? 1 : 0 };
+    async handle({ db, fields }) {
+      return { status: (await setPushId(db, fields.id('userId'), fields.text('imei').trim())) ? 1 : 0 };
     },
   },
 
@@ -229,10 +231,10 @@ export const usersAccounts = defineArea({
     fields: { userId: { kind: 'id' }, applicationVersion: { kind: 'text', max: 20 } },
     actingUser: 'userId',
     refusal: refused,
-    handle({ db, fields }) {
+    async handle({ db, fields }) {
       const version = fields.text('applicationVersion').trim();
       if (version === '') return refused;
-      return { status: setAppVersion(db, fields.id('userId'), version) ? 1 : 0 };
+      return { status: (await setAppVersion(db, fields.id('userId'), version)) ? 1 : 0 };
     },
   },
 
@@ -241,8 +243,8 @@ export const usersAccounts = defineArea({
     actingUser: 'userId',
     refusal: refused,
     // The session stays: the next start restores it with the same cookie.
-    handle({ db, fields }) {
-      return { status: setOnline(db, fields.id('userId'), false) ? 1 : 0 };
+    async handle({ db, fields }) {
+      return { status: (await setOnline(db, fields.id('userId'), false)) ? 1 : 0 };
     },
   },
 
@@ -269,27 +271,25 @@ export const usersAccounts = defineArea({
       if ((await facebookUserOfToken(ctx, fields.text('accessToken'))) !== facebookId) return refused;
       const userType = userTypeOf(ctx);
       const gcmId = fields.text('gcmId').trim();
-      const outcome = db.sqlite.transaction((): { status: number; userId?: number } => {
-        const known = userByFacebookId(db, facebookId);
-        if (known) return known.user_type === userType ? { status: 1, userId: known.id } : { status: 3 };
-        const byEmail = userByEmail(db, email);
-        if (byEmail) return { status: byEmail.password_hash !== null ? 2 : 0 };
-        const userId = createUser(db, {
-          email,
-          userType,
-          firstName,
-          lastName,
-          passwordHash: null,
-          facebookId,
-          confirmed: true,
-          gcmId: '',
-          now: settings.now(),
-        });
-        return { status: 1, userId };
-      })();
-      if (outcome.userId === undefined) return { status: outcome.status };
-      if (gcmId !== '') setPushId(db, outcome.userId, gcmId);
-      return { status: 1, ...signIn(ctx, outcome.userId) };
+      const found = await facebookUser(db, {
+        email,
+        userType,
+        firstName,
+        lastName,
+        passwordHash: null,
+        facebookId,
+        confirmed: true,
+        gcmId: '',
+        now: settings.now(),
+      });
+      let userId: number;
+      if ('known' in found) {
+        if (found.known.user_type !== userType) return { status: 3 };
+        userId = found.known.id;
+      } else if ('taken' in found) return { status: found.taken.password_hash !== null ? 2 : 0 };
+      else userId = found.created;
+      if (gcmId !== '') await setPushId(db, userId, gcmId);
+      return { status: 1, ...(await signIn(ctx, userId)) };
     },
   },
 });

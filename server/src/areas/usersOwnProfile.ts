@@ -8,8 +8,8 @@ import { saveSeekerOwnRequirement, seekerOwnProfile } from './seekerProfile';
 
 const REFUSAL = { status: 0 };
 
-function sessionUserType(ctx: ActionContext): 1 | 2 {
-  const user = ctx.sessionUserId === null ? undefined : userById(ctx.db, ctx.sessionUserId);
+async function sessionUserType(ctx: ActionContext): Promise<number> {
+  const user = ctx.sessionUserId === null ? undefined : await userById(ctx.db, ctx.sessionUserId);
   if (!user) throw new Refused('no session user');
   return user.user_type;
 }
@@ -48,8 +48,8 @@ export const usersOwnProfile = defineArea({
     fields: { userId: { kind: 'id' }, userType: { kind: 'enum', values: ['1', '2'] } },
     actingUser: 'userId',
     refusal: REFUSAL,
-    handle(ctx) {
-      return sessionUserType(ctx) === 1 ? employerOwnProfile(ctx) : seekerOwnProfile(ctx);
+    async handle(ctx) {
+      return (await sessionUserType(ctx)) === 1 ? employerOwnProfile(ctx) : seekerOwnProfile(ctx);
     },
   },
 
@@ -57,8 +57,10 @@ export const usersOwnProfile = defineArea({
     fields: REQUIREMENT_FIELDS,
     actingUser: 'userId',
     refusal: REFUSAL,
-    handle(ctx) {
-      return sessionUserType(ctx) === 1 ? saveEmployerRequirement(ctx) : saveSeekerOwnRequirement(ctx);
+    async handle(ctx) {
+      return (await sessionUserType(ctx)) === 1
+        ? saveEmployerRequirement(ctx)
+        : saveSeekerOwnRequirement(ctx);
     },
   },
 });

@@ -1,19 +1,11 @@
 // Another user's profile as the detail view reads it: a job seeker for an employer, an employer and one job for a
 // job seeker. What the viewed user hides never leaves the server; the settings tell the view to say so.
 import { defineArea } from '../actions';
-import type { Db } from '../db/database';
 import { opportunityById, placesOf, profileOf, seekerRequirementOf } from '../db/jobs';
+import { appliedJobs, folderJobs } from '../db/likedJobs';
 import { hides, settingsFieldsOf, SETTING_TYPES, type SettingType } from '../db/privacy';
+import { namesOfUserOfType } from '../db/profileViews';
 import { Refused } from '../fields';
-import { appliedJobs, folderJobs } from '../matching/liked';
-
-function userOfType(db: Db, id: number, userType: 1 | 2) {
-  return db
-    .prepare<[number, number], { first_name: string; last_name: string }>(
-      'SELECT first_name, last_name FROM users WHERE id = ? AND user_type = ?',
-    )
-    .get(id, userType);
-}
 
 function settingsList(settings: Record<SettingType, string>) {
   return SETTING_TYPES.map((type) => ({ type, status: settings[type] }));
@@ -28,14 +20,14 @@ export const usersProfiles = defineArea({
     fields: { userId: { kind: 'id' }, userType: { kind: 'text', max: 5 }, loginUserId: { kind: 'id' } },
     actingUser: 'loginUserId',
     refusal: { status: 0 },
-    handle({ db, fields }) {
+    async handle({ db, fields }) {
       const seekerId = fields.id('userId');
-      const user = userOfType(db, seekerId, 2);
+      const user = await namesOfUserOfType(db, seekerId, 2);
       if (!user) return { status: 0 };
-      const settings = settingsFieldsOf(db, seekerId);
+      const settings = await settingsFieldsOf(db, seekerId);
       const hidden = (type: SettingType) => hides(settings, type);
-      const p = profileOf(db, seekerId);
-      const req = seekerRequirementOf(db, seekerId);
+      const p = await profileOf(db, seekerId);
+      const req = await seekerRequirementOf(db, seekerId);
       const jobs = [
         {
           company: hidden('settings_emprname') ? '' : p.current_company,
@@ -88,7 +80,7 @@ export const usersProfiles = defineArea({
         salary_range_to: req && !hidden('settings_annamsal') ? amount(req.salary_to) : '',
         from_hour_rate: req && !hidden('settings_hoursal') ? amount(req.hour_from) : '',
         to_hour_rate: req && !hidden('settings_hoursal') ? amount(req.hour_to) : '',
-        requestList: appliedJobs(db, seekerId, fields.id('loginUserId')),
+        requestList: await appliedJobs(db, seekerId, fields.id('loginUserId')),
       };
     },
   },
@@ -102,13 +94,13 @@ export const usersProfiles = defineArea({
     },
     actingUser: 'loginUserId',
     refusal: { status: 0 },
-    handle({ db, fields }) {
+    async handle({ db, fields }) {
       const employerId = fields.id('userId');
-      const user = userOfType(db, employerId, 1);
+      const user = await namesOfUserOfType(db, employerId, 1);
       if (!user) return { status: 0 };
-      const settings = settingsFieldsOf(db, employerId);
+      const settings = await settingsFieldsOf(db, employerId);
       const hidden = (type: SettingType) => hides(settings, type);
-      const p = profileOf(db, employerId);
+      const p = await profileOf(db, employerId);
       // Opened from the declined folder of the contacts panel, the view lists the declined jobs.
       const folder = fields.text('callIdentity') === 'decline' ? '3' : fields.text('groupId');
       return {
@@ -118,7 +110,7 @@ export const usersProfiles = defineArea({
         firstname: hidden('settings_fullname') ? '' : user.first_name,
         lastname: hidden('settings_fullname') ? '' : user.last_name,
         location_name: p.location_name,
-        requirmentList: folderJobs(db, fields.id('loginUserId'), employerId, folder).map((j) => ({
+        requirmentList: (await folderJobs(db, fields.id('loginUserId'), employerId, folder)).map((j) => ({
           requirmentId: String(j.id),
           title: j.title,
         })),
@@ -129,12 +121,12 @@ export const usersProfiles = defineArea({
   getUserByIdForEmployer: {
     fields: { requirmentId: { kind: 'id' } },
     refusal: { status: 0 },
-    handle({ db, fields, sessionUserId }) {
+    async handle({ db, fields, sessionUserId }) {
       if (sessionUserId === null) throw new Refused('no session');
-      const job = opportunityById(db, fields.id('requirmentId'));
+      const job = await opportunityById(db, fields.id('requirmentId'));
       // Only published jobs are seen, but by their own employer.
       if (!job || (job.status !== '1' && job.user_id !== sessionUserId)) return { status: 0 };
-      const settings = job.user_id === null ? null : settingsFieldsOf(db, job.user_id);
+      const settings = job.user_id === null ? null : await settingsFieldsOf(db, job.user_id);
       const hidden = (type: SettingType) => settings !== null && hides(settings, type);
       return {
         status: 1,
@@ -148,7 +140,7 @@ export const usersProfiles = defineArea({
         to_hour_rate: hidden('settings_hoursal') ? '' : amount(job.hour_to),
         jobType: job.source,
         jobSkill: job.skills,
-        location: placesOf(db, [job.id]).get(job.id)!.join(', '),
+        location: (await placesOf(db, [job.id])).get(job.id)!.join(', '),
         workAuthorization: job.work_authorization,
         about_opportunity_detailed: job.description,
       };

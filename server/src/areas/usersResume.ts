@@ -5,7 +5,7 @@ import { createWriteStream, existsSync, readdirSync, renameSync, rmSync } from '
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Services } from '../actions';
-import { FormRefusal, refuse, uploadFolder } from '../uploads';
+import { FormRefusal, readUpload, refuse, uploadFolder, type UploadForm } from '../uploads';
 import { fromTheApp, sendForbidden } from '../crossSite';
 import { userById } from '../accounts/users';
 import { profileOf, saveProfile } from '../db/jobs';
@@ -26,8 +26,14 @@ export function resumeExtension(fileName: string): string | null {
   return (RESUME_EXTENSIONS as readonly string[]).includes(extension) ? extension : null;
 }
 
-function removeQuietly(path: string | null): void {
-  if (path !== null) rmSync(path, { force: true });
+function removeQuietly(path: string): void {
+  rmSync(path, { force: true });
+}
+
+/** A resume as it streamed in, under a temporary name. */
+interface KeptResume {
+  temp: string;
+  extension: string;
 }
 
 /** Files that uploads cut short by a stopped server left behind. */
@@ -40,67 +46,57 @@ function removePartials(dataDir: string): void {
 
 export function registerResumeUpload(app: FastifyInstance, services: Services): void {
   const resumesDir = uploadFolder(services.settings.dataDir, 'resumes');
+  const form: UploadForm<KeptResume> = {
+    limits: { fileSize: MAX_RESUME_BYTES, fields: 8 },
+    tooLarge: 'Resume too large',
+    refuseFile: (fieldName, fileName) =>
+      fieldName === 'file' && resumeExtension(fileName) !== null
+        ? null
+        : new FormRefusal(415, 'Resume must be a docx, doc, rtf, txt or pdf file'),
+    refuseField: (name, before) =>
+      !FORM_FIELDS.has(name) || before.some(([seen]) => seen === name)
+        ? new FormRefusal(400, 'Unexpected form field')
+        : null,
+    async keep(file, fileName) {
+      const temp = join(resumesDir(), `${randomUUID()}.part`);
+      try {
+        await pipeline(file, createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
+      } catch (error) {
+        removeQuietly(temp);
+        throw error;
+      }
+      return { temp, extension: resumeExtension(fileName)! };
+    },
+    drop: (kept) => removeQuietly(kept.temp),
+  };
 
   removePartials(services.settings.dataDir);
   app.post('/users/uploadResume', async (request, reply) => {
     if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
-    const sessionUserId = services.sessions.userOf(request);
+    const sessionUserId = await services.sessions.userOf(request);
     if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
-    if (userById(services.db, sessionUserId)?.user_type !== 2) return refuse(reply, 403, 'Job seekers only');
-    if (!request.isMultipart()) return refuse(reply, 415, 'Expected a multipart form');
-    const dir = resumesDir();
-    const fields = new Map<string, string>();
-    let temp: string | null = null;
-    let extension: string | null = null;
-    let refusal: FormRefusal | null = null;
-    try {
-      const parts = request.parts({
-        limits: { fileSize: MAX_RESUME_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 4096 },
-      });
-      for await (const part of parts) {
-        if (part.type === 'file') {
-          extension = part.fieldname === 'file' ? resumeExtension(part.filename) : null;
-          if (extension === null || refusal) {
-            refusal ??= new FormRefusal(415, 'Resume must be a docx, doc, rtf, txt or pdf file');
-            part.file.resume();
-            continue;
-          }
-          temp = join(dir, `${randomUUID()}.part`);
-          await pipeline(part.file, createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
-          if (part.file.truncated) throw new FormRefusal(413, 'Resume too large');
-        } else if (!FORM_FIELDS.has(part.fieldname) || fields.has(part.fieldname)) {
-          refusal ??= new FormRefusal(400, 'Unexpected form field');
-        } else fields.set(part.fieldname, String(part.value));
-      }
-    } catch (error) {
-      removeQuietly(temp);
-      if (error instanceof FormRefusal) return refuse(reply, error.code, error.text);
-      const { statusCode, code, syscall } = error as { statusCode?: number; code?: string; syscall?: string };
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'Resume too large');
-      if (statusCode !== undefined && statusCode >= 400 && statusCode < 500)
-        return refuse(reply, statusCode, 'Bad form');
-      // The form parser's own errors (no boundary, a cut or unterminated body) carry no code; the disk's do.
-      if (syscall === undefined) return refuse(reply, 400, 'Bad form');
-      throw error;
-    }
-    const userId = fields.get('userId') ?? '';
-    refusal ??=
-      temp === null
-        ? new FormRefusal(400, 'No resume file')
-        : !USER_ID.test(userId)
-          ? new FormRefusal(400, 'No user')
-          : Number(userId) !== sessionUserId
-            ? new FormRefusal(403, 'Not your account')
-            : null;
+    if ((await userById(services.db, sessionUserId))?.user_type !== 2)
+      return refuse(reply, 403, 'Job seekers only');
+    const upload = await readUpload(request, form);
+    if (upload instanceof FormRefusal) return refuse(reply, upload.code, upload.text);
+    const kept = upload.file;
+    const userId = upload.fields.find(([name]) => name === 'userId')?.[1] ?? '';
+    if (kept === null) return refuse(reply, 400, 'No resume file');
+    const refusal = !USER_ID.test(userId)
+      ? new FormRefusal(400, 'No user')
+      : Number(userId) !== sessionUserId
+        ? new FormRefusal(403, 'Not your account')
+        : null;
     if (refusal) {
-      removeQuietly(temp);
+      removeQuietly(kept.temp);
       return refuse(reply, refusal.code, refusal.text);
     }
-    const stored = `${randomUUID()}.${extension!}`;
-    renameSync(temp!, join(dir, stored));
-    const previous = profileOf(services.db, sessionUserId).resume_file;
+    const dir = resumesDir();
+    const stored = `${randomUUID()}.${kept.extension}`;
+    renameSync(kept.temp, join(dir, stored));
+    const previous = (await profileOf(services.db, sessionUserId)).resume_file;
     try {
-      saveProfile(services.db, sessionUserId, { resume_file: stored });
+      await saveProfile(services.db, sessionUserId, { resume_file: stored }, services.settings.now());
     } catch (error) {
       removeQuietly(join(dir, stored));
       throw error;

@@ -6,11 +6,11 @@ import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defineArea, type Services } from '../actions';
-import { FormRefusal, refuse, uploadFolder } from '../uploads';
+import { FormRefusal, readUpload, refuse, uploadFolder, type UploadForm } from '../uploads';
 import { userById } from '../accounts/users';
 import { fromTheApp, sendForbidden } from '../crossSite';
 import { connectionsOf } from '../db/connections';
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
 import { saveProfile, type Profile } from '../db/jobs';
 import { setNames, setProfilePhoto } from '../db/ownProfile';
 import { Fields, Refused, checkFields, type FieldRules } from '../fields';
@@ -78,8 +78,14 @@ const EMPLOYER_DETAILS: [string, keyof Profile][] = [
 const CONTROL = /[\x00-\x08\x0b-\x1f\x7f]/;
 
 /** The session user's details from checked fields, written in one transaction with `also`. */
-function saveDetails(db: Db, userId: number, fields: Fields, also: () => void = () => undefined): void {
-  const user = userById(db, userId);
+async function saveDetails(
+  db: Db,
+  userId: number,
+  fields: Fields,
+  now: number,
+  also: (tx: Db) => Promise<void> = async () => undefined,
+): Promise<void> {
+  const user = await userById(db, userId);
   if (!user) throw new Refused('no such user');
   const value = (name: string) => fields.text(name).trim();
   if (Object.keys(DETAIL_FIELDS).some((name) => CONTROL.test(fields.text(name))))
@@ -87,11 +93,16 @@ function saveDetails(db: Db, userId: number, fields: Fields, also: () => void = 
   if (user.user_type === 2 && SEEKER_REQUIRED.some((name) => value(name) === ''))
     throw new Refused('required detail missing');
   const pairs = user.user_type === 2 ? SEEKER_DETAILS : EMPLOYER_DETAILS;
-  db.sqlite.transaction(() => {
-    setNames(db, userId, value('firstname'), value('lastname'));
-    saveProfile(db, userId, Object.fromEntries(pairs.map(([field, column]) => [column, value(field)])));
-    also();
-  })();
+  await db.transaction(async (tx) => {
+    await setNames(tx, userId, value('firstname'), value('lastname'));
+    await saveProfile(
+      tx,
+      userId,
+      Object.fromEntries(pairs.map(([field, column]) => [column, value(field)])),
+      now,
+    );
+    await also(tx);
+  });
 }
 
 /** A JPEG or a PNG by its first bytes, whatever its name or its stated type. */
@@ -107,8 +118,8 @@ export const usersUpdate = defineArea({
     fields: DETAIL_FIELDS,
     actingUser: 'userId',
     refusal: { status: 0 },
-    handle({ db, fields }) {
-      saveDetails(db, fields.id('userId'), fields);
+    async handle({ db, fields, settings }) {
+      await saveDetails(db, fields.id('userId'), fields, settings.now());
       return { status: 1 };
     },
   },
@@ -117,11 +128,11 @@ export const usersUpdate = defineArea({
     fields: { userId: { kind: 'id' }, offset: { kind: 'int', min: 0, max: 1e12 } },
     actingUser: 'userId',
     refusal: { status: 0, connections: [] },
-    handle({ db, fields }) {
+    async handle({ db, fields }) {
       return {
         status: 1,
         connections: connectionItems(
-          connectionsOf(db, fields.id('userId'), fields.int('offset'), CONNECTIONS_PAGE),
+          await connectionsOf(db, fields.id('userId'), fields.int('offset'), CONNECTIONS_PAGE),
         ),
       };
     },
@@ -132,43 +143,24 @@ export const usersUpdate = defineArea({
 export function registerProfilePhoto(app: FastifyInstance, services: Services): void {
   const photosDir = uploadFolder(services.settings.dataDir, 'photos');
 
+  const form: UploadForm<Buffer> = {
+    limits: { fileSize: MAX_PHOTO_BYTES, fields: 24 },
+    tooLarge: 'Photo too large',
+    refuseFile: (fieldName) => (fieldName === 'file' ? null : new FormRefusal(400, 'Unexpected file')),
+    async keep(file) {
+      const chunks: Buffer[] = [];
+      for await (const chunk of file) chunks.push(chunk as Buffer);
+      return Buffer.concat(chunks);
+    },
+  };
+
   app.post('/users/updateUser', async (request, reply) => {
     if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
-    const sessionUserId = services.sessions.userOf(request);
+    const sessionUserId = await services.sessions.userOf(request);
     if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
-    if (!request.isMultipart()) return refuse(reply, 415, 'Expected a multipart form');
-    const pairs: [string, string][] = [];
-    let photo: Buffer | null = null;
-    let refusal: FormRefusal | null = null;
-    try {
-      const parts = request.parts({
-        limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 24, parts: 25, fieldSize: 4096 },
-      });
-      for await (const part of parts) {
-        if (part.type === 'field') {
-          pairs.push([part.fieldname, String(part.value)]);
-          continue;
-        }
-        if (part.fieldname !== 'file') {
-          refusal ??= new FormRefusal(400, 'Unexpected file');
-          part.file.resume();
-          continue;
-        }
-        const chunks: Buffer[] = [];
-        for await (const chunk of part.file) chunks.push(chunk as Buffer);
-        if (part.file.truncated) throw new FormRefusal(413, 'Photo too large');
-        photo = Buffer.concat(chunks);
-      }
-    } catch (error) {
-      if (error instanceof FormRefusal) return refuse(reply, error.code, error.text);
-      const { statusCode, code } = error as { statusCode?: number; code?: string };
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'Photo too large');
-      if (statusCode !== undefined && statusCode >= 400 && statusCode < 500)
-        return refuse(reply, statusCode, 'Bad form');
-      // Nothing is on disk yet, so any other error is the form parser's own (no boundary, a cut body).
-      return refuse(reply, 400, 'Bad form');
-    }
-    if (refusal) return refuse(reply, refusal.code, refusal.text);
+    const upload = await readUpload(request, form);
+    if (upload instanceof FormRefusal) return refuse(reply, upload.code, upload.text);
+    const { fields: pairs, file: photo } = upload;
     let fields: Fields;
     try {
       fields = new Fields(checkFields(pairs, UPLOAD_FIELDS));
@@ -188,9 +180,10 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
     renameSync(temp, join(dir, stored));
     const address = new URL(`photos/${stored}`, services.settings.publicUrl).href;
     let previous = '';
+    const now = services.settings.now();
     try {
-      saveDetails(services.db, sessionUserId, fields, () => {
-        previous = setProfilePhoto(services.db, sessionUserId, stored, address);
+      await saveDetails(services.db, sessionUserId, fields, now, async (tx) => {
+        previous = await setProfilePhoto(tx, sessionUserId, stored, address, now);
       });
     } catch (error) {
       rmSync(join(dir, stored), { force: true });

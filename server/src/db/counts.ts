@@ -1,6 +1,6 @@
-import type { Db } from './database';
+// The header badges' counts, and the session check's read of them with the session version.
+import type { Db } from './handle';
 import { SESSION_VERSION_SQL } from './sessionVersion';
-import { rawStatement, statement } from './statements';
 
 export interface Counts {
   notificationCount: number;
@@ -8,12 +8,12 @@ export interface Counts {
 }
 
 /** The header badges' counts: interest waiting for an answer and unread messages. */
-export function userCounts(db: Db, userId: number): Counts {
-  return statement<[number, number], Counts>(
-    db,
+export async function userCounts(db: Db, userId: number): Promise<Counts> {
+  return (await db.get<Counts>(
     `SELECT (SELECT count(*) FROM notifications WHERE user_id = ? AND status = 'pending') AS notificationCount,
             (SELECT count(*) FROM messages WHERE receiver_id = ? AND read_flag = 0) AS messageCount`,
-  ).get(userId, userId)!;
+    [userId, userId],
+  ))!;
 }
 
 /** A user's online flag and badge counts. */
@@ -31,8 +31,12 @@ const SESSION_STATUS_COUNTS = `SELECT ${SESSION_VERSION_SQL}, u.online,
  * The session version, and the user's online flag and badge counts (undefined when there is no such user), in one
  * read: the session check runs this at every start of the app.
  */
-export function sessionStatusCounts(db: Db, userId: number): { sessionVersion: number; value: StatusCounts | undefined } {
-  const row = rawStatement<[number], [number, number | null, number, number]>(db, SESSION_STATUS_COUNTS).get(userId)!;
-  const value = row[1] === null ? undefined : { online: row[1], notificationCount: row[2], messageCount: row[3] };
+export async function sessionStatusCounts(
+  db: Db,
+  userId: number,
+): Promise<{ sessionVersion: number; value: StatusCounts | undefined }> {
+  const row = (await db.tuples<[number, number | null, number, number]>(SESSION_STATUS_COUNTS, [userId]))[0]!;
+  const value =
+    row[1] === null ? undefined : { online: row[1], notificationCount: row[2], messageCount: row[3] };
   return { sessionVersion: row[0], value };
 }

@@ -1,7 +1,7 @@
 // The members of a user's folders as the contacts panel lists them, and their removal.
-import type { Db } from './database';
+import type { Db } from './handle';
 import { hides, settingsFieldsOf, type SettingType } from './privacy';
-import { statement } from './statements';
+import type { Row, Tables } from './schema';
 
 export interface FolderMember {
   memberUserId: string;
@@ -16,19 +16,15 @@ export interface FolderMember {
   userOnlineStatus: string;
 }
 
-interface MemberRow {
-  group_id: number;
-  member_user_id: number | null;
-  first_name: string | null;
-  last_name: string | null;
-  online: number | null;
-  image: string | null;
-  location_name: string | null;
-  current_company: string | null;
-  company_name: string;
-  user_type: number | null;
-  mutual: number;
-}
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+// The user and profile columns come through left joins, so each may be NULL.
+type MemberRow = Row<'group_members', 'group_id' | 'member_user_id'> &
+  Nullable<Row<'users', 'first_name' | 'last_name' | 'online' | 'user_type'>> &
+  Nullable<Row<'profiles', 'image' | 'location_name' | 'current_company'>> & {
+    company_name: Tables['opportunities']['company_name'];
+    mutual: number;
+  };
 
 // A membership is mutual when either of the two has the other among the mutual matches (folder 2).
 const MEMBER_SELECT = `SELECT gm.group_id, gm.member_user_id, u.first_name, u.last_name, u.online, u.user_type,
@@ -47,13 +43,14 @@ interface Shown {
   searchable: string[];
 }
 
-function shownMembers(db: Db, rows: MemberRow[]): Shown[] {
+async function shownMembers(db: Db, rows: MemberRow[]): Promise<Shown[]> {
   const settingsCache = new Map<number, Record<SettingType, string>>();
-  return rows.map((row) => {
+  const shown: Shown[] = [];
+  for (const row of rows) {
     const id = row.member_user_id;
     let settings: Record<SettingType, string> | null = null;
     if (id !== null) {
-      settings = settingsCache.get(id) ?? settingsFieldsOf(db, id);
+      settings = settingsCache.get(id) ?? (await settingsFieldsOf(db, id));
       settingsCache.set(id, settings);
     }
     const hidden = (type: SettingType) => settings !== null && hides(settings, type);
@@ -62,8 +59,12 @@ function shownMembers(db: Db, rows: MemberRow[]): Shown[] {
     const lastname = nameHidden ? '' : (row.last_name ?? '');
     const place = row.location_name ?? '';
     // A job seeker's company is the current employer; an employer's is the company of the job the like was for.
-    const company = hidden('settings_emprname') ? '' : row.user_type === 2 ? (row.current_company ?? '') : row.company_name;
-    return {
+    const company = hidden('settings_emprname')
+      ? ''
+      : row.user_type === 2
+        ? (row.current_company ?? '')
+        : row.company_name;
+    shown.push({
       member: {
         memberUserId: id === null ? '' : String(id),
         groupId: String(row.group_id),
@@ -77,24 +78,25 @@ function shownMembers(db: Db, rows: MemberRow[]): Shown[] {
         userOnlineStatus: row.online === 1 ? '1' : '0',
       },
       searchable: [`${firstname} ${lastname}`, place, company],
-    };
-  });
+    });
+  }
+  return shown;
 }
 
 /** The memberships of one folder of the user, oldest first. */
-export function folderMembers(db: Db, userId: number, folderId: number): FolderMember[] {
-  const rows = statement<[number, number], MemberRow>(db, `${MEMBER_SELECT} WHERE gm.user_id = ? AND gm.group_id = ? ORDER BY gm.id`).all(
-    userId,
-    folderId,
+export async function folderMembers(db: Db, userId: number, folderId: number): Promise<FolderMember[]> {
+  const rows = await db.all<MemberRow>(
+    `${MEMBER_SELECT} WHERE gm.user_id = ? AND gm.group_id = ? ORDER BY gm.id`,
+    [userId, folderId],
   );
-  return shownMembers(db, rows).map((s) => s.member);
+  return (await shownMembers(db, rows)).map((s) => s.member);
 }
 
 /** The memberships of all the user's folders whose name, place or company holds the text, in any case. */
-export function searchMembers(db: Db, userId: number, text: string): FolderMember[] {
+export async function searchMembers(db: Db, userId: number, text: string): Promise<FolderMember[]> {
   const needle = text.trim().toLowerCase();
-  const rows = statement<[number], MemberRow>(db, `${MEMBER_SELECT} WHERE gm.user_id = ? ORDER BY gm.id`).all(userId);
-  return shownMembers(db, rows)
+  const rows = await db.all<MemberRow>(`${MEMBER_SELECT} WHERE gm.user_id = ? ORDER BY gm.id`, [userId]);
+  return (await shownMembers(db, rows))
     .filter((s) => needle === '' || s.searchable.some((t) => t.toLowerCase().includes(needle)))
     .map((s) => s.member);
 }
@@ -103,9 +105,16 @@ export function searchMembers(db: Db, userId: number, text: string): FolderMembe
  * Removes the contact (null: the members without an account) from one folder of the user, or with `everywhere` from
  * all of them. Answers how many memberships went.
  */
-export function removeMember(db: Db, userId: number, folderId: number, memberId: number | null, everywhere: boolean): number {
+export async function removeMember(
+  db: Db,
+  userId: number,
+  folderId: number,
+  memberId: number | null,
+  everywhere: boolean,
+): Promise<number> {
   const sameMember = memberId === null ? 'member_user_id IS NULL' : 'member_user_id = ?';
   const folder = everywhere ? '' : ' AND group_id = ?';
   const params = [userId, ...(memberId === null ? [] : [memberId]), ...(everywhere ? [] : [folderId])];
-  return statement<unknown[]>(db, `DELETE FROM group_members WHERE user_id = ? AND ${sameMember}${folder}`).run(...params).changes;
+  return (await db.run(`DELETE FROM group_members WHERE user_id = ? AND ${sameMember}${folder}`, params))
+    .changes;
 }

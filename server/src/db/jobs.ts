@@ -1,6 +1,6 @@
 // Jobs, job seekers' requirements and profile details: every write and the reads that are not searches.
-import type { Db } from './database';
-import { statement } from './statements';
+import type { Db } from './handle';
+import type { Row } from './schema';
 
 export type JobSource = '' | 'API-Zip' | 'API-JuJu';
 export type JobStatus = '1' | '2' | '3';
@@ -86,116 +86,94 @@ const VALUES = `@userId, @source, @companyName, @title, @description, @employmen
   @salaryTo, @hourFrom, @hourTo, @workAuthorization, @skills, @resumeEmail, @externalLink, @jobLink, @onclick, @feedKey,
   @status, @folderId`;
 
-function writePlacesAndSkills(db: Db, id: number, input: OpportunityInput): void {
-  db.prepare('DELETE FROM opportunity_places WHERE opportunity_id = ?').run(id);
-  db.prepare('DELETE FROM opportunity_skills WHERE opportunity_id = ?').run(id);
-  const place = db.prepare(
-    'INSERT INTO opportunity_places (opportunity_id, address, lat, lng) VALUES (?, ?, ?, ?)',
-  );
+async function writePlaces(tx: Db, id: number, input: OpportunityInput): Promise<void> {
+  await tx.run('DELETE FROM opportunity_places WHERE opportunity_id = ?', [id]);
   for (const p of input.places ?? [])
-    if (p.address.trim() !== '') place.run(id, p.address.trim(), p.lat, p.lng);
-  const skill = db.prepare('INSERT INTO opportunity_skills (opportunity_id, skill) VALUES (?, ?)');
-  for (const s of distinctTexts(input.skills ?? [])) skill.run(id, s);
+    if (p.address.trim() !== '')
+      await tx.run('INSERT INTO opportunity_places (opportunity_id, address, lat, lng) VALUES (?, ?, ?, ?)', [
+        id,
+        p.address.trim(),
+        p.lat,
+        p.lng,
+      ]);
 }
 
-/** Creates an opportunity or a partner job with its places and skills; answers its id. */
-export function insertOpportunity(db: Db, input: OpportunityInput): number {
-  return db.sqlite.transaction(() => {
-    const now = Date.now();
-    const { id } = db
-      .prepare<Record<string, unknown>, { id: number }>(
-        `INSERT INTO opportunities (${COLUMNS}, created_at, updated_at) VALUES (${VALUES}, @now, @now) RETURNING id`,
-      )
-      .get(opportunityRow(input, now))!;
-    writePlacesAndSkills(db, id, input);
-    return id;
-  })();
+const INSERT = `INSERT INTO opportunities (${COLUMNS}, created_at, updated_at) VALUES (${VALUES}, @now, @now) RETURNING id`;
+
+async function inserted(tx: Db, input: OpportunityInput, now: number): Promise<number> {
+  const id = (await tx.value<number>(INSERT, opportunityRow(input, now)))!;
+  await writePlaces(tx, id, input);
+  return id;
+}
+
+/** Creates an opportunity or a partner job with its places; answers its id. */
+export function insertOpportunity(db: Db, input: OpportunityInput, now: number): Promise<number> {
+  return db.transaction((tx) => inserted(tx, input, now));
 }
 
 /** Rewrites an employer's opportunity; false when the employer has no such opportunity. */
-export function updateOpportunity(db: Db, id: number, input: OpportunityInput): boolean {
-  return db.sqlite.transaction(() => {
-    const row = opportunityRow(input, Date.now());
-    const changed = db
-      .prepare(
-        `UPDATE opportunities SET company_name = @companyName, title = @title, description = @description,
-           employment_type = @employmentType, exp_from = @expFrom, exp_to = @expTo, salary_from = @salaryFrom,
-           salary_to = @salaryTo, hour_from = @hourFrom, hour_to = @hourTo, work_authorization = @workAuthorization,
-           skills = @skills, resume_email = @resumeEmail, external_link = @externalLink, status = @status,
-           folder_id = @folderId, updated_at = @now
-         WHERE id = @id AND user_id = @userId AND source = ''`,
-      )
-      .run({ ...row, id }).changes;
-    if (changed === 0) return false;
-    writePlacesAndSkills(db, id, input);
+export function updateOpportunity(
+  db: Db,
+  id: number,
+  input: OpportunityInput,
+  now: number,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const { changes } = await tx.run(
+      `UPDATE opportunities SET company_name = @companyName, title = @title, description = @description,
+         employment_type = @employmentType, exp_from = @expFrom, exp_to = @expTo, salary_from = @salaryFrom,
+         salary_to = @salaryTo, hour_from = @hourFrom, hour_to = @hourTo, work_authorization = @workAuthorization,
+         skills = @skills, resume_email = @resumeEmail, external_link = @externalLink, status = @status,
+         folder_id = @folderId, updated_at = @now
+       WHERE id = @id AND user_id = @userId AND source = ''`,
+      { ...opportunityRow(input, now), id },
+    );
+    if (changes === 0) return false;
+    await writePlaces(tx, id, input);
     return true;
-  })();
+  });
 }
 
 /** Adds or refreshes a partner job by its feed's own id; answers the job's id. */
 export function upsertPartnerJob(
   db: Db,
   input: OpportunityInput & { source: 'API-Zip' | 'API-JuJu'; feedKey: string },
-): number {
-  return db.sqlite.transaction(() => {
-    const found = db
-      .prepare<[string, string], { id: number }>(
-        'SELECT id FROM opportunities WHERE source = ? AND feed_key = ?',
-      )
-      .get(input.source, input.feedKey);
-    if (!found) return insertOpportunity(db, { ...input, userId: null });
-    const row = opportunityRow({ ...input, userId: null }, Date.now());
-    db.prepare(
+  now: number,
+): Promise<number> {
+  return db.transaction(async (tx) => {
+    const found = await tx.value<number>('SELECT id FROM opportunities WHERE source = ? AND feed_key = ?', [
+      input.source,
+      input.feedKey,
+    ]);
+    if (found === undefined) return inserted(tx, { ...input, userId: null }, now);
+    await tx.run(
       `UPDATE opportunities SET company_name = @companyName, title = @title, description = @description,
          employment_type = @employmentType, work_authorization = @workAuthorization, skills = @skills,
          external_link = @externalLink, job_link = @jobLink, onclick = @onclick, status = @status, updated_at = @now
        WHERE id = @id`,
-    ).run({ ...row, id: found.id });
-    writePlacesAndSkills(db, found.id, input);
-    return found.id;
-  })();
+      { ...opportunityRow({ ...input, userId: null }, now), id: found },
+    );
+    await writePlaces(tx, found, input);
+    return found;
+  });
 }
 
-export interface OpportunityRecord {
-  id: number;
-  user_id: number | null;
-  source: JobSource;
-  company_name: string;
-  title: string;
-  description: string;
-  employment_type: string;
-  exp_from: number;
-  exp_to: number;
-  salary_from: number;
-  salary_to: number;
-  hour_from: number;
-  hour_to: number;
-  work_authorization: string;
-  skills: string;
-  resume_email: string;
-  external_link: string;
-  job_link: string;
-  onclick: string;
-  status: JobStatus;
-  folder_id: number | null;
-}
+export type OpportunityRecord = Row<'opportunities'>;
 
-export function opportunityById(db: Db, id: number): OpportunityRecord | undefined {
-  return db.prepare<[number], OpportunityRecord>('SELECT * FROM opportunities WHERE id = ?').get(id);
+export function opportunityById(db: Db, id: number): Promise<OpportunityRecord | undefined> {
+  return db.get<OpportunityRecord>('SELECT * FROM opportunities WHERE id = ?', [id]);
 }
 
 /** The places of each job, in the order they were given. */
-export function placesOf(db: Db, ids: readonly number[]): Map<number, string[]> {
+export async function placesOf(db: Db, ids: readonly number[]): Promise<Map<number, string[]>> {
   const out = new Map<number, string[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return out;
   // Read as arrays: a search page asks for the places of ten jobs at a time.
-  const rows = statement<[string], [number, string]>(
-    db,
+  const rows = await db.tuples<[number, string]>(
     `SELECT p.opportunity_id, p.address FROM json_each(?) j CROSS JOIN opportunity_places p ON p.opportunity_id = j.value
      ORDER BY p.id`,
-  )
-    .raw(true)
-    .all(JSON.stringify(ids));
+    [JSON.stringify(ids)],
+  );
   for (const [jobId, address] of rows) out.get(jobId)!.push(address);
   return out;
 }
@@ -215,22 +193,25 @@ export interface RequirementInput {
 }
 
 /** Saves a job seeker's requirement (one per seeker) with its places and skills; answers its id. */
-export function saveSeekerRequirement(db: Db, userId: number, input: RequirementInput): number {
-  return db.sqlite.transaction(() => {
-    const { id } = db
-      .prepare<Record<string, unknown>, { id: number }>(
-        `INSERT INTO seeker_requirements (user_id, exp_from, exp_to, distance, job_types, work_authorization,
-           salary_from, salary_to, hour_from, hour_to, updated_at)
-         VALUES (@userId, @expFrom, @expTo, @distance, @jobTypes, @workAuthorization, @salaryFrom, @salaryTo,
-           @hourFrom, @hourTo, @now)
-         ON CONFLICT (user_id) DO UPDATE SET exp_from = excluded.exp_from, exp_to = excluded.exp_to,
-           distance = excluded.distance, job_types = excluded.job_types,
-           work_authorization = excluded.work_authorization, salary_from = excluded.salary_from,
-           salary_to = excluded.salary_to, hour_from = excluded.hour_from, hour_to = excluded.hour_to,
-           version = seeker_requirements.version + 1, updated_at = excluded.updated_at
-         RETURNING id`,
-      )
-      .get({
+export function saveSeekerRequirement(
+  db: Db,
+  userId: number,
+  input: RequirementInput,
+  now: number,
+): Promise<number> {
+  return db.transaction(async (tx) => {
+    const id = (await tx.value<number>(
+      `INSERT INTO seeker_requirements (user_id, exp_from, exp_to, distance, job_types, work_authorization,
+         salary_from, salary_to, hour_from, hour_to, updated_at)
+       VALUES (@userId, @expFrom, @expTo, @distance, @jobTypes, @workAuthorization, @salaryFrom, @salaryTo,
+         @hourFrom, @hourTo, @now)
+       ON CONFLICT (user_id) DO UPDATE SET exp_from = excluded.exp_from, exp_to = excluded.exp_to,
+         distance = excluded.distance, job_types = excluded.job_types,
+         work_authorization = excluded.work_authorization, salary_from = excluded.salary_from,
+         salary_to = excluded.salary_to, hour_from = excluded.hour_from, hour_to = excluded.hour_to,
+         version = seeker_requirements.version + 1, updated_at = excluded.updated_at
+       RETURNING id`,
+      {
         userId,
         expFrom: input.expFrom ?? 0,
         expTo: input.expTo ?? 0,
@@ -241,64 +222,50 @@ export function saveSeekerRequirement(db: Db, userId: number, input: Requirement
         salaryTo: input.salaryTo ?? 0,
         hourFrom: input.hourFrom ?? 0,
         hourTo: input.hourTo ?? 0,
-        now: Date.now(),
-      })!;
-    db.prepare('DELETE FROM seeker_places WHERE requirement_id = ?').run(id);
-    db.prepare('DELETE FROM seeker_skills WHERE requirement_id = ?').run(id);
-    const place = db.prepare(
-      'INSERT INTO seeker_places (requirement_id, address, lat, lng) VALUES (?, ?, ?, ?)',
-    );
+        now,
+      },
+    ))!;
+    await tx.run('DELETE FROM seeker_places WHERE requirement_id = ?', [id]);
+    await tx.run('DELETE FROM seeker_skills WHERE requirement_id = ?', [id]);
     for (const p of input.places ?? [])
-      if (p.address.trim() !== '') place.run(id, p.address.trim(), p.lat, p.lng);
-    const skill = db.prepare('INSERT INTO seeker_skills (requirement_id, skill) VALUES (?, ?)');
-    for (const s of distinctTexts(input.skills ?? [])) skill.run(id, s);
+      if (p.address.trim() !== '')
+        await tx.run('INSERT INTO seeker_places (requirement_id, address, lat, lng) VALUES (?, ?, ?, ?)', [
+          id,
+          p.address.trim(),
+          p.lat,
+          p.lng,
+        ]);
+    for (const s of distinctTexts(input.skills ?? []))
+      await tx.run('INSERT INTO seeker_skills (requirement_id, skill) VALUES (?, ?)', [id, s]);
     return id;
-  })();
+  });
 }
 
-export interface RequirementRecord {
-  id: number;
-  user_id: number;
-  exp_from: number;
-  exp_to: number;
-  distance: number | null;
-  job_types: string;
-  work_authorization: string;
-  salary_from: number;
-  salary_to: number;
-  hour_from: number;
-  hour_to: number;
-  version: number;
-}
+export type RequirementRecord = Row<'seeker_requirements'>;
 
 export interface SeekerRequirement extends RequirementRecord {
-  places: { address: string; lat: number | null; lng: number | null }[];
+  places: Row<'seeker_places', 'address' | 'lat' | 'lng'>[];
   skills: string[];
 }
 
-export function requirementRecordOf(db: Db, userId: number): RequirementRecord | undefined {
-  return statement<[number], RequirementRecord>(
-    db,
-    'SELECT * FROM seeker_requirements WHERE user_id = ?',
-  ).get(userId);
+export function requirementRecordOf(db: Db, userId: number): Promise<RequirementRecord | undefined> {
+  return db.get<RequirementRecord>('SELECT * FROM seeker_requirements WHERE user_id = ?', [userId]);
 }
 
-export function seekerRequirementOf(db: Db, userId: number): SeekerRequirement | undefined {
-  const row = requirementRecordOf(db, userId);
+export async function seekerRequirementOf(db: Db, userId: number): Promise<SeekerRequirement | undefined> {
+  const row = await requirementRecordOf(db, userId);
   return row && withPlacesAndSkills(db, row);
 }
 
-export function withPlacesAndSkills(db: Db, row: RequirementRecord): SeekerRequirement {
-  const places = statement<[number], { address: string; lat: number | null; lng: number | null }>(
-    db,
+export async function withPlacesAndSkills(db: Db, row: RequirementRecord): Promise<SeekerRequirement> {
+  const places = await db.all<Row<'seeker_places', 'address' | 'lat' | 'lng'>>(
     'SELECT address, lat, lng FROM seeker_places WHERE requirement_id = ? ORDER BY id',
-  ).all(row.id);
-  const skills = statement<[number], { skill: string }>(
-    db,
+    [row.id],
+  );
+  const skills = await db.column<string>(
     'SELECT skill FROM seeker_skills WHERE requirement_id = ? ORDER BY skill',
-  )
-    .all(row.id)
-    .map((r) => r.skill);
+    [row.id],
+  );
   return { ...row, places, skills };
 }
 
@@ -325,41 +292,39 @@ export const PROFILE_FIELDS = [
 ] as const;
 
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
-export type Profile = Record<ProfileField, string>;
+export type Profile = Row<'profiles', ProfileField>;
 
 /** Writes the given profile details, leaving the others as they are. */
-export function saveProfile(db: Db, userId: number, details: Partial<Profile>): void {
+export function saveProfile(db: Db, userId: number, details: Partial<Profile>, now: number): Promise<void> {
   // Column names come from the fixed list, never from the caller's keys as such.
   const names = PROFILE_FIELDS.filter((f) => details[f] !== undefined);
-  db.prepare('INSERT INTO profiles (user_id, updated_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING').run(
-    userId,
-    Date.now(),
-  );
-  if (names.length === 0) return;
-  const sets = names.map((n) => `${n} = @${n}`).join(', ');
-  const values = Object.fromEntries(names.map((n) => [n, details[n]]));
-  db.prepare(`UPDATE profiles SET ${sets}, updated_at = @now WHERE user_id = @userId`).run({
-    ...values,
-    now: Date.now(),
-    userId,
+  return db.transaction(async (tx) => {
+    await tx.run(
+      'INSERT INTO profiles (user_id, updated_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING',
+      [userId, now],
+    );
+    if (names.length === 0) return;
+    const sets = names.map((n) => `${n} = @${n}`).join(', ');
+    const values = Object.fromEntries(names.map((n) => [n, details[n]!]));
+    await tx.run(`UPDATE profiles SET ${sets}, updated_at = @now WHERE user_id = @userId`, {
+      ...values,
+      now,
+      userId,
+    });
   });
 }
 
 const EMPTY_PROFILE = Object.fromEntries(PROFILE_FIELDS.map((f) => [f, ''])) as Profile;
+const PROFILE = `SELECT ${PROFILE_FIELDS.join(', ')} FROM profiles WHERE user_id = ?`;
 
 /** A user's profile details; every field '' when none are stored. */
-export function profileOf(db: Db, userId: number): Profile {
-  const row = db
-    .prepare<[number], Profile>(`SELECT ${PROFILE_FIELDS.join(', ')} FROM profiles WHERE user_id = ?`)
-    .get(userId);
-  return row ?? { ...EMPTY_PROFILE };
+export async function profileOf(db: Db, userId: number): Promise<Profile> {
+  return (await db.get<Profile>(PROFILE, [userId])) ?? { ...EMPTY_PROFILE };
 }
 
-export function hasResume(db: Db, userId: number): boolean {
+export async function hasResume(db: Db, userId: number): Promise<boolean> {
   return (
-    statement<[number], { r: number }>(
-      db,
-      "SELECT 1 AS r FROM profiles WHERE user_id = ? AND resume_file <> ''",
-    ).get(userId) !== undefined
+    (await db.value<number>("SELECT 1 FROM profiles WHERE user_id = ? AND resume_file <> ''", [userId])) !==
+    undefined
   );
 }

@@ -1,18 +1,21 @@
 // Messages between mutual contacts, and the mutual contacts themselves (folder 2 of the contacts' folders).
-import type { Db } from './database';
-import { statement } from './statements';
+// Polled conversations are kept formatted in memory and checked against their version at every poll: memory traded
+// for a poll of one small read instead of a conversation's read and formatting.
+import { LruMap } from '../lru';
+import type { Db } from './handle';
+import type { Row } from './schema';
 
 export const MUTUAL_FOLDER = 2;
 /** A conversation's reply holds its newest messages only. */
 export const CONVERSATION_LIMIT = 200;
 
 /** Whether `contactId` stands in the user's mutual folder. */
-export function areMutual(db: Db, userId: number, contactId: number): boolean {
+export async function areMutual(db: Db, userId: number, contactId: number): Promise<boolean> {
   return (
-    statement<[number, number], { one: number }>(
-      db,
-      'SELECT 1 AS one FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2 LIMIT 1',
-    ).get(userId, contactId) !== undefined
+    (await db.value<number>(
+      'SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2 LIMIT 1',
+      [userId, contactId],
+    )) !== undefined
   );
 }
 
@@ -26,9 +29,8 @@ export interface MutualContactRow {
 }
 
 /** One row per mutual contact, the latest exchange first, with the messages from them that the user has not read. */
-export function mutualContacts(db: Db, userId: number): MutualContactRow[] {
-  return statement<{ userId: number }, MutualContactRow>(
-    db,
+export function mutualContacts(db: Db, userId: number): Promise<MutualContactRow[]> {
+  return db.all<MutualContactRow>(
     `SELECT c.member_user_id AS memberUserId, u.first_name AS firstname, u.last_name AS lastname,
             ifnull(p.image, '') AS image, c.requirement_id AS requirmentId,
             (SELECT count(*) FROM messages m
@@ -41,34 +43,30 @@ export function mutualContacts(db: Db, userId: number): MutualContactRow[] {
      ORDER BY max(c.matched_at, ifnull((SELECT max(m.created_at) FROM messages m
                 WHERE (m.sender_id = $userId AND m.receiver_id = c.member_user_id)
                    OR (m.sender_id = c.member_user_id AND m.receiver_id = $userId)), 0)) DESC, c.member_user_id`,
-  ).all({ userId });
+    { userId },
+  );
 }
 
 /** Unread messages of the user from anyone. */
-export function unreadTotal(db: Db, userId: number): number {
-  return statement<[number], { n: number }>(
-    db,
-    'SELECT count(*) AS n FROM messages WHERE receiver_id = ? AND read_flag = 0 AND receiver_deleted = 0',
-  ).get(userId)!.n;
+export async function unreadTotal(db: Db, userId: number): Promise<number> {
+  return (await db.value<number>(
+    'SELECT count(*) FROM messages WHERE receiver_id = ? AND read_flag = 0 AND receiver_deleted = 0',
+    [userId],
+  ))!;
 }
 
-export interface MessageRow {
-  id: number;
-  body: string;
-  sender_id: number;
-  created_at: number;
-}
+export type MessageRow = Row<'messages', 'id' | 'body' | 'sender_id' | 'created_at'>;
 
 /** The newest messages of a conversation, oldest first, without those the user deleted. */
-export function conversation(db: Db, userId: number, contactId: number): MessageRow[] {
-  const rows = statement<{ me: number; other: number; limit: number }, MessageRow>(
-    db,
+export async function conversation(db: Db, userId: number, contactId: number): Promise<MessageRow[]> {
+  const rows = await db.all<MessageRow>(
     `SELECT id, body, sender_id, created_at FROM (
        SELECT id, body, sender_id, created_at FROM messages WHERE sender_id = $me AND receiver_id = $other
        UNION ALL
        SELECT id, body, sender_id, created_at FROM messages WHERE sender_id = $other AND receiver_id = $me AND receiver_deleted = 0
      ) ORDER BY id DESC LIMIT $limit`,
-  ).all({ me: userId, other: contactId, limit: CONVERSATION_LIMIT });
+    { me: userId, other: contactId, limit: CONVERSATION_LIMIT },
+  );
   return rows.reverse();
 }
 
@@ -81,72 +79,80 @@ export interface ConversationItem {
   writerId: number;
 }
 
-interface Kept {
+export interface KeptConversation {
   version: number;
   items: ConversationItem[];
 }
 
-// Polled conversations, per database and viewer, each checked against its version at every use.
-const kept = new WeakMap<Db, Map<string, Kept>>();
-const MAX_KEPT = 20000;
+/** Conversations by viewer and contact ("viewer:contact"). */
+export type ConversationCache = LruMap<string, KeptConversation>;
+
+const MAX_KEPT_CONVERSATIONS = 20000;
+
+export function conversationCache(): ConversationCache {
+  return new LruMap(MAX_KEPT_CONVERSATIONS);
+}
 
 /** The conversation's items, from memory while its messages are unchanged. */
-export function conversationItems(db: Db, userId: number, contactId: number): ConversationItem[] {
+export async function conversationItems(
+  db: Db,
+  kept: ConversationCache,
+  userId: number,
+  contactId: number,
+): Promise<ConversationItem[]> {
   const version =
-    statement<[number, number], { n: number }>(
-      db,
-      'SELECT n FROM conversation_versions WHERE low_id = ? AND high_id = ?',
-    ).get(Math.min(userId, contactId), Math.max(userId, contactId))?.n ?? 0;
-  let byKey = kept.get(db);
-  if (!byKey) kept.set(db, (byKey = new Map()));
+    (await db.value<number>('SELECT n FROM conversation_versions WHERE low_id = ? AND high_id = ?', [
+      Math.min(userId, contactId),
+      Math.max(userId, contactId),
+    ])) ?? 0;
   const key = `${userId}:${contactId}`;
-  const found = byKey.get(key);
+  // A poll does not reorder: the conversation stored first is the first to make room.
+  const found = kept.peek(key);
   if (found && found.version === version) return found.items;
-  const items = conversation(db, userId, contactId).map((m) => ({
+  const items = (await conversation(db, userId, contactId)).map((m) => ({
     id: String(m.id),
     message: m.body,
     flag: m.sender_id === userId ? (1 as const) : (0 as const),
     DateTime: new Date(m.created_at).toUTCString(),
     writerId: m.sender_id,
   }));
-  byKey.delete(key);
-  byKey.set(key, { version, items });
-  // The oldest kept conversation makes room.
-  if (byKey.size > MAX_KEPT) byKey.delete(byKey.keys().next().value!);
+  kept.set(key, { version, items });
   return items;
 }
 
-export function markRead(db: Db, userId: number, contactId: number): void {
-  statement(
-    db,
+export async function markRead(db: Db, userId: number, contactId: number): Promise<void> {
+  await db.run(
     'UPDATE messages SET read_flag = 1 WHERE sender_id = ? AND receiver_id = ? AND read_flag = 0',
-  ).run(contactId, userId);
+    [contactId, userId],
+  );
 }
 
-export function insertMessage(
+export async function insertMessage(
   db: Db,
   senderId: number,
   receiverId: number,
   body: string,
   now: number,
-): number {
-  return Number(
-    statement(db, 'INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, ?)').run(
+): Promise<number> {
+  return (
+    await db.run('INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, ?)', [
       senderId,
       receiverId,
       body,
       now,
-    ).lastInsertRowid,
-  );
+    ])
+  ).lastId;
 }
 
 /** Deletes a message for its receiver; answers whether it was one the user received. */
-export function deleteReceived(db: Db, userId: number, messageId: number): boolean {
+export async function deleteReceived(db: Db, userId: number, messageId: number): Promise<boolean> {
   return (
-    statement(
-      db,
-      'UPDATE messages SET receiver_deleted = 1, read_flag = 1 WHERE id = ? AND receiver_id = ? AND receiver_deleted = 0',
-    ).run(messageId, userId).changes === 1
+    (
+      await db.run(
+        'UPDATE messages SET receiver_deleted = 1, read_flag = 1 WHERE id = ? AND receiver_id = ? AND receiver_deleted = 0',
+        [messageId, userId],
+      )
+    ).changes === 1
   );
 }
 
@@ -156,12 +162,12 @@ export interface Writer {
 }
 
 /** The picture and picture setting of one user, as message writers show. */
-export function writerOf(db: Db, userId: number): Writer {
+export async function writerOf(db: Db, userId: number): Promise<Writer> {
   return (
-    statement<[number, number], Writer>(
-      db,
+    (await db.get<Writer>(
       `SELECT ifnull((SELECT image FROM profiles WHERE user_id = ?), '') AS image,
               ifnull((SELECT status FROM settings WHERE user_id = ? AND type = 'settings_image'), '') AS settings_image`,
-    ).get(userId, userId) ?? { image: '', settings_image: '' }
+      [userId, userId],
+    )) ?? { image: '', settings_image: '' }
   );
 }

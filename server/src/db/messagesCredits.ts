@@ -1,6 +1,7 @@
 // Message credits: single credits, the unlimited month, the conversations an employer has opened, and purchases.
-import type { Db } from './database';
-import { statement } from './statements';
+import type { Db } from './handle';
+import { insertMessage } from './messages';
+import type { Row } from './schema';
 
 export interface Balance {
   messageCount: number;
@@ -8,42 +9,30 @@ export interface Balance {
   unlimited: { start: number; end: number } | null;
 }
 
-interface CreditRow {
-  message_count: number;
-  unlimited_start: number | null;
-  unlimited_end: number | null;
-}
-
-export function balanceOf(db: Db, userId: number, now: number): Balance {
-  const row = statement<[number], CreditRow>(
-    db,
+export async function balanceOf(db: Db, userId: number, now: number): Promise<Balance> {
+  const row = await db.get<Row<'message_credits', 'message_count' | 'unlimited_start' | 'unlimited_end'>>(
     'SELECT message_count, unlimited_start, unlimited_end FROM message_credits WHERE user_id = ?',
-  ).get(userId);
+    [userId],
+  );
   if (!row) return { messageCount: 0, unlimited: null };
-  const running =
-    row.unlimited_start !== null &&
-    row.unlimited_end !== null &&
-    row.unlimited_start <= now &&
-    now < row.unlimited_end;
-  return {
-    messageCount: row.message_count,
-    unlimited: running ? { start: row.unlimited_start!, end: row.unlimited_end! } : null,
-  };
+  const { unlimited_start: start, unlimited_end: end } = row;
+  const running = start !== null && end !== null && start <= now && now < end;
+  return { messageCount: row.message_count, unlimited: running ? { start, end } : null };
 }
 
-export function hasOpened(db: Db, employerId: number, contactId: number): boolean {
+export async function hasOpened(db: Db, employerId: number, contactId: number): Promise<boolean> {
   return (
-    statement<[number, number], { one: number }>(
-      db,
-      'SELECT 1 AS one FROM opened_conversations WHERE employer_id = ? AND contact_id = ?',
-    ).get(employerId, contactId) !== undefined
+    (await db.value<number>('SELECT 1 FROM opened_conversations WHERE employer_id = ? AND contact_id = ?', [
+      employerId,
+      contactId,
+    ])) !== undefined
   );
 }
 
 /** Whether an employer may write to the contact: an opened conversation, a running unlimited month or a credit. */
-export function mayWrite(db: Db, employerId: number, contactId: number, now: number): boolean {
-  if (hasOpened(db, employerId, contactId)) return true;
-  const balance = balanceOf(db, employerId, now);
+export async function mayWrite(db: Db, employerId: number, contactId: number, now: number): Promise<boolean> {
+  if (await hasOpened(db, employerId, contactId)) return true;
+  const balance = await balanceOf(db, employerId, now);
   return balance.unlimited !== null || balance.messageCount > 0;
 }
 
@@ -51,21 +40,43 @@ export function mayWrite(db: Db, employerId: number, contactId: number, now: num
  * Opens the conversation for an employer's first message to a contact: free in an unlimited month, otherwise one
  * credit. Answers false, changing nothing, when there is neither. Runs inside the caller's transaction.
  */
-export function openConversation(db: Db, employerId: number, contactId: number, now: number): boolean {
-  if (hasOpened(db, employerId, contactId)) return true;
-  const balance = balanceOf(db, employerId, now);
+export async function openConversation(
+  db: Db,
+  employerId: number,
+  contactId: number,
+  now: number,
+): Promise<boolean> {
+  if (await hasOpened(db, employerId, contactId)) return true;
+  const balance = await balanceOf(db, employerId, now);
   if (balance.unlimited === null) {
-    const taken = statement(
-      db,
+    const taken = await db.run(
       'UPDATE message_credits SET message_count = message_count - 1 WHERE user_id = ? AND message_count > 0',
-    ).run(employerId).changes;
-    if (taken !== 1) return false;
+      [employerId],
+    );
+    if (taken.changes !== 1) return false;
   }
-  statement(
-    db,
-    'INSERT INTO opened_conversations (employer_id, contact_id, created_at) VALUES (?, ?, ?)',
-  ).run(employerId, contactId, now);
+  await db.run('INSERT INTO opened_conversations (employer_id, contact_id, created_at) VALUES (?, ?, ?)', [
+    employerId,
+    contactId,
+    now,
+  ]);
   return true;
+}
+
+/**
+ * Sends a message, and for an employer first opens the conversation (one credit outside an unlimited month), in
+ * one transaction. Answers the message's id, or null, sending nothing, when the employer has no credit.
+ */
+export function sendMessage(
+  db: Db,
+  message: { senderId: number; receiverId: number; body: string; employer: boolean },
+  now: number,
+): Promise<number | null> {
+  const { senderId, receiverId, body, employer } = message;
+  return db.transaction(async (tx) => {
+    if (employer && !(await openConversation(tx, senderId, receiverId, now))) return null;
+    return insertMessage(tx, senderId, receiverId, body, now);
+  });
 }
 
 /** The same day of the next month (or its last day, when shorter), UTC. */
@@ -89,60 +100,67 @@ export function oneMonthAfter(ms: number): number {
 export type CreditKind = 'UL' | 'MS';
 
 /** Credits a paid purchase: an unlimited month from today (after a running one), or the quantity of credits. */
-export function creditAccount(db: Db, userId: number, kind: CreditKind, quantity: number, now: number): void {
-  statement(db, 'INSERT INTO message_credits (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING').run(
-    userId,
-  );
+export async function creditAccount(
+  db: Db,
+  userId: number,
+  kind: CreditKind,
+  quantity: number,
+  now: number,
+): Promise<void> {
+  await db.run('INSERT INTO message_credits (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING', [userId]);
   if (kind === 'MS') {
-    statement(db, 'UPDATE message_credits SET message_count = message_count + ? WHERE user_id = ?').run(
+    await db.run('UPDATE message_credits SET message_count = message_count + ? WHERE user_id = ?', [
       quantity,
       userId,
-    );
+    ]);
     return;
   }
-  const running = balanceOf(db, userId, now).unlimited;
+  const running = (await balanceOf(db, userId, now)).unlimited;
   const start = running ? running.start : now;
   const end = oneMonthAfter(running ? running.end : now);
-  statement(db, 'UPDATE message_credits SET unlimited_start = ?, unlimited_end = ? WHERE user_id = ?').run(
+  await db.run('UPDATE message_credits SET unlimited_start = ?, unlimited_end = ? WHERE user_id = ?', [
     start,
     end,
     userId,
-  );
+  ]);
 }
 
-export interface PaymentOrder {
-  user_id: number;
+/** An order as the payment page makes and pays it. */
+export type PaymentOrder = Row<'payment_orders', 'user_id' | 'quantity' | 'amount_cents'> & {
   kind: CreditKind;
-  quantity: number;
-  amount_cents: number;
   status: 'open' | 'paid';
-}
+};
 
-export function insertOrder(
+export async function insertOrder(
   db: Db,
   tokenHash: string,
   order: Omit<PaymentOrder, 'status'>,
   now: number,
-): void {
-  statement(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO payment_orders (token_hash, user_id, kind, quantity, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(tokenHash, order.user_id, order.kind, order.quantity, order.amount_cents, now);
+    [tokenHash, order.user_id, order.kind, order.quantity, order.amount_cents, now],
+  );
 }
 
 /** Pays an open order once and credits its account; answers the order, or undefined when there is none to pay. */
-export function payOrder(db: Db, tokenHash: string, userId: number, now: number): PaymentOrder | undefined {
-  return db.sqlite.transaction(() => {
-    const order = statement<[string], PaymentOrder>(
-      db,
+export function payOrder(
+  db: Db,
+  tokenHash: string,
+  userId: number,
+  now: number,
+): Promise<PaymentOrder | undefined> {
+  return db.transaction(async (tx) => {
+    const order = await tx.get<PaymentOrder>(
       'SELECT user_id, kind, quantity, amount_cents, status FROM payment_orders WHERE token_hash = ?',
-    ).get(tokenHash);
+      [tokenHash],
+    );
     if (!order || order.status !== 'open' || order.user_id !== userId) return undefined;
-    statement(db, "UPDATE payment_orders SET status = 'paid', paid_at = ? WHERE token_hash = ?").run(
+    await tx.run("UPDATE payment_orders SET status = 'paid', paid_at = ? WHERE token_hash = ?", [
       now,
       tokenHash,
-    );
-    creditAccount(db, userId, order.kind, order.quantity, now);
+    ]);
+    await creditAccount(tx, userId, order.kind, order.quantity, now);
     return order;
-  })();
+  });
 }

@@ -1,5 +1,5 @@
-import type { Db } from './database';
-import { statement } from './statements';
+import type { Db } from './handle';
+import type { Row } from './schema';
 
 export const SETTING_TYPES = [
   'settings_notification',
@@ -15,10 +15,14 @@ export const SETTING_TYPES = [
 export type SettingType = (typeof SETTING_TYPES)[number];
 
 /** A user's settings as other users' replies carry them: every type present, '' where none is stored. */
-export function settingsFieldsOf(db: Db, userId: number): Record<SettingType, string> {
-  const rows = statement<[number], { type: string; status: string }>(db, 'SELECT type, status FROM settings WHERE user_id = ?').all(userId);
+export async function settingsFieldsOf(db: Db, userId: number): Promise<Record<SettingType, string>> {
+  const rows = await db.all<Row<'settings', 'type' | 'status'>>(
+    'SELECT type, status FROM settings WHERE user_id = ?',
+    [userId],
+  );
   const out = Object.fromEntries(SETTING_TYPES.map((t) => [t, ''])) as Record<SettingType, string>;
-  for (const row of rows) if ((SETTING_TYPES as readonly string[]).includes(row.type)) out[row.type as SettingType] = row.status;
+  for (const row of rows)
+    if ((SETTING_TYPES as readonly string[]).includes(row.type)) out[row.type as SettingType] = row.status;
   return out;
 }
 

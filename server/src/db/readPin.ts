@@ -2,9 +2,10 @@
 // more than a short query itself. SQLite makes them only for the first and last holder of a lock in a process, so a
 // second connection that holds a read transaction through one turn of the event loop lets every read of that turn
 // skip them. The pin only shares a lock: each read of the main connection still starts its own transaction and sees
-// every commit, of this process and of the others.
+// every commit, of this process and of the others. It works on the raw connections: the handle has neither a second
+// connection nor a read transaction that outlives its work.
 import Database from 'better-sqlite3';
-import type { Db } from './database';
+import type { SqliteDb } from './handle';
 
 /**
  * A pin's snapshot keeps the WAL from starting over while it lasts, and in a busy server some pin is nearly always
@@ -22,14 +23,15 @@ export interface ReadPin {
 
 const NO_PIN: ReadPin = { hold() {}, close() {} };
 
-/** A pin for the database's file; none for a database in memory or one not in WAL mode. */
-export function readPin(db: Db, now: () => number = Date.now): ReadPin {
-  if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return NO_PIN;
+/** A pin for the database's file; none for a database in memory or one not in WAL mode. `now` is the wall clock that every worker's pin rests by. */
+export function readPin(db: SqliteDb, now: () => number): ReadPin {
+  const main = db.sqlite;
+  if (main.memory || main.pragma('journal_mode', { simple: true }) !== 'wal') return NO_PIN;
   let pin: Database.Database | undefined;
   let begin: Database.Statement, read: Database.Statement, commit: Database.Statement;
   try {
     // Opened for writing but never writing: a read-only connection cannot recover the WAL after a crash.
-    pin = new Database(db.name, { fileMustExist: true });
+    pin = new Database(main.name, { fileMustExist: true });
     pin.pragma('busy_timeout = 5000');
     pin.pragma('query_only = ON');
     begin = pin.prepare('BEGIN');

@@ -154,20 +154,6 @@ export const SCHEMA = {
     lat: 'REAL?',
     lng: 'REAL?',
   },
-  opportunity_places_box: {
-    id: 'INT?',
-    min_lat: 'REAL?',
-    max_lat: 'REAL?',
-    min_lng: 'REAL?',
-    max_lng: 'REAL?',
-    opportunity_id: 'ANY?',
-    lat: 'ANY?',
-    lng: 'ANY?',
-  },
-  opportunity_skills: {
-    opportunity_id: 'INTEGER',
-    skill: 'TEXT',
-  },
   outbox: {
     id: 'INTEGER',
     to_addr: 'TEXT',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../actions';
 import { hashPassword, randomPassword, verifyPassword } from '../accounts/passwords';
 import { createUser, setPassword, userByEmail, type UserType } from '../accounts/users';
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
 
 export const DEMO_ACCOUNTS = [
   { email: 'employer@demo.vexohire.test', userType: 1 as UserType, firstName: 'Demo', lastName: 'Employer' },
@@ -17,13 +17,13 @@ export const DEMO_ACCOUNTS = [
 export type Print = (line: string) => void;
 
 /** The demo users' ids, for seeders that attach profiles and jobs to them. */
-export function demoAccountIds(db: Db): { employerId: number; jobSeekerId: number } {
-  const idOf = (email: string) => {
-    const user = userByEmail(db, email);
+export async function demoAccountIds(db: Db): Promise<{ employerId: number; jobSeekerId: number }> {
+  const idOf = async (email: string) => {
+    const user = await userByEmail(db, email);
     if (!user) throw new Error(`demo account ${email} is missing`);
     return user.id;
   };
-  return { employerId: idOf(DEMO_ACCOUNTS[0].email), jobSeekerId: idOf(DEMO_ACCOUNTS[1].email) };
+  return { employerId: await idOf(DEMO_ACCOUNTS[0].email), jobSeekerId: await idOf(DEMO_ACCOUNTS[1].email) };
 }
 
 /**
@@ -33,14 +33,15 @@ export function demoAccountIds(db: Db): { employerId: number; jobSeekerId: numbe
 export async function seedDemoAccounts(services: Services, print: Print): Promise<void> {
   const { db, settings } = services;
   const chosen = settings.demoPassword;
-  const missing = DEMO_ACCOUNTS.filter((a) => !userByEmail(db, a.email));
+  const found = await Promise.all(DEMO_ACCOUNTS.map((a) => userByEmail(db, a.email)));
+  const missing = DEMO_ACCOUNTS.filter((_a, i) => !found[i]);
   const password = chosen || (missing.length > 0 ? randomPassword(16) : '');
   await Promise.all(
-    DEMO_ACCOUNTS.map(async (account) => {
-      const existing = userByEmail(db, account.email);
+    DEMO_ACCOUNTS.map(async (account, i) => {
+      const existing = found[i];
       if (!existing) {
         const passwordHash = await hashPassword(password, settings.scryptLogN);
-        createUser(db, {
+        await createUser(db, {
           ...account,
           passwordHash,
           facebookId: null,
@@ -50,7 +51,7 @@ export async function seedDemoAccounts(services: Services, print: Print): Promis
         });
       } else if (chosen && !(await verifyPassword(chosen, existing.password_hash, settings.scryptLogN))) {
         // A changed DEMO_PASSWORD takes effect on the next start.
-        setPassword(db, existing.id, await hashPassword(chosen, settings.scryptLogN));
+        await setPassword(db, existing.id, await hashPassword(chosen, settings.scryptLogN));
       }
     }),
   );

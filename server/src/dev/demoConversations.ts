@@ -2,7 +2,14 @@
 // matched with each other, so that a like between them runs the whole road on a fresh start.
 import type { Services } from '../actions';
 import { userByEmail } from '../accounts/users';
-import type { Db } from '../db/database';
+import {
+  addGroupMember,
+  firstOpenOpportunity,
+  hasMessagesOf,
+  markConversationOpened,
+  markMessageRead,
+} from '../db/demoData';
+import type { Db } from '../db/handle';
 import { insertMessage } from '../db/messages';
 import { demoAccountIds, type Print } from './demo';
 
@@ -48,60 +55,49 @@ const PAIRS: Pair[] = [
   },
 ];
 
-function idOf(db: Db, email: string, demoId: number): number | undefined {
-  return email === 'demo' ? demoId : userByEmail(db, email)?.id;
+async function idOf(db: Db, email: string, demoId: number): Promise<number | undefined> {
+  return email === 'demo' ? demoId : (await userByEmail(db, email))?.id;
 }
 
-function match(db: Db, employerId: number, seekerId: number, now: number): void {
-  const job = db
-    .prepare<[number], { id: number; folder_id: number | null }>(
-      "SELECT id, folder_id FROM opportunities WHERE user_id = ? AND status = '1' ORDER BY id LIMIT 1",
-    )
-    .get(employerId);
+async function match(db: Db, employerId: number, seekerId: number, now: number): Promise<void> {
+  const job = await firstOpenOpportunity(db, employerId);
   if (!job) return;
-  const member = db.prepare(
-    `INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT DO NOTHING`,
-  );
-  member.run(seekerId, employerId, job.id, 1, now);
-  member.run(seekerId, employerId, job.id, 2, now);
-  member.run(employerId, seekerId, job.id, 2, now);
-  if (job.folder_id !== null) member.run(employerId, seekerId, job.id, job.folder_id, now);
-  db.prepare(
-    'INSERT INTO opened_conversations (employer_id, contact_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  ).run(employerId, seekerId, now);
+  const member = (userId: number, memberId: number, groupId: number) =>
+    addGroupMember(db, { userId, memberId, jobId: job.id, groupId }, now);
+  await member(seekerId, employerId, 1);
+  await member(seekerId, employerId, 2);
+  await member(employerId, seekerId, 2);
+  if (job.folder_id !== null) await member(employerId, seekerId, job.folder_id);
+  await markConversationOpened(db, employerId, seekerId, now);
 }
 
-export function seedDemoConversations(services: Services, print: Print): void {
+export async function seedDemoConversations(services: Services, print: Print): Promise<void> {
   const { db } = services;
-  const { employerId, jobSeekerId } = demoAccountIds(db);
-  const already = db
-    .prepare('SELECT 1 FROM messages WHERE sender_id = ? OR receiver_id = ? LIMIT 1')
-    .get(employerId, employerId);
-  if (already) return;
+  const { employerId, jobSeekerId } = await demoAccountIds(db);
+  if (await hasMessagesOf(db, employerId)) return;
   const now = services.settings.now();
   let made = 0;
-  db.sqlite.transaction(() => {
+  await db.transaction(async (tx) => {
     for (const pair of PAIRS) {
-      const employer = idOf(db, pair.employer, employerId);
-      const seeker = idOf(db, pair.seeker, jobSeekerId);
+      const employer = await idOf(tx, pair.employer, employerId);
+      const seeker = await idOf(tx, pair.seeker, jobSeekerId);
       if (employer === undefined || seeker === undefined) continue;
-      match(db, employer, seeker, now);
+      await match(tx, employer, seeker, now);
       // A few minutes apart, ending an hour ago; read but for the last line.
-      pair.lines.forEach((line, i) => {
+      for (const [i, line] of pair.lines.entries()) {
         const fromSeeker = line.startsWith('> ');
         const at = now - 3600000 - (pair.lines.length - i) * 300000;
-        const id = insertMessage(
-          db,
+        const id = await insertMessage(
+          tx,
           fromSeeker ? seeker : employer,
           fromSeeker ? employer : seeker,
           fromSeeker ? line.slice(2) : line,
           at,
         );
-        if (i < pair.lines.length - 1) db.prepare('UPDATE messages SET read_flag = 1 WHERE id = ?').run(id);
-      });
+        if (i < pair.lines.length - 1) await markMessageRead(tx, id);
+      }
       made++;
     }
-  })();
+  });
   print(`Demo conversations: ${made} mutual contacts with messages.`);
 }

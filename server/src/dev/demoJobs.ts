@@ -1,9 +1,11 @@
 // Demo jobs, employers and job seekers, so that a search pages and a like lands; and the partner feed.
 import type { Services } from '../actions';
 import { createUser, userByEmail } from '../accounts/users';
-import type { Db } from '../db/database';
+import { hasOpportunities } from '../db/demoData';
+import { insertFolder } from '../db/folders';
+import type { Db } from '../db/handle';
 import { insertOpportunity, saveProfile, saveSeekerRequirement, type PlaceInput } from '../db/jobs';
-import { cityPoint } from './cityPoints';
+import { cityPoint } from '../geo/cityPoints';
 import { demoAccountIds, type Print } from './demo';
 import { loadPartnerFeed } from './partnerFeed';
 
@@ -173,18 +175,18 @@ function place(address: string): PlaceInput {
 }
 
 /** The partner feed's place texts resolve through the same city data set. */
-export function seedPartnerFeed(services: Services, print: Print): void {
-  const count = loadPartnerFeed(services.db, (_db, text) => cityPoint(text));
+export async function seedPartnerFeed(services: Services, print: Print): Promise<void> {
+  const count = await loadPartnerFeed(services.db, cityPoint, services.settings.now());
   print(`Partner feed: ${count} jobs.`);
 }
 
-function demoUser(
+async function demoUser(
   db: Db,
   now: number,
   u: { email: string; firstName: string; lastName: string },
   userType: 1 | 2,
-): number {
-  const found = userByEmail(db, u.email);
+): Promise<number> {
+  const found = await userByEmail(db, u.email);
   if (found) return found.id;
   // Demo users besides the two demo accounts cannot sign in: they have no password.
   return createUser(db, {
@@ -199,30 +201,26 @@ function demoUser(
 }
 
 /** Six employers with ten opportunities each in six cities, and four job seekers with complete profiles. */
-export function seedDemoJobs(services: Services, print: Print): void {
+export async function seedDemoJobs(services: Services, print: Print): Promise<void> {
   const { db } = services;
-  const { employerId, jobSeekerId } = demoAccountIds(db);
-  const already = db.prepare('SELECT 1 FROM opportunities WHERE user_id = ? LIMIT 1').get(employerId);
-  if (already) return;
+  const { employerId, jobSeekerId } = await demoAccountIds(db);
+  if (await hasOpportunities(db, employerId)) return;
   const now = services.settings.now();
-  db.sqlite.transaction(() => {
-    const employers = [
-      { id: employerId, company: 'Vexo Demo Co', designation: 'Hiring Manager' },
-      ...OTHER_EMPLOYERS.map((e) => ({
-        id: demoUser(db, now, e, 1),
-        company: e.company,
-        designation: e.designation,
-      })),
-    ];
-    const folder = db.prepare(
-      'INSERT INTO folders (user_id, name, created_at) VALUES (?, ?, ?) RETURNING id',
-    );
+  await db.transaction(async (tx) => {
+    const employers = [{ id: employerId, company: 'Vexo Demo Co', designation: 'Hiring Manager' }];
+    for (const e of OTHER_EMPLOYERS)
+      employers.push({ id: await demoUser(tx, now, e, 1), company: e.company, designation: e.designation });
     let n = 0;
-    employers.forEach((employer, e) => {
-      saveProfile(db, employer.id, {
-        designation: employer.designation,
-        location_name: DEMO_CITIES[e]!.split(',').slice(0, 2).join(','),
-      });
+    for (const [e, employer] of employers.entries()) {
+      await saveProfile(
+        tx,
+        employer.id,
+        {
+          designation: employer.designation,
+          location_name: DEMO_CITIES[e]!.split(',').slice(0, 2).join(','),
+        },
+        now,
+      );
       for (let j = 0; j < ROLES.length; j++, n++) {
         const role = ROLES[(j + e) % ROLES.length]!;
         // Half of all jobs are in Austin, so that the demo job seeker's searches there run to several pages.
@@ -230,75 +228,93 @@ export function seedDemoJobs(services: Services, print: Print): void {
           n % 2 === 0
             ? [DEMO_CITIES[0]]
             : [DEMO_CITIES[(n % 5) + 1]!, ...(n % 3 === 0 ? [DEMO_CITIES[0]] : [])];
-        const { id: folderId } = folder.get(employer.id, role.title, now) as { id: number };
-        insertOpportunity(db, {
-          userId: employer.id,
-          companyName: employer.company,
-          title: role.title,
-          description: `${role.about} ${employer.company} is hiring in ${cities.map((c) => c.split(',')[0]).join(' and ')}.`,
-          employmentType: role.type,
-          expFrom: role.exp[0],
-          expTo: role.exp[1],
-          salaryFrom: 'annual' in role ? role.annual[0] : 0,
-          salaryTo: 'annual' in role ? role.annual[1] : 0,
-          hourFrom: 'hourly' in role ? role.hourly[0] : 0,
-          hourTo: 'hourly' in role ? role.hourly[1] : 0,
-          workAuthorization: AUTHS[n % AUTHS.length],
-          skills: [...role.skills],
-          places: cities.map(place),
-          resumeEmail: n % 7 === 3 ? `apply+${n}@demo.vexohire.test` : '',
-          externalLink: n % 7 === 5 ? `https://careers.demo.vexohire.test/jobs/${n}` : '',
-          folderId,
-        });
+        const folderId = await insertFolder(tx, employer.id, role.title, now);
+        await insertOpportunity(
+          tx,
+          {
+            userId: employer.id,
+            companyName: employer.company,
+            title: role.title,
+            description: `${role.about} ${employer.company} is hiring in ${cities.map((c) => c.split(',')[0]).join(' and ')}.`,
+            employmentType: role.type,
+            expFrom: role.exp[0],
+            expTo: role.exp[1],
+            salaryFrom: 'annual' in role ? role.annual[0] : 0,
+            salaryTo: 'annual' in role ? role.annual[1] : 0,
+            hourFrom: 'hourly' in role ? role.hourly[0] : 0,
+            hourTo: 'hourly' in role ? role.hourly[1] : 0,
+            workAuthorization: AUTHS[n % AUTHS.length],
+            skills: [...role.skills],
+            places: cities.map(place),
+            resumeEmail: n % 7 === 3 ? `apply+${n}@demo.vexohire.test` : '',
+            externalLink: n % 7 === 5 ? `https://careers.demo.vexohire.test/jobs/${n}` : '',
+            folderId,
+          },
+          now,
+        );
       }
-    });
+    }
     const seekers = [
       { id: jobSeekerId, city: 0, skills: ['TypeScript', 'React', 'SQL', 'Customer Service'] },
-      ...OTHER_SEEKERS.map((s) => ({ id: demoUser(db, now, s, 2), city: s.city, skills: s.skills })),
     ];
+    for (const s of OTHER_SEEKERS)
+      seekers.push({ id: await demoUser(tx, now, s, 2), city: s.city, skills: s.skills });
     for (const [i, s] of seekers.entries()) {
-      saveProfile(db, s.id, {
-        location_name: DEMO_CITIES[s.city]!.split(',').slice(0, 2).join(','),
-        objective: 'Dependable, quick to learn and glad to work with people.',
-        current_company: ['Lone Star Apps', 'Front Range Freight', 'Sound Health', 'Windy City Foods'][i]!,
-        current_position: ['Web Developer', 'Shift Lead', 'Staff Nurse', 'Line Cook'][i]!,
-        current_work_year: '2021 - 2024',
-        previous_company: ['Capitol Print', 'Mile High Movers', 'Cedar Clinic', 'Lakeside Diner'][i]!,
-        previous_position: ['Support Technician', 'Warehouse Associate', 'Nursing Assistant', 'Prep Cook'][
-          i
-        ]!,
-        previous_work_year: '2018 - 2021',
-        current_university: [
-          'Austin Community College',
-          'Metropolitan State University',
-          'University of Washington',
-          'Harold Washington College',
-        ][i]!,
-        current_education: ['AAS Computer Programming', 'BA Business', 'BSN Nursing', 'Culinary Certificate'][
-          i
-        ]!,
-        start_year1: '2016',
-        end_year1: '2018',
-        previous_university: 'Central High School',
-        previous_education: 'High School Diploma',
-        start_year2: '2012',
-        end_year2: '2016',
-      });
-      saveSeekerRequirement(db, s.id, {
-        expFrom: 0,
-        expTo: 3 + i,
-        distance: 50,
-        jobTypes: ['Full Time', 'Part Time'],
-        workAuthorization: ['US Citizen'],
-        salaryFrom: 50000,
-        salaryTo: 100000,
-        hourFrom: 18,
-        hourTo: 40,
-        places: [place(DEMO_CITIES[s.city]!)],
-        skills: s.skills,
-      });
+      await saveProfile(
+        tx,
+        s.id,
+        {
+          location_name: DEMO_CITIES[s.city]!.split(',').slice(0, 2).join(','),
+          objective: 'Dependable, quick to learn and glad to work with people.',
+          current_company: ['Lone Star Apps', 'Front Range Freight', 'Sound Health', 'Windy City Foods'][i]!,
+          current_position: ['Web Developer', 'Shift Lead', 'Staff Nurse', 'Line Cook'][i]!,
+          current_work_year: '2021 - 2024',
+          previous_company: ['Capitol Print', 'Mile High Movers', 'Cedar Clinic', 'Lakeside Diner'][i]!,
+          previous_position: ['Support Technician', 'Warehouse Associate', 'Nursing Assistant', 'Prep Cook'][
+            i
+          ]!,
+          previous_work_year: '2018 - 2021',
+          current_university: [
+            'Austin Community College',
+            'Metropolitan State University',
+            'University of Washington',
+            'Harold Washington College',
+          ][i]!,
+          current_education: [
+            'AAS Computer Programming',
+            'BA Business',
+            'BSN Nursing',
+            'Culinary Certificate',
+          ][i]!,
+          start_year1: '2016',
+          end_year1: '2018',
+          previous_university: 'Central High School',
+          previous_education: 'High School Diploma',
+          start_year2: '2012',
+          end_year2: '2016',
+        },
+        now,
+      );
+      await saveSeekerRequirement(
+        tx,
+        s.id,
+        {
+          expFrom: 0,
+          expTo: 3 + i,
+          distance: 50,
+          jobTypes: ['Full Time', 'Part Time'],
+          workAuthorization: ['US Citizen'],
+          salaryFrom: 50000,
+          salaryTo: 100000,
+          hourFrom: 18,
+          hourTo: 40,
+          places: [place(DEMO_CITIES[s.city]!)],
+          skills: s.skills,
+        },
+        now,
+      );
     }
-  })();
+  });
   const count = (OTHER_EMPLOYERS.length + 1) * ROLES.length;
   print(
     `Demo jobs: ${count} opportunities from ${OTHER_EMPLOYERS.length + 1} employers in ${DEMO_CITIES.length} cities.`,

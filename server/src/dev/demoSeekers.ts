@@ -2,13 +2,20 @@
 // connections strip on each profile screen.
 import type { Services } from '../actions';
 import { createUser, userByEmail } from '../accounts/users';
-import type { Db } from '../db/database';
 import { MUTUAL_FOLDER } from '../db/connections';
+import {
+  addGroupMember,
+  demoSeekersWithRequirement,
+  firstOpportunityId,
+  hideDetail,
+  type DemoSeeker,
+} from '../db/demoData';
+import type { Db } from '../db/handle';
 import { hasResume, insertOpportunity, saveProfile } from '../db/jobs';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { cityPoint } from './cityPoints';
+import { cityPoint } from '../geo/cityPoints';
 import { demoAccountIds, type Print } from './demo';
 
 /** Each demo account gets this many more connections; the strip shows 30 and fetches the rest as it scrolls. */
@@ -22,9 +29,9 @@ const CITIES = ['Austin, TX', 'Denver, CO', 'Seattle, WA', 'Chicago, IL'];
 
 const contactEmail = (kind: 'employer' | 'seeker', n: number) => `contact${n}.${kind}@demo.vexohire.test`;
 
-function contact(db: Db, now: number, kind: 'employer' | 'seeker', n: number): number {
+async function contact(db: Db, now: number, kind: 'employer' | 'seeker', n: number): Promise<number> {
   const i = n - 1;
-  const id = createUser(db, {
+  const id = await createUser(db, {
     email: contactEmail(kind, n),
     userType: kind === 'employer' ? 1 : 2,
     firstName: FIRST[i % FIRST.length]!,
@@ -37,7 +44,7 @@ function contact(db: Db, now: number, kind: 'employer' | 'seeker', n: number): n
     now,
   });
   const company = COMPANIES[i % COMPANIES.length]!;
-  saveProfile(
+  await saveProfile(
     db,
     id,
     kind === 'employer'
@@ -47,32 +54,24 @@ function contact(db: Db, now: number, kind: 'employer' | 'seeker', n: number): n
           current_company: company,
           current_position: 'Assistant',
         },
+    now,
   );
-  if (n % HIDDEN_PICTURE_EVERY === 0) {
-    db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_image', 'hide')").run(id);
-  }
+  if (n % HIDDEN_PICTURE_EVERY === 0) await hideDetail(db, id, 'settings_image');
   return id;
 }
 
 /** Both sides of a mutual match over one job, as an accepted interest leaves them. */
-function mutual(db: Db, a: number, b: number, jobId: number, at: number): void {
-  const add = db.prepare(
-    'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  add.run(a, b, jobId, MUTUAL_FOLDER, at);
-  add.run(b, a, jobId, MUTUAL_FOLDER, at);
+async function mutual(db: Db, a: number, b: number, jobId: number, at: number): Promise<void> {
+  await addGroupMember(db, { userId: a, memberId: b, jobId, groupId: MUTUAL_FOLDER }, at);
+  await addGroupMember(db, { userId: b, memberId: a, jobId, groupId: MUTUAL_FOLDER }, at);
 }
 
 /** A resume on file for every demo job seeker with a saved requirement, so that a like of any job goes through. */
-function seedResumes(services: Services): number {
+async function seedResumes(services: Services): Promise<number> {
   const { db, settings } = services;
-  const seekers = db
-    .prepare<[], { id: number; first_name: string; last_name: string }>(
-      `SELECT u.id, u.first_name, u.last_name FROM users u JOIN seeker_requirements r ON r.user_id = u.id
-       WHERE u.user_type = 2 AND u.email LIKE '%@demo.vexohire.test'`,
-    )
-    .all()
-    .filter((s) => !hasResume(db, s.id));
+  const seekers: DemoSeeker[] = [];
+  for (const s of await demoSeekersWithRequirement(db, 'demo.vexohire.test'))
+    if (!(await hasResume(db, s.id))) seekers.push(s);
   // An in-memory database keeps no files; its mark alone is what a like checks.
   const dir = settings.dataDir === ':memory:' ? null : join(resolve(settings.dataDir), 'resumes');
   if (dir) mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -82,43 +81,48 @@ function seedResumes(services: Services): number {
       const text = `${s.first_name} ${s.last_name}\n\nDemo resume: dependable, quick to learn and glad to work with people.\n`;
       writeFileSync(join(dir, name), text, { flag: 'wx', mode: 0o600 });
     }
-    saveProfile(db, s.id, { resume_file: name });
+    await saveProfile(db, s.id, { resume_file: name }, settings.now());
   }
   return seekers.length;
 }
 
-export function seedDemoSeekers(services: Services, print: Print): void {
+export async function seedDemoSeekers(services: Services, print: Print): Promise<void> {
   const { db, settings } = services;
-  const resumes = seedResumes(services);
-  if (userByEmail(db, contactEmail('employer', 1))) return;
-  const { employerId, jobSeekerId } = demoAccountIds(db);
-  const employerJob = db
-    .prepare<[number], { id: number }>('SELECT id FROM opportunities WHERE user_id = ? ORDER BY id LIMIT 1')
-    .get(employerId);
+  const resumes = await seedResumes(services);
+  if (await userByEmail(db, contactEmail('employer', 1))) return;
+  const { employerId, jobSeekerId } = await demoAccountIds(db);
+  const employerJob = await firstOpportunityId(db, employerId);
   const now = settings.now();
-  db.sqlite.transaction(() => {
+  await db.transaction(async (tx) => {
     for (let n = 1; n <= DEMO_CONNECTIONS; n++) {
       const at = now - n * 60_000;
-      const employer = contact(db, now, 'employer', n);
+      const employer = await contact(tx, now, 'employer', n);
       // The opening over which the demo job seeker and this employer matched; a matched job leaves that seeker's
       // searches, so these add nothing to the demo searches.
       const city = CITIES[(n - 1) % CITIES.length]!;
       const point = cityPoint(city);
-      const job = insertOpportunity(db, {
-        userId: employer,
-        companyName: COMPANIES[(n - 1) % COMPANIES.length]!,
-        title: 'Front Desk Assistant',
-        description: 'Greet visitors, answer the phone and keep the calendar in order.',
-        employmentType: 'Part Time',
-        hourFrom: 16,
-        hourTo: 20,
-        workAuthorization: ['US Citizen'],
-        skills: ['Scheduling', 'Customer Service'],
-        places: [{ address: city, lat: point?.lat ?? null, lng: point?.lng ?? null }],
-      });
-      mutual(db, jobSeekerId, employer, job, at);
-      if (employerJob) mutual(db, employerId, contact(db, now, 'seeker', n), employerJob.id, at);
+      const job = await insertOpportunity(
+        tx,
+        {
+          userId: employer,
+          companyName: COMPANIES[(n - 1) % COMPANIES.length]!,
+          title: 'Front Desk Assistant',
+          description: 'Greet visitors, answer the phone and keep the calendar in order.',
+          employmentType: 'Part Time',
+          hourFrom: 16,
+          hourTo: 20,
+          workAuthorization: ['US Citizen'],
+          skills: ['Scheduling', 'Customer Service'],
+          places: [{ address: city, lat: point?.lat ?? null, lng: point?.lng ?? null }],
+        },
+        now,
+      );
+      await mutual(tx, jobSeekerId, employer, job, at);
+      if (employerJob !== undefined)
+        await mutual(tx, employerId, await contact(tx, now, 'seeker', n), employerJob, at);
     }
-  })();
-  print(`Demo connections: ${DEMO_CONNECTIONS} more for each demo account; resumes on file for ${resumes} job seekers.`);
+  });
+  print(
+    `Demo connections: ${DEMO_CONNECTIONS} more for each demo account; resumes on file for ${resumes} job seekers.`,
+  );
 }

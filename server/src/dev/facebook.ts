@@ -3,17 +3,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Services } from '../actions';
 import { validEmail, cleanName } from '../accounts/addresses';
 import { newToken, tokenHash } from '../accounts/tokens';
-import type { Db } from '../db/database';
+import { devFacebookSignIn as signIn } from '../db/devFacebook';
+import type { Db } from '../db/handle';
+import { devFacebookProfileOf } from '../accounts/facebookToken';
 import { queryOf, queryText } from '../fields';
 
 export const DEV_FACEBOOK_TOKEN_TTL_MS = 60 * 60 * 1000;
-
-interface DevFacebookUser {
-  fb_id: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-}
 
 const PROFILE_FIELDS = ['id', 'first_name', 'last_name', 'email'] as const;
 
@@ -28,50 +23,28 @@ function newFacebookId(): string {
 }
 
 /** Signs a person in: the same e-mail (or, without one, the same name) keeps its Facebook id. */
-export function devFacebookSignIn(db: Db, firstName: string, lastName: string, email: string, now: number) {
-  const identity = identityOf(firstName, lastName, email);
-  return db.sqlite.transaction(() => {
-    let fbId = db
-      .prepare<[string], { fb_id: string }>('SELECT fb_id FROM dev_facebook_users WHERE identity = ?')
-      .get(identity)?.fb_id;
-    if (fbId) {
-      db.prepare(
-        'UPDATE dev_facebook_users SET first_name = ?, last_name = ?, email = ? WHERE fb_id = ?',
-      ).run(firstName, lastName, email, fbId);
-    } else {
-      const taken = db.prepare<[string], { fb_id: string }>(
-        'SELECT fb_id FROM dev_facebook_users WHERE fb_id = ?',
-      );
-      do fbId = newFacebookId();
-      while (taken.get(fbId));
-      db.prepare(
-        'INSERT INTO dev_facebook_users (fb_id, identity, first_name, last_name, email) VALUES (?, ?, ?, ?, ?)',
-      ).run(fbId, identity, firstName, lastName, email);
-    }
-    db.prepare('DELETE FROM dev_facebook_tokens WHERE expires_at <= ?').run(now);
-    const accessToken = newToken();
-    db.prepare('INSERT INTO dev_facebook_tokens (token_hash, fb_id, expires_at) VALUES (?, ?, ?)').run(
-      tokenHash(accessToken),
-      fbId,
-      now + DEV_FACEBOOK_TOKEN_TTL_MS,
-    );
-    return { userId: fbId, accessToken };
-  })();
-}
-
-function devFacebookProfileOf(db: Db, token: string, now: number): DevFacebookUser | undefined {
-  if (token.length > 200) return undefined;
-  return db
-    .prepare<[string, number], DevFacebookUser>(
-      `SELECT u.fb_id, u.first_name, u.last_name, u.email FROM dev_facebook_tokens t
-       JOIN dev_facebook_users u ON u.fb_id = t.fb_id WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(tokenHash(token), now);
-}
-
-/** The Facebook id of a live stand-in token, or null. */
-export function devFacebookUserOf(db: Db, token: string, now: number): string | null {
-  return devFacebookProfileOf(db, token, now)?.fb_id ?? null;
+export async function devFacebookSignIn(
+  db: Db,
+  firstName: string,
+  lastName: string,
+  email: string,
+  now: number,
+) {
+  const accessToken = newToken();
+  const userId = await signIn(
+    db,
+    {
+      identity: identityOf(firstName, lastName, email),
+      firstName,
+      lastName,
+      email,
+      tokenHash: tokenHash(accessToken),
+      now,
+      expiresAt: now + DEV_FACEBOOK_TOKEN_TTL_MS,
+    },
+    newFacebookId,
+  );
+  return { userId, accessToken };
 }
 
 function badRequest(reply: FastifyReply, error: string): FastifyReply {
@@ -94,14 +67,22 @@ export function registerDevFacebook(app: FastifyInstance, services: Services): v
       return badRequest(reply, 'first_name and last_name are required');
     const email = rawEmail.trim();
     if (email !== '' && !validEmail(email)) return badRequest(reply, 'invalid email');
-    const signedIn = devFacebookSignIn(services.db, firstName, lastName, email, services.settings.now());
+    const signedIn = await devFacebookSignIn(
+      services.db,
+      firstName,
+      lastName,
+      email,
+      services.settings.now(),
+    );
     return reply.type('application/json; charset=utf-8').send(signedIn);
   });
 
   app.get('/dev/facebook/me', async (request, reply) => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header);
-    const user = match ? devFacebookProfileOf(services.db, match[1]!, services.settings.now()) : undefined;
+    const user = match
+      ? await devFacebookProfileOf(services.db, match[1]!, services.settings.now())
+      : undefined;
     if (!user) {
       return reply
         .code(401)

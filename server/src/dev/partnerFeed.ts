@@ -1,7 +1,7 @@
 // Stand-in for the partner job boards: a feed file of their jobs, loaded into the jobs table at start.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
 import { upsertPartnerJob } from '../db/jobs';
 import type { Point } from '../matching/geo';
 
@@ -67,32 +67,39 @@ export function readFeedJob(entry: unknown): PartnerFeedJob | null {
 }
 
 /** Loads the feed into the jobs table; answers how many jobs it holds. Entries that fail the checks are skipped. */
-export function loadPartnerFeed(
+export async function loadPartnerFeed(
   db: Db,
-  geocode: (db: Db, text: string) => Point | null,
+  geocode: (text: string) => Point | null,
+  now: number,
   file = PARTNER_FEED_FILE,
-): number {
+): Promise<number> {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as { jobs?: unknown };
   const jobs = (Array.isArray(parsed.jobs) ? parsed.jobs : []).map(readFeedJob).filter((j) => j !== null);
-  db.sqlite.transaction(() => {
+  await db.transaction(async (tx) => {
     for (const job of jobs) {
-      const point = job.place === '' ? null : geocode(db, job.place);
-      upsertPartnerJob(db, {
-        userId: null,
-        source: job.source,
-        feedKey: job.key,
-        title: job.title,
-        companyName: job.company,
-        employmentType: job.type,
-        description: job.description,
-        skills: job.skills,
-        places:
-          job.place === '' ? [] : [{ address: job.place, lat: point?.lat ?? null, lng: point?.lng ?? null }],
-        externalLink: job.link,
-        jobLink: job.link,
-        onclick: job.onclick,
-      });
+      const point = job.place === '' ? null : geocode(job.place);
+      await upsertPartnerJob(
+        tx,
+        {
+          userId: null,
+          source: job.source,
+          feedKey: job.key,
+          title: job.title,
+          companyName: job.company,
+          employmentType: job.type,
+          description: job.description,
+          skills: job.skills,
+          places:
+            job.place === ''
+              ? []
+              : [{ address: job.place, lat: point?.lat ?? null, lng: point?.lng ?? null }],
+          externalLink: job.link,
+          jobLink: job.link,
+          onclick: job.onclick,
+        },
+        now,
+      );
     }
-  })();
+  });
   return jobs.length;
 }

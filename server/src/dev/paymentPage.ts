@@ -29,16 +29,16 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
 export function registerPaymentPage(app: FastifyInstance, services: Services): void {
   const { db, sessions, settings } = services;
 
-  app.get('/Payments/paymentGateway/:amount/:user/:kind/:quantity/', (request, reply) => {
+  app.get('/Payments/paymentGateway/:amount/:user/:kind/:quantity/', async (request, reply) => {
     const p = request.params as { amount: string; user: string; kind: string; quantity: string };
-    const userId = sessions.userOf(request);
+    const userId = await sessions.userOf(request);
     if (userId === null || String(userId) !== p.user)
       return page(reply, 403, 'Payment refused', '<p>Sign in to the app again and retry.</p>');
     const purchase = checkPurchase(p.amount, p.kind, p.quantity);
     if (!purchase)
       return page(reply, 400, 'Payment refused', '<p>This purchase is not one of the plans.</p>');
     const token = randomBytes(24).toString('base64url');
-    insertOrder(
+    await insertOrder(
       db,
       hashOf(token),
       {
@@ -63,13 +63,13 @@ export function registerPaymentPage(app: FastifyInstance, services: Services): v
       { parseAs: 'string', bodyLimit: 1024 },
       (_request, body, done) => done(null, new URLSearchParams(String(body))),
     );
-    scope.post('/Payments/pay', (request, reply) => {
+    scope.post('/Payments/pay', async (request, reply) => {
       const token = request.body instanceof URLSearchParams ? (request.body.get('order') ?? '') : '';
-      const userId = sessions.userOf(request);
+      const userId = await sessions.userOf(request);
       const paid =
         userId !== null &&
         token.length <= 64 &&
-        payOrder(db, hashOf(token), userId, settings.now()) !== undefined;
+        (await payOrder(db, hashOf(token), userId, settings.now())) !== undefined;
       if (!paid)
         return page(reply, 400, 'Payment refused', '<p>This purchase was already paid or has expired.</p>');
       return reply.code(303).header('Location', '/payments/success').send();

@@ -1,29 +1,26 @@
-// Recent candidate pages, per database. A page is kept while the versions of everything it is made of (seekers'
-// requirements, what their cards show, likes and jobs) are unchanged; the key holds the search and those versions.
-import type { Db } from '../db/database';
+// Recent candidate pages. A page is kept while the versions of everything it is made of (seekers' requirements,
+// what their cards show, likes and jobs) are unchanged; the key holds the search and those versions.
+import { LruMap } from '../lru';
+import type { RawJson } from '../reply';
 
 const MAX_PAGES = 1000;
 
-const caches = new WeakMap<Db, Map<string, unknown>>();
+/** Pages' JSON by key, the least recently asked going first. */
+export type CandidatePages = LruMap<string, RawJson>;
 
-/** The page for the key, made when missing. */
-export function candidateReply<T>(db: Db, key: string, make: () => T): T {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
-  const hit = cache.get(key);
-  if (hit !== undefined) {
-    // Re-inserted so that the least recently used page is the first to go.
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit as T;
-  }
-  const value = make();
-  cache.set(key, value);
-  if (cache.size > MAX_PAGES) cache.delete(cache.keys().next().value!);
-  return value;
+export function makeCandidatePages(): CandidatePages {
+  return new LruMap(MAX_PAGES);
 }
 
-/** Forgets the database's pages. */
-export function clearCandidatePages(db: Db): void {
-  caches.delete(db);
+/** The page for the key, made when missing. */
+export async function candidateReply(
+  pages: CandidatePages,
+  key: string,
+  make: () => Promise<RawJson>,
+): Promise<RawJson> {
+  const hit = pages.get(key);
+  if (hit !== undefined) return hit;
+  const value = await make();
+  pages.set(key, value);
+  return value;
 }

@@ -1,13 +1,20 @@
 // The employer's candidate searches for one opportunity, best scored first: by the opportunity alone (the quick
 // search and the direct matches, which the client sends alike), or advanced (chosen places, a radius and pay bounds).
 // Each answers one page of job seekers' requirement ids.
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
+import {
+  likedRequirements,
+  newestWithSkills,
+  opportunityCentres,
+  placesInBox,
+  scoredSeekers,
+  type ScoredSeeker as Scored,
+} from '../db/candidates';
 import type { SearchedOpportunity as OpportunityRecord } from '../db/opportunities';
-import { statement } from '../db/statements';
-import { rankedIds } from './resultCache';
+import { keptRankedIds, type RankedIds } from './resultCache';
 import { boxAround, distanceMiles, type Point } from './geo';
-import { MAX_PLACES } from './near';
-import { PAGE_SIZE } from './paging';
+import { MARGIN, MAX_PLACES } from './near';
+import { pageOf } from './paging';
 
 /** Miles around the opportunity's places that its direct matches are looked for in. */
 export const DIRECT_MATCH_MILES = 70;
@@ -26,78 +33,27 @@ export const isFullTime = (type: string): boolean => type.replace(/\s/g, '').toL
 
 const skillsOf = (job: OpportunityRecord): string[] => (job.skills === '' ? [] : job.skills.split(', '));
 
-/** Requirement ids of the seekers already liked for this opportunity: they leave every search. */
-function likedRequirements(db: Db, employerId: number, jobId: number): Set<number> {
-  return new Set(
-    statement<[number, number], { id: number }>(
-      db,
-      `SELECT r.id FROM group_members gm JOIN seeker_requirements r ON r.user_id = gm.member_user_id
-       WHERE gm.user_id = ? AND gm.requirement_id = ?`,
-    )
-      .all(employerId, jobId)
-      .map((r) => r.id),
-  );
-}
-
-/**
- * The newest `limit` requirements holding any of the skills. Each skill's index range is read newest first; the
- * union's first `limit` ids are among each range's first `limit`.
- */
-function newestWithSkills(db: Db, skills: readonly string[], limit: number): number[] {
-  const bySkill = statement<[string, number], { id: number }>(
-    db,
-    'SELECT requirement_id AS id FROM seeker_skills WHERE skill = ? ORDER BY requirement_id DESC LIMIT ?',
-  );
-  const ids = new Set<number>();
-  for (const skill of skills) for (const r of bySkill.all(skill, limit)) ids.add(r.id);
-  return [...ids].sort((a, b) => b - a).slice(0, limit);
-}
-
 /** Requirements with a place within `miles` of any centre: the box index first, then the exact distance. */
-export function nearRequirementIds(db: Db, centres: readonly Point[], miles: number): Set<number> {
-  const inBox = statement<
-    [number, number, number, number],
-    { requirement_id: number; lat: number; lng: number }
-  >(
-    db,
-    `SELECT requirement_id, lat, lng FROM seeker_places_box
-     WHERE min_lat >= ? AND max_lat <= ? AND min_lng >= ? AND max_lng <= ?`,
-  );
+export async function nearRequirementIds(
+  db: Db,
+  centres: readonly Point[],
+  miles: number,
+): Promise<Set<number>> {
   const ids = new Set<number>();
   for (const centre of centres.slice(0, MAX_PLACES)) {
     const box = boxAround(centre, miles);
-    // The index keeps 32-bit bounds; a small margin keeps points on the box's edge.
-    const m = 1e-4;
-    for (const p of inBox.all(box.minLat - m, box.maxLat + m, box.minLng - m, box.maxLng + m)) {
-      if (!ids.has(p.requirement_id) && distanceMiles(centre, p) <= miles) ids.add(p.requirement_id);
+    const inBox = await placesInBox(
+      db,
+      box.minLat - MARGIN,
+      box.maxLat + MARGIN,
+      box.minLng - MARGIN,
+      box.maxLng + MARGIN,
+    );
+    for (const [id, lat, lng] of inBox) {
+      if (!ids.has(id) && distanceMiles(centre, { lat, lng }) <= miles) ids.add(id);
     }
   }
   return ids;
-}
-
-function pageOf(ids: ArrayLike<number>, liked: Set<number>, offset: number): number[] {
-  const out: number[] = [];
-  let skipped = 0;
-  for (let i = 0; i < ids.length && out.length < PAGE_SIZE; i++) {
-    const id = ids[i]!;
-    if (liked.has(id)) continue;
-    if (skipped < offset) skipped++;
-    else out.push(id);
-  }
-  return out;
-}
-
-interface Scored {
-  id: number;
-  exp_to: number;
-  distance: number | null;
-  job_types: string;
-  work_authorization: string;
-  salary_from: number;
-  salary_to: number;
-  hour_from: number;
-  hour_to: number;
-  skills: string | null;
 }
 
 const lowerList = (joined: string | null) => (joined ? joined.split(', ').map((s) => s.toLowerCase()) : []);
@@ -124,19 +80,11 @@ export function candidateScore(job: OpportunityRecord, seeker: Scored): number |
   return 3 * Math.min(skills, 5) + (typeOk ? 2 : 0) + (authOk ? 2 : 0) + (payOk ? 2 : 0) + (expOk ? 1 : 0);
 }
 
-/** The opportunity's places on the map. */
-export function opportunityCentres(db: Db, jobId: number): Point[] {
-  return statement<[number], Point>(
-    db,
-    'SELECT lat, lng FROM opportunity_places WHERE opportunity_id = ? AND lat IS NOT NULL AND lng IS NOT NULL ORDER BY id',
-  ).all(jobId);
-}
-
 /** The seekers worth scoring: those near the centres, or the newest with a skill of a job that has no place. */
-function pool(db: Db, job: OpportunityRecord, search: CandidateSearch): number[] {
-  if (search.kind === 'advance') return [...nearRequirementIds(db, search.centres, search.miles)];
-  const centres = opportunityCentres(db, job.id);
-  if (centres.length > 0) return [...nearRequirementIds(db, centres, DIRECT_MATCH_MILES)];
+async function pool(db: Db, job: OpportunityRecord, search: CandidateSearch): Promise<number[]> {
+  if (search.kind === 'advance') return [...(await nearRequirementIds(db, search.centres, search.miles))];
+  const centres = await opportunityCentres(db, job.id);
+  if (centres.length > 0) return [...(await nearRequirementIds(db, centres, DIRECT_MATCH_MILES))];
   return newestWithSkills(db, skillsOf(job), DIRECT_MATCH_POOL);
 }
 
@@ -149,15 +97,10 @@ function meetsPay(job: OpportunityRecord, seeker: Scored, pay: PayBounds): boole
   return high >= (pay.from ?? 0) && low <= (pay.to ?? Number.MAX_SAFE_INTEGER);
 }
 
-function ranked(db: Db, job: OpportunityRecord, search: CandidateSearch): number[] {
-  const ids = pool(db, job, search);
+async function ranked(db: Db, job: OpportunityRecord, search: CandidateSearch): Promise<number[]> {
+  const ids = await pool(db, job, search);
   if (ids.length === 0) return [];
-  const seekers = statement<[string], Scored>(
-    db,
-    `SELECT r.id, r.exp_to, r.distance, r.job_types, r.work_authorization, r.salary_from, r.salary_to, r.hour_from,
-       r.hour_to, (SELECT group_concat(skill, ', ') FROM seeker_skills s WHERE s.requirement_id = r.id) AS skills
-     FROM seeker_requirements r WHERE r.id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(ids));
+  const seekers = await scoredSeekers(db, ids);
   return seekers
     .flatMap((s) => {
       if (search.kind === 'advance' && !meetsPay(job, s, search.pay)) return [];
@@ -175,15 +118,21 @@ export function searchKey(job: OpportunityRecord, search: CandidateSearch, versi
   return `${base} advance ${search.miles} ${search.pay.from ?? ''}-${search.pay.to ?? ''} ${centres}`;
 }
 
-/** One page of requirement ids for the opportunity, the seekers already liked for it left out before counting. */
-export function candidatePage(
+/**
+ * One page of requirement ids for the opportunity, the seekers already liked for it left out before counting. The
+ * ranking is kept under `versions`, which the key holds too.
+ */
+export async function candidatePage(
   db: Db,
   employerId: number,
   job: OpportunityRecord,
   search: CandidateSearch,
   offset: number,
   versions: string,
-): number[] {
-  const ids = rankedIds(db, searchKey(job, search, versions), () => ranked(db, job, search));
-  return pageOf(ids, likedRequirements(db, employerId, job.id), offset);
+  kept: RankedIds,
+): Promise<number[]> {
+  const ids = await keptRankedIds(kept, searchKey(job, search, versions), versions, () =>
+    ranked(db, job, search),
+  );
+  return pageOf(ids, await likedRequirements(db, employerId, job.id), offset);
 }

@@ -1,105 +1,66 @@
-// The job cards of a search page, with the poster's privacy settings applied, written as JSON by SQLite.
-import type { Db } from '../db/database';
-import { rawStatement, statement } from '../db/statements';
+// The job cards of a search page, kept by job id while nothing that they show has changed.
+import type { Db } from '../db/handle';
+import { jobCardsOf, resumeStatus } from '../db/jobCards';
+import { LruMap } from '../lru';
 
-export const CONFIDENTIAL = 'Confidential';
-export const CONFIDENTIAL_PICTURE = 'images/confidential.jpg';
-/** The name partner jobs carry, so that the card shows their company in the name's place. */
-export const PARTNER_POSTER_NAME = 'Admin';
+export { CONFIDENTIAL, CONFIDENTIAL_PICTURE, PARTNER_POSTER_NAME } from '../db/jobCards';
 
-/** The poster's setting of a kind ('image', 'fullname', ...), '' when none is stored (partner jobs have no poster). */
-const setting = (kind: string) => `ifnull(s_${kind}.status, '')`;
-const SETTING_KINDS = ['image', 'fullname', 'emprname', 'annamsal', 'hoursal'];
-/** Whether the poster hides a detail from others. */
-const hidden = (kind: string) => `lower(${setting(kind)}) = 'hide'`;
-/** A positive amount as text, '' otherwise. */
-const amount = (column: string) => `CASE WHEN ${column} > 0 THEN CAST(${column} AS TEXT) ELSE '' END`;
-const PARTNER = "o.source <> ''";
-
-/**
- * Each job's id and card as JSON, written by SQLite: one statement instead of reading the rows, places and settings
- * and writing each card in JavaScript. A hidden detail never leaves the server; the flags still tell the card to
- * show it as confidential. Jobs the seeker has liked never reach a page, hence jobAppliedStatusFlag 0. Each setting
- * is one joined row (one per user and kind), read once rather than at every use.
- */
-const CARDS_SQL = `
-SELECT o.id, json_object(
-    'id', CAST(ifnull(o.user_id, 0) AS TEXT),
-    'requirmentId', CAST(o.id AS TEXT),
-    'image', CASE WHEN ${hidden('image')} THEN '${CONFIDENTIAL_PICTURE}' ELSE ifnull(pr.image, '') END,
-    'name', CASE WHEN ${hidden('fullname')} THEN '${CONFIDENTIAL}' WHEN ${PARTNER} THEN '${PARTNER_POSTER_NAME}'
-                 ELSE trim(ifnull(u.first_name, '') || ' ' || ifnull(u.last_name, '')) END,
-    'companyName', CASE WHEN ${hidden('emprname')} THEN '${CONFIDENTIAL}' ELSE o.company_name END,
-    'settings_image', ${setting('image')},
-    'settings_fullname', ${setting('fullname')},
-    'settings_emprname', ${setting('emprname')},
-    'settings_annamsal', ${setting('annamsal')},
-    'settings_hoursal', ${setting('hoursal')},
-    'OppertunityTitle', o.title,
-    'OppertunityType', o.employment_type,
-    'location', ifnull((SELECT group_concat(address, ',') FROM
-                  (SELECT address FROM opportunity_places WHERE opportunity_id = o.id ORDER BY id)), ''),
-    'salaryFrom', CASE WHEN ${PARTNER} OR ${hidden('annamsal')} THEN '' ELSE ${amount('o.salary_from')} END,
-    'salaryTo', CASE WHEN ${PARTNER} OR ${hidden('annamsal')} THEN '' ELSE ${amount('o.salary_to')} END,
-    'salaryHourFrom', CASE WHEN ${PARTNER} OR ${hidden('hoursal')} THEN '' ELSE ${amount('o.hour_from')} END,
-    'salaryHourTo', CASE WHEN ${PARTNER} OR ${hidden('hoursal')} THEN '' ELSE ${amount('o.hour_to')} END,
-    'expTo', CASE WHEN ${PARTNER} THEN '' ELSE CAST(o.exp_to AS TEXT) END,
-    'aboutOppertunity', o.description,
-    'jobAppliedStatusFlag', 0,
-    'jobType', o.source,
-    'applyFlag', CASE WHEN NOT ${PARTNER} AND o.resume_email <> '' THEN '1' ELSE '0' END,
-    'jobTypeFlag', CASE WHEN ${PARTNER} OR o.external_link <> '' THEN 2 WHEN o.resume_email <> '' THEN 3 ELSE 1 END,
-    'externallinkJob', o.external_link,
-    'jobLink', o.job_link,
-    'jobonclick', o.onclick
-  )
-FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value
-LEFT JOIN users u ON u.id = o.user_id
-LEFT JOIN profiles pr ON pr.user_id = o.user_id
-${SETTING_KINDS.map((kind) => `LEFT JOIN settings s_${kind} ON s_${kind}.user_id = o.user_id AND s_${kind}.type = 'settings_${kind}'`).join('\n')}`;
-
-// Cards by job id, per database, kept while the versions of all that they show (the jobs', and the posters' names,
-// pictures and settings) are unchanged: most of a page that misses the page cache is cards that other seekers'
-// pages have shown. The versions are read before the cards, so that a write landing meanwhile moves them on. A card
-// is some 750 characters, so a full cache holds about 22 MB: pages of the same size would hold a tenth as many.
+// Kept while the versions of all that the cards show (the jobs', and the posters' names, pictures and settings) are
+// unchanged: most of a page that misses the page cache is cards that other seekers' pages have shown. The versions
+// are read before the cards, so that a write landing meanwhile moves them on. A card is some 750 characters, so a
+// full cache holds about 22 MB: pages of the same size would hold a tenth as many.
 const MAX_CARDS = 30_000;
-const cardCaches = new WeakMap<Db, { versions: string; cards: Map<number, string> }>();
+
+export interface JobCards {
+  /** The page versions' `cards` part that the kept cards were read under. */
+  versions: string;
+  /** The least recently shown goes first; a page's own cards are touched before its missing ones are added. */
+  cards: LruMap<number, string>;
+}
+
+export function makeJobCards(): JobCards {
+  return { versions: '', cards: new LruMap(MAX_CARDS) };
+}
 
 /** The jobs' cards in the order of the ids; a job that no longer exists has none. */
-function cardsOf(db: Db, ids: readonly number[], versions: string): string[] {
-  let cache = cardCaches.get(db);
-  if (cache?.versions !== versions) cardCaches.set(db, (cache = { versions, cards: new Map() }));
-  const { cards } = cache;
-  const missing = ids.filter((id) => !cards.has(id));
+async function cardsOf(db: Db, kept: JobCards, ids: readonly number[], versions: string): Promise<string[]> {
+  if (kept.versions !== versions) {
+    kept.cards.clear();
+    kept.versions = versions;
+  }
+  const { cards } = kept;
+  const missing = ids.filter((id) => cards.get(id) === undefined);
   if (missing.length > 0) {
-    for (const [id, card] of rawStatement<[string], [number, string]>(db, CARDS_SQL).all(JSON.stringify(missing))) {
-      if (cards.size >= MAX_CARDS) cards.delete(cards.keys().next().value!);
-      cards.set(id, card);
-    }
+    const read = await jobCardsOf(db, missing);
+    // Another page may have kept cards of other versions meanwhile: this page's then come all from the database.
+    if (kept.versions !== versions) return inOrder(ids, await jobCardsOf(db, ids));
+    for (const [id, card] of read) cards.set(id, card);
   }
   const page: string[] = [];
   for (const id of ids) {
-    const card = cards.get(id);
+    const card = cards.peek(id);
     if (card !== undefined) page.push(card);
   }
   return page;
+}
+
+function inOrder(ids: readonly number[], read: [number, string][]): string[] {
+  const byId = new Map(read);
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /**
  * A search page's reply as JSON text: the cards of the jobs, kept under `cardVersions` (from the page versions),
  * and whether the seeker has a resume.
  */
-export function jobPageJson(db: Db, ids: readonly number[], seekerId: number, cardVersions: string): string {
-  const resume = statement<[number], number>(
-    db,
-    "SELECT EXISTS (SELECT 1 FROM profiles WHERE user_id = ? AND resume_file <> '')",
-  )
-    .pluck()
-    .get(seekerId)!;
-  return `{"status":1,"employeeRequirment":[${cardsOf(db, ids, cardVersions).join(',')}],"resumeStatus":${resume}}`;
-}
-
-/** Forgets the kept cards of the database. */
-export function clearJobCards(db: Db): void {
-  cardCaches.delete(db);
+export async function jobPageJson(
+  db: Db,
+  kept: JobCards,
+  ids: readonly number[],
+  seekerId: number,
+  cardVersions: string,
+): Promise<string> {
+  const resume = await resumeStatus(db, seekerId);
+  const cards = await cardsOf(db, kept, ids, cardVersions);
+  return `{"status":1,"employeeRequirment":[${cards.join(',')}],"resumeStatus":${resume}}`;
 }

@@ -4,9 +4,10 @@
 // skills at once, so that the walk passes over most jobs on a bound alone. The radius searches find the points of
 // a box by grid cell instead of reading thousands of place rows. The database's log of changed job ids tells which
 // jobs to read again, so the table is never older than the last change of a job.
-import type { Db } from '../db/database';
+import type { Db } from '../db/handle';
 import type { SeekerRequirement } from '../db/jobs';
-import { statement } from '../db/statements';
+import { jobPoints, jobRowsOf, publishedJobRows, type MatchRow as Row } from '../db/matchRows';
+import { jobChangesSince } from '../db/searchVersions';
 import { boxAround, distanceMiles, type Point } from './geo';
 import { MARGIN, MAX_PLACES } from './near';
 
@@ -38,25 +39,6 @@ function grown<T extends Int32Array | Float64Array | Uint8Array>(array: T, lengt
   bigger.set(array);
   return bigger;
 }
-
-type Row = [
-  id: number,
-  status: string,
-  employmentType: string,
-  workAuthorization: string,
-  skills: string,
-  salaryFrom: number,
-  salaryTo: number,
-  hourFrom: number,
-  hourTo: number,
-  expFrom: number,
-  places: [lat: number, lng: number][],
-];
-
-const ROW_WITHOUT_PLACES = `json_array(o.id, o.status, o.employment_type, o.work_authorization, o.skills, o.salary_from,
-  o.salary_to, o.hour_from, o.hour_to, o.exp_from)`;
-const ROW = `json_insert(${ROW_WITHOUT_PLACES}, '$[#]', (SELECT json_group_array(json_array(p.lat, p.lng))
-  FROM opportunity_places p WHERE p.opportunity_id = o.id AND p.lat IS NOT NULL AND p.lng IS NOT NULL))`;
 
 export const lowerList = (joined: string): string[] =>
   joined === '' ? [] : joined.split(', ').map((s) => s.toLowerCase());
@@ -266,27 +248,18 @@ class Table {
   }
 }
 
-const tables = new WeakMap<Db, Table>();
+/** The one match table of a process, read at the first search (or at start) and kept up with the change log. */
+export interface MatchTableCache {
+  table: Table | undefined;
+}
 
-function load(db: Db, seq: number): Table {
-  // The places apart, in one pass over their table: read per job they cost four times as much.
-  const rows = JSON.parse(
-    statement<[], string>(
-      db,
-      `SELECT ifnull(json_group_array(${ROW_WITHOUT_PLACES}), '[]') FROM (SELECT * FROM opportunities WHERE status = '1' ORDER BY id) o`,
-    )
-      .pluck()
-      .get()!,
-  ) as Row[];
-  const places = JSON.parse(
-    statement<[], string>(
-      db,
-      `SELECT ifnull(json_group_array(json_array(opportunity_id, lat, lng)), '[]') FROM opportunity_places
-       WHERE lat IS NOT NULL AND lng IS NOT NULL`,
-    )
-      .pluck()
-      .get()!,
-  ) as [number, number, number][];
+export function makeMatchTableCache(): MatchTableCache {
+  return { table: undefined };
+}
+
+async function load(db: Db, seq: number): Promise<Table> {
+  const rows = await publishedJobRows(db);
+  const places = await jobPoints(db);
   const placesOf = new Map<number, [number, number][]>();
   for (const [id, lat, lng] of places) {
     const list = placesOf.get(id);
@@ -306,16 +279,7 @@ function load(db: Db, seq: number): Table {
  * job goes at the end. False when the table must be read again instead: a new job older than the newest kept, or
  * more dead slots than live ones.
  */
-function apply(db: Db, t: Table, changed: number[]): boolean {
-  const ids = [...new Set(changed)];
-  const rows = JSON.parse(
-    statement<[string], string>(
-      db,
-      `SELECT ifnull(json_group_array(${ROW}), '[]') FROM json_each(?) j CROSS JOIN opportunities o ON o.id = j.value`,
-    )
-      .pluck()
-      .get(JSON.stringify(ids))!,
-  ) as Row[];
+function apply(t: Table, ids: readonly number[], rows: Row[]): boolean {
   const published = new Map(rows.filter((r) => r[1] === '1').map((r) => [r[0], r]));
   for (const id of ids) {
     const slot = t.slotOf.get(id);
@@ -335,33 +299,24 @@ function apply(db: Db, t: Table, changed: number[]): boolean {
 }
 
 /** The table with the jobs changed since the last look read again. */
-function matchTable(db: Db): Table {
-  let t = tables.get(db);
-  const [first, last, changed] = JSON.parse(
-    statement<[number], string>(
-      db,
-      // Apart, so that each of min and max reads one end of the key rather than the whole log.
-      `SELECT json_array(ifnull((SELECT min(seq) FROM opportunity_changes), 0), ifnull((SELECT max(seq) FROM opportunity_changes), 0),
-         (SELECT json_group_array(opportunity_id) FROM opportunity_changes WHERE seq > ?))`,
-    )
-      .pluck()
-      .get(t?.seq ?? 0)!,
-  ) as [number, number, number[]];
+async function matchTable(db: Db, kept: MatchTableCache): Promise<Table> {
+  let t = kept.table;
+  const [first, last, changed] = await jobChangesSince(db, t?.seq ?? 0);
   // Changes that the log no longer holds, or a log that went back: start over.
-  if (t && (last < t.seq || first > t.seq + 1 || (changed.length > 0 && !apply(db, t, changed)))) t = undefined;
-  if (!t) tables.set(db, (t = load(db, last)));
+  if (t && (last < t.seq || first > t.seq + 1)) t = undefined;
+  if (t && changed.length > 0) {
+    // Applying the same change twice (two searches at once) rewrites the same slots, so each applies what it read.
+    const ids = [...new Set(changed)];
+    if (!apply(t, ids, await jobRowsOf(db, ids))) t = undefined;
+  }
+  if (!t) kept.table = t = await load(db, last);
   t.seq = last;
   return t;
 }
 
 /** Reads the table if it is not kept yet, so that the first match need not. */
-export function loadMatchTable(db: Db): void {
-  matchTable(db);
-}
-
-/** Forgets the database's table. */
-export function clearMatchTable(db: Db): void {
-  tables.delete(db);
+export async function loadMatchTable(db: Db, kept: MatchTableCache): Promise<void> {
+  await matchTable(db, kept);
 }
 
 /** The highest score: five shared skills, the job type, the authorization, the pay and the experience. */
@@ -409,8 +364,8 @@ export interface Near {
 }
 
 /** The published jobs with a place within `miles` of any centre. */
-export function publishedNear(db: Db, near: Near): number[] {
-  const t = matchTable(db);
+export async function publishedNear(db: Db, kept: MatchTableCache, near: Near): Promise<number[]> {
+  const t = await matchTable(db, kept);
   return Array.from(t.near(near.centres, near.miles), (slot) => t.ids[slot]!);
 }
 
@@ -424,8 +379,14 @@ export function publishedNear(db: Db, near: Near): number[] {
  * and the walk ends once no job left can score more. Scores are small whole numbers, so each score keeps its jobs
  * in the order met and no sort is needed.
  */
-export function bestMatches(db: Db, req: SeekerRequirement, near: Near | null, limit: number): number[] {
-  const t = matchTable(db);
+export async function bestMatches(
+  db: Db,
+  kept: MatchTableCache,
+  req: SeekerRequirement,
+  near: Near | null,
+  limit: number,
+): Promise<number[]> {
+  const t = await matchTable(db, kept);
   const wanted = new Uint8Array(t.skills.texts.length);
   for (const s of req.skills) {
     const id = t.skills.find(s.toLowerCase());

@@ -10,3 +10,16 @@ export function pageOffset(startPoint: number, firstPage: number, minusCount: nu
   if (!Number.isSafeInteger(start) || start < 0 || minusCount < 0 || minusCount > start) return null;
   return start - minusCount;
 }
+
+/** One page of a ranked list, the searcher's liked ones left out before counting. */
+export function pageOf(ids: ArrayLike<number>, liked: ReadonlySet<number>, offset: number): number[] {
+  const out: number[] = [];
+  let skipped = 0;
+  for (let i = 0; i < ids.length && out.length < PAGE_SIZE; i++) {
+    const id = ids[i]!;
+    if (liked.has(id)) continue;
+    if (skipped < offset) skipped++;
+    else out.push(id);
+  }
+  return out;
+}

@@ -1,47 +1,51 @@
-import type { Db } from '../db/database';
-import { SESSION_VERSION_SQL } from '../db/sessionVersion';
-import { inReadTransaction, rawStatement, statement } from '../db/statements';
+// Ranked ids of recent searches, and rendered search pages, each kept under the versions they were made under.
+import type { Db } from '../db/handle';
+import { searchPageVersions, searchVersion } from '../db/searchVersions';
+import { LruMap } from '../lru';
 import { RawJson } from '../reply';
-import { clearCandidatePages } from './candidatePages';
-import { clearJobCards } from './jobCards';
-import { clearMatchTable } from './matchTable';
-import { clearKnownPlaces } from './places';
 
-// Ranked job ids of recent searches, per database. An entry is valid while the jobs' search version and the key
-// (which holds the query and, for matches, the requirement's version) are unchanged.
+// An entry is valid while the jobs' search version and the key (which holds the query and, for matches, the
+// requirement's version) are unchanged.
 const MAX_ENTRIES = 300;
 const MAX_IDS = 20_000;
 
-interface Entry {
-  version: number;
+interface RankedEntry {
+  version: number | string;
   ids: Int32Array;
 }
 
-const caches = new WeakMap<Db, Map<string, Entry>>();
+export type RankedIds = LruMap<string, RankedEntry>;
 
-export function searchVersion(db: Db): number {
-  return statement<[], { n: number }>(db, 'SELECT n FROM search_version WHERE id = 1').get()!.n;
+export function makeRankedIds(): RankedIds {
+  return new LruMap(MAX_ENTRIES);
 }
 
-/** The ranked ids for the key, computed when missing or stale; long lists are not kept. */
-export function rankedIds(db: Db, key: string, compute: () => number[]): ArrayLike<number> {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
-  const version = searchVersion(db);
-  const hit = cache.get(key);
-  if (hit && hit.version === version) {
-    // Re-inserted so that the least recently used entry is the first to go.
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit.ids;
-  }
-  const ids = compute();
-  cache.delete(key);
-  if (ids.length <= MAX_IDS) {
-    cache.set(key, { version, ids: Int32Array.from(ids) });
-    if (cache.size > MAX_ENTRIES) cache.delete(cache.keys().next().value!);
-  }
+/**
+ * The ranked ids for the key if kept under `version`, else those of `compute`, kept unless long. A search whose key
+ * holds every version its result depends on passes that text as the version.
+ */
+export async function keptRankedIds(
+  kept: RankedIds,
+  key: string,
+  version: number | string,
+  compute: () => Promise<number[]>,
+): Promise<ArrayLike<number>> {
+  const hit = kept.get(key);
+  if (hit && hit.version === version) return hit.ids;
+  const ids = await compute();
+  if (ids.length <= MAX_IDS) kept.set(key, { version, ids: Int32Array.from(ids) });
+  else kept.delete(key);
   return ids;
+}
+
+/** The ranked ids for the key, computed when missing or made under another search version; long lists are not kept. */
+export async function rankedIds(
+  db: Db,
+  kept: RankedIds,
+  key: string,
+  compute: () => Promise<number[]>,
+): Promise<ArrayLike<number>> {
+  return keptRankedIds(kept, key, await searchVersion(db), compute);
 }
 
 // Rendered search pages: the reply's JSON, keyed by all that shapes it (the action, the searcher, the fields, the
@@ -54,7 +58,11 @@ interface Page {
   reply: RawJson;
 }
 
-const pages = new WeakMap<Db, Map<string, Page>>();
+export type SearchPages = LruMap<string, Page>;
+
+export function makeSearchPages(): SearchPages {
+  return new LruMap(MAX_PAGES);
+}
 
 /** The versions of all that a searcher's pages show; `cards` those of what the cards show; `search` the jobs'. */
 export interface PageVersions {
@@ -63,16 +71,12 @@ export interface PageVersions {
   search: number;
 }
 
-// Made once: the prepared statement is found by its text, and a text put together per call is hashed per call.
-const PAGE_VERSIONS = `SELECT ${SESSION_VERSION_SQL}, (SELECT n FROM search_version WHERE id = 1),
-       (SELECT n FROM page_versions WHERE scope = 'cards'), (SELECT n FROM user_page_versions WHERE user_id = ?)`;
-
 /**
  * The versions of all that a searcher's pages show, and the session version, in one statement: a search reads them
  * before its session is known, so that the session check needs no read of its own.
  */
-export function pageVersions(db: Db, searcherId: number): { sessionVersion: number; value: PageVersions } {
-  const v = rawStatement<[number], [number, number, number, number | null]>(db, PAGE_VERSIONS).get(searcherId)!;
+export async function pageVersions(db: Db, searcherId: number): Promise<{ sessionVersion: number; value: PageVersions }> {
+  const v = await searchPageVersions(db, searcherId);
   const cards = `${v[1]}.${v[2]}`;
   return { sessionVersion: v[0], value: { page: `${cards}.${v[3] ?? 0}`, cards, search: v[1] } };
 }
@@ -80,32 +84,25 @@ export function pageVersions(db: Db, searcherId: number): { sessionVersion: numb
 /**
  * The searcher's page under the key, rendered (as JSON text) when missing or made under other `versions` (from
  * `pageVersions`). The versions are read before rendering, so that a write landing meanwhile moves a version past
- * the one the page is kept under; the rendering reads in one read transaction, one snapshot rather than one per
- * statement.
+ * the one the page is kept under; the rendering reads in one snapshot rather than one per statement.
  */
-export function cachedPage(db: Db, searcherId: number, key: string, versions: string, render: () => string): RawJson {
-  let cache = pages.get(db);
-  if (!cache) pages.set(db, (cache = new Map()));
-  const fullKey = `${searcherId}\n${key}`;
-  const hit = cache.get(fullKey);
-  if (hit && hit.versions === versions) {
-    cache.delete(fullKey);
-    cache.set(fullKey, hit);
-    return hit.reply;
-  }
-  const reply = RawJson.text(inReadTransaction(db, render));
-  cache.delete(fullKey);
-  cache.set(fullKey, { versions, reply });
-  if (cache.size > MAX_PAGES) cache.delete(cache.keys().next().value!);
+export async function cachedPage(
+  db: Db,
+  pages: SearchPages,
+  searcherId: number,
+  key: string,
+  versions: string,
+  render: (tx: Db) => Promise<string>,
+): Promise<RawJson> {
+  const hit = keptPage(pages, searcherId, key, versions);
+  if (hit) return hit;
+  const reply = RawJson.text(await db.read(render));
+  pages.set(`${searcherId}\n${key}`, { versions, reply });
   return reply;
 }
 
-/** Forgets every kept result of the database (tests compare cached with fresh pages). */
-export function clearSearchCaches(db: Db): void {
-  caches.delete(db);
-  clearJobCards(db);
-  clearMatchTable(db);
-  clearKnownPlaces(db);
-  pages.delete(db);
-  clearCandidatePages(db);
+/** The searcher's page under the key if it was made under `versions`: a search that must prepare before rendering looks first. */
+export function keptPage(pages: SearchPages, searcherId: number, key: string, versions: string): RawJson | undefined {
+  const hit = pages.get(`${searcherId}\n${key}`);
+  return hit && hit.versions === versions ? hit.reply : undefined;
 }

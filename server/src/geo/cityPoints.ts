@@ -1,4 +1,5 @@
-// Coordinates of "City, ST" texts from the bundled city data set, for the demo data and the partner feed.
+// Coordinates of "City, ST" texts from the bundled city data set: the geocoder's fallback, and the demo data's and
+// the partner feed's places.
 import { createRequire } from 'node:module';
 import type { Point } from '../matching/geo';
 
@@ -10,6 +11,8 @@ export interface City {
   loc: { coordinates: [number, number] };
 }
 
+// Kept for the life of the process rather than per server: it is built from the bundled data set alone, never
+// changes, and takes a second to build.
 let byKey: Map<string, Point> | undefined;
 
 /**
@@ -47,7 +50,11 @@ export function cityPointEntries(cities: readonly City[]): CityPointEntries {
     const held = best.get(key);
     if (!held || c.population > held.population) best.set(key, c);
   }
-  const entries = { keys: [...best.keys()], lats: new Float64Array(best.size), lngs: new Float64Array(best.size) };
+  const entries = {
+    keys: [...best.keys()],
+    lats: new Float64Array(best.size),
+    lngs: new Float64Array(best.size),
+  };
   let i = 0;
   for (const c of best.values()) {
     entries.lats[i] = c.loc.coordinates[1];

@@ -1,12 +1,19 @@
-// The places gazetteer: a development stand-in for the maps service's suggestions and geocoder.
-import type { FastifyInstance } from 'fastify';
+// The places gazetteer: place suggestions and the geocoder over the bundled city data set.
 import { dirname, extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Services } from '../actions';
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
-import { queryOf, queryText } from '../fields';
+import type { Db } from '../db/handle';
+import {
+  citiesNameLike,
+  citiesNamed,
+  databaseFile,
+  hasCities,
+  insertCities,
+  labelsLike,
+  pointOfLabel,
+  type CityCandidate,
+  type CityRow,
+} from '../db/places';
 import type { Point } from '../matching/geo';
 import { loadCityPoints, readCityDataSet, type City, type CityPointEntries } from './cityPoints';
 
@@ -81,38 +88,32 @@ function countryNames(): (code: string) => string {
 }
 
 /** Fills the cities table from the city data set when it is empty, in one transaction; answers the rows added. */
-export function loadCities(db: Db, cities?: readonly DataSetCity[]): number {
-  if (statement(db, 'SELECT 1 FROM cities LIMIT 1').get() !== undefined) return 0;
+export async function loadCities(db: Db, cities?: readonly DataSetCity[]): Promise<number> {
+  if (await hasCities(db)) return 0;
   const source = cities ?? readCityDataSet<DataSetCity>();
   const countryOf = countryNames();
-  const insert = statement(
-    db,
-    `INSERT OR IGNORE INTO cities (id, name, region, region_code, country, country_code, population, lat, lng, label)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let added = 0;
-  db.sqlite.transaction(() => {
-    for (const city of source) {
-      const [lng, lat] = city.loc.coordinates;
-      if (city.name === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-      const region = REGION_NAMES[city.country]?.[city.adminCode] ?? '';
-      const country = countryOf(city.country);
-      const label = placeLabel(city.name, region, country);
-      added += insert.run(
-        city.cityId,
-        city.name,
-        region,
-        city.adminCode,
-        country,
-        city.country,
-        city.population,
-        lat,
-        lng,
-        label,
-      ).changes;
-    }
-  })();
-  return added;
+  return insertCities(db, rowsOf(source, countryOf));
+}
+
+function* rowsOf(source: readonly DataSetCity[], countryOf: (code: string) => string): Generator<CityRow> {
+  for (const city of source) {
+    const [lng, lat] = city.loc.coordinates;
+    if (city.name === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
+    const region = REGION_NAMES[city.country]?.[city.adminCode] ?? '';
+    const country = countryOf(city.country);
+    yield {
+      id: city.cityId,
+      name: city.name,
+      region,
+      region_code: city.adminCode,
+      country,
+      country_code: city.country,
+      population: city.population,
+      lat,
+      lng,
+      label: placeLabel(city.name, region, country),
+    };
+  }
 }
 
 /** LIKE treats % and _ as wildcards; typed text matches them as themselves. */
@@ -126,28 +127,15 @@ function cleanText(text: string): string | null {
 }
 
 /** "City, Region, Country" texts whose start is the typed text, case-insensitive, the most populous first. */
-export function suggestPlaces(db: Db, typed: string): string[] {
+export async function suggestPlaces(db: Db, typed: string): Promise<string[]> {
   const text = cleanText(typed);
   if (text === null) return [];
-  loadCities(db);
-  return statement<[string, number], { label: string }>(
-    db,
-    `SELECT label FROM cities WHERE label LIKE ? ESCAPE '\\'
-     GROUP BY label ORDER BY max(population) DESC, label LIMIT ?`,
-  )
-    .all(likePrefix(text), MAX_PLACE_SUGGESTIONS)
-    .map((row) => row.label);
-}
-
-interface Candidate extends Point {
-  region: string;
-  region_code: string;
-  country: string;
-  country_code: string;
+  await loadCities(db);
+  return labelsLike(db, likePrefix(text), MAX_PLACE_SUGGESTIONS);
 }
 
 /** Whether each part after the city's name names the city's region or country. */
-function fits(city: Candidate, qualifiers: readonly string[]): boolean {
+function fits(city: CityCandidate, qualifiers: readonly string[]): boolean {
   const names = [
     city.region,
     city.region_code,
@@ -166,32 +154,19 @@ function fits(city: Candidate, qualifiers: readonly string[]): boolean {
  * its region and country in any of their names ("Austin, TX, USA"); a name alone gives its most populous city,
  * and a name that no city bears exactly gives the most populous city whose name starts with it.
  */
-export function geocodeCity(db: Db, placeText: string): Point | null {
+export async function geocodeCity(db: Db, placeText: string): Promise<Point | null> {
   const text = cleanText(placeText);
   if (text === null) return null;
-  loadCities(db);
-  const exact = statement<[string], Point>(
-    db,
-    'SELECT lat, lng FROM cities WHERE label = ? ORDER BY population DESC LIMIT 1',
-  ).get(text);
+  await loadCities(db);
+  const exact = await pointOfLabel(db, text);
   if (exact) return { lat: exact.lat, lng: exact.lng };
   const [name = '', ...rest] = text.split(',').map((part) => part.trim());
   const qualifiers = rest.filter((part) => part !== '').map((part) => part.toLowerCase());
   if (name === '') return null;
-  const columns = 'lat, lng, region, region_code, country, country_code';
-  const byName = statement<[string, number], Candidate>(
-    db,
-    `SELECT ${columns} FROM cities WHERE name = ? ORDER BY population DESC LIMIT ?`,
-  ).all(name, MAX_CANDIDATES);
-  const byPrefix = () =>
-    name.length < MIN_PREFIX
-      ? []
-      : statement<[string, number], Candidate>(
-          db,
-          `SELECT ${columns} FROM (SELECT ${columns}, population FROM cities WHERE name LIKE ? ESCAPE '\\' LIMIT ?)
-           ORDER BY population DESC`,
-        ).all(likePrefix(name), MAX_PREFIX_ROWS);
-  const found = byName.find((c) => fits(c, qualifiers)) ?? byPrefix().find((c) => fits(c, qualifiers));
+  const fitting = (c: CityCandidate) => fits(c, qualifiers);
+  let found = (await citiesNamed(db, name, MAX_CANDIDATES)).find(fitting);
+  if (!found && name.length >= MIN_PREFIX)
+    found = (await citiesNameLike(db, likePrefix(name), MAX_PREFIX_ROWS)).find(fitting);
   return found ? { lat: found.lat, lng: found.lng } : null;
 }
 
@@ -201,16 +176,17 @@ export function geocodeCity(db: Db, placeText: string): Point | null {
  * data set never enters this heap; one in memory, or a worker that fails, is filled here.
  */
 export async function loadGazetteer(db: Db): Promise<void> {
-  if (!db.memory) {
+  const file = await databaseFile(db);
+  if (file !== null) {
     try {
-      loadCityPoints(await inWorkerThread(dirname(db.name)));
+      loadCityPoints(await inWorkerThread(dirname(file)));
       return;
     } catch {
       // Filled below, in this thread.
     }
   }
   const cities = readCityDataSet<DataSetCity>();
-  loadCities(db, cities);
+  await loadCities(db, cities);
   loadCityPoints(cities);
 }
 
@@ -230,23 +206,4 @@ function inWorkerThread(dataDir: string): Promise<CityPointEntries> {
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`the gazetteer worker ended with ${code}`)));
   });
-}
-
-/** The place text asked for: '' when there is none, or more than one. */
-const askedText = (url: string): string => queryText(queryOf(url), 'q') ?? '';
-
-/** GET /dev/places/suggest?q= and /dev/places/geocode?q=, in the JSON the browser platform reads. */
-export function registerGazetteerRoutes(app: FastifyInstance, services: Services): void {
-  // A demo start loads the cities up front; other starts (tests among them) load them on first use.
-  if (services.settings.seedDemo) loadCities(services.db);
-  app.get('/dev/places/suggest', async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(suggestPlaces(services.db, askedText(request.url)))),
-  );
-  app.get('/dev/places/geocode', async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(geocodeCity(services.db, askedText(request.url)))),
-  );
 }

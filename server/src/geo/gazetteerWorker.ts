@@ -10,7 +10,7 @@ const { dataDir } = workerData as { dataDir: string };
 const cities = readCityDataSet<DataSetCity>();
 const db = openDatabase(dataDir);
 try {
-  loadCities(db, cities);
+  await loadCities(db, cities);
 } finally {
   db.close();
 }
