@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase, type Db } from '../../server/src/db/database';
+import { openDatabase, type SqliteDb as Db } from '../../server/src/db/database';
 import type { Db as Handle } from '../../server/src/db/handle';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
 import { compare, load, PHONE_HEADERS } from '../support/load';
@@ -106,7 +106,7 @@ export async function seed(db: Db): Promise<Seeded> {
   }));
   let seekerId = 0;
   db.sqlite.transaction(() => {
-    const user = db.prepare(
+    const user = db.sqlite.prepare(
       "INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, 'Bench', ?, 1, 0)",
     );
     const employers = Array.from({ length: EMPLOYERS }, (_, i) =>
@@ -114,13 +114,13 @@ export async function seed(db: Db): Promise<Seeded> {
     );
     seekerId = Number(user.run('seeker@bench.test', 2, 'Seeker').lastInsertRowid);
     for (let i = 0; i < SEEKERS; i++) user.run(`seeker${i}@bench.test`, 2, `S${i}`);
-    const job = db.prepare(
+    const job = db.sqlite.prepare(
       `INSERT INTO opportunities (user_id, source, company_name, title, description, employment_type, exp_from, exp_to,
          salary_from, salary_to, hour_from, hour_to, work_authorization, skills, external_link, job_link, onclick,
          feed_key, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0) RETURNING id`,
     );
-    const place = db.prepare(
+    const place = db.sqlite.prepare(
       'INSERT INTO opportunity_places (opportunity_id, address, lat, lng) VALUES (?, ?, ?, ?)',
     );
     for (let i = 0; i < JOBS + PARTNER_JOBS; i++) {

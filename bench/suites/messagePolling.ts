@@ -37,15 +37,15 @@ function seed(dataDir: string): Poller[] {
   try {
     const now = Date.now();
     const pollers: Poller[] = [];
-    const session = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
-    const user = db.prepare(
+    const session = db.sqlite.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
+    const user = db.sqlite.prepare(
       'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, ?)',
     );
-    const job = db.prepare("INSERT INTO opportunities (user_id, title, status) VALUES (?, 'Bench job', '1')");
-    const member = db.prepare(
+    const job = db.sqlite.prepare("INSERT INTO opportunities (user_id, title, status) VALUES (?, 'Bench job', '1')");
+    const member = db.sqlite.prepare(
       'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    const message = db.prepare(
+    const message = db.sqlite.prepare(
       'INSERT INTO messages (sender_id, receiver_id, body, read_flag, created_at) VALUES (?, ?, ?, 1, ?)',
     );
     // A session row as sign-in leaves it, written in the seeding transaction.

@@ -56,7 +56,7 @@ export async function run(): Promise<BenchRow[]> {
     const settings = { ...readSettings({}, { mode: 'production', log: false, dataDir: dir, clientDir: '/nonexistent' }), smtpUrl: 'smtp://127.0.0.1:1' };
     const app = await buildServer(settings, { db });
     await loadMatchTable(db, app.services.caches.matchTable);
-    const freshCache = () => db.prepare('UPDATE search_version SET n = n + 1 WHERE id = 1').run();
+    const freshCache = () => db.sqlite.prepare('UPDATE search_version SET n = n + 1 WHERE id = 1').run();
     const search = (action: string, keyword: string, places: string[], seekerId = seeded.seekerId) =>
       `/EmployeeRequirments/${action}?${new URLSearchParams([
         ['callback', 'cb'],

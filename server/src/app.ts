@@ -11,7 +11,7 @@ import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
 import { sessions } from './auth';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, type SqliteDb } from './db/database';
 import { readPin } from './db/readPin';
 import { fromTheApp, sendForbidden } from './crossSite';
 import { databaseOutbox } from './dev/outbox';
@@ -25,7 +25,7 @@ import { makeCaches } from './caches';
 
 export interface BuildOptions {
   /** An open database; otherwise one is opened in the settings' data folder. */
-  db?: Db;
+  db?: SqliteDb;
 }
 
 // Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB. A slow client may hold a

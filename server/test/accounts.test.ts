@@ -175,12 +175,12 @@ describe('users/loginUser', () => {
   it('signs a confirmed user in with the counts and an HttpOnly session cookie', async () => {
     const { id } = await account('ann@example.com');
     const other = await account('bob@example.com', 'secret-pass', '1');
-    s.db
+    s.db.sqlite
       .prepare(
         "INSERT INTO notifications (user_id, from_user_id, status, created_at) VALUES (?, ?, 'pending', 0)",
       )
       .run(id, other.id);
-    s.db
+    s.db.sqlite
       .prepare('INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, 0)')
       .run(other.id, id, 'hi');
     s.db.sqlite.prepare('UPDATE users SET online = 0 WHERE id = ?').run(id);
@@ -215,7 +215,7 @@ describe('users/loginUser', () => {
     s = prod;
     try {
       const hash = await hashPassword('secret-pass', 10);
-      prod.db
+      prod.db.sqlite
         .prepare(
           "INSERT INTO users (email, user_type, password_hash, confirmed, created_at) VALUES ('p@example.com', 2, ?, 1, 0)",
         )
@@ -236,7 +236,7 @@ describe('users/loginUser', () => {
     ['an unconfirmed account', 4, 'new@example.com', 'secret-pass', '2'],
   ])('answers %s with userStatus %i and no session', async (_name, userStatus, email, password, userType) => {
     await account('ann@example.com');
-    s.db
+    s.db.sqlite
       .prepare(
         "INSERT INTO users (email, user_type, facebook_id, confirmed, created_at) VALUES ('fb@example.com', 2, '123', 1, 0)",
       )
@@ -310,7 +310,7 @@ describe('users/forgotpassword', () => {
     ['an invalid address', 'nobody'],
     ['an account made through Facebook', 'fb@example.com'],
   ])('answers status 0 for %s and mails nothing', async (_name, email) => {
-    s.db
+    s.db.sqlite
       .prepare(
         "INSERT INTO users (email, user_type, facebook_id, confirmed, created_at) VALUES ('fb@example.com', 2, '123', 1, 0)",
       )

@@ -16,7 +16,7 @@ let otherFolder: number;
 
 function user(email: string, type: 1 | 2, first = '', last = ''): number {
   return Number(
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
       )
@@ -26,12 +26,12 @@ function user(email: string, type: 1 | 2, first = '', last = ''): number {
 
 function folder(owner: number, name: string): number {
   return Number(
-    s.db.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid,
+    s.db.sqlite.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid,
   );
 }
 
 function member(owner: number, memberId: number | null, requirementId: number, groupId: number): void {
-  s.db
+  s.db.sqlite
     .prepare(
       'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, 0)',
     )
@@ -39,7 +39,7 @@ function member(owner: number, memberId: number | null, requirementId: number, g
 }
 
 function hideSetting(userId: number, type: string): void {
-  s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')").run(userId, type);
+  s.db.sqlite.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')").run(userId, type);
 }
 
 async function call(path: string, fields: [string, string][], as: number | null, callback = 'cb') {
@@ -51,9 +51,9 @@ async function call(path: string, fields: [string, string][], as: number | null,
   return r.value as Record<string, unknown>;
 }
 
-const folders = () => s.db.prepare('SELECT id, user_id, name FROM folders ORDER BY id').all();
+const folders = () => s.db.sqlite.prepare('SELECT id, user_id, name FROM folders ORDER BY id').all();
 const memberships = () =>
-  s.db.prepare('SELECT user_id, member_user_id, group_id FROM group_members ORDER BY id').all();
+  s.db.sqlite.prepare('SELECT user_id, member_user_id, group_id FROM group_members ORDER BY id').all();
 
 beforeEach(async () => {
   s = await testServer();
@@ -133,7 +133,7 @@ describe('GroupMembers/getAllUsersByUserId', () => {
     member(employer, otherSeeker, job, 1);
     // The seeker accepted the employer's interest: both have each other among the mutual matches.
     member(seeker, employer, job, 2);
-    s.db.prepare('UPDATE users SET online = 1 WHERE id = ?').run(seeker);
+    s.db.sqlite.prepare('UPDATE users SET online = 1 WHERE id = ?').run(seeker);
     const reply = await list(employer, 1);
     expect(reply).toEqual({
       status: 1,

@@ -22,7 +22,7 @@ afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
 async function start(appOrigins: string[] = []) {
   s = await testServer({ appOrigins, clientDir });
   userId = Number(
-    s.db
+    s.db.sqlite
       .prepare("INSERT INTO users (email, user_type, password_hash, confirmed, created_at) VALUES ('ann@example.com', 2, ?, 1, 0)")
       .run(await hashPassword('right-pass', 10)).lastInsertRowid,
   );

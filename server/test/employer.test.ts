@@ -14,7 +14,7 @@ let otherCookie: string;
 
 function user(email: string, type: 1 | 2, first = 'Ann', last = 'Lee'): number {
   return Number(
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
       )
@@ -24,7 +24,7 @@ function user(email: string, type: 1 | 2, first = 'Ann', last = 'Lee'): number {
 
 function folder(owner: number, name: string): number {
   return Number(
-    s.db.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid,
+    s.db.sqlite.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid,
   );
 }
 
@@ -186,14 +186,14 @@ function job(
 
 /** A running unlimited month of the payment plans. */
 function unlimitedMonth(userId: number): void {
-  s.db
+  s.db.sqlite
     .prepare(
       'INSERT INTO message_credits (user_id, message_count, unlimited_start, unlimited_end) VALUES (?, 0, ?, ?)',
     )
     .run(userId, Date.now() - 1000, Date.now() + 86_400_000);
 }
 
-const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
+const count = (sql: string) => (s.db.sqlite.prepare(sql).get() as { n: number }).n;
 
 beforeEach(async () => {
   s = await testServer();
@@ -213,7 +213,7 @@ describe('users/getUserById for an employer', () => {
     const b = await job(employer, { title: 'Second' });
     await job(employer, { title: 'Gone', status: '3' });
     const friend = await seeker(1);
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 2, 0)',
       )
@@ -287,7 +287,7 @@ describe('users/updateRequirment for an employer', () => {
       opportunityFolderId: f.groupId,
       jobStatus: '1',
     });
-    const place = s.db.prepare('SELECT lat, lng FROM opportunity_places').get() as {
+    const place = s.db.sqlite.prepare('SELECT lat, lng FROM opportunity_places').get() as {
       lat: number;
       lng: number;
     };
@@ -339,9 +339,9 @@ describe('users/updateRequirment for an employer', () => {
         v === 'OTHER_FOLDER' ? String(otherFolder) : v === 'OTHER_JOB' ? String(otherJob) : v,
       ]),
     );
-    const before = s.db.prepare('SELECT * FROM opportunities').all();
+    const before = s.db.sqlite.prepare('SELECT * FROM opportunities').all();
     expect(await save(resolved)).toEqual({ status: 0 });
-    expect(s.db.prepare('SELECT * FROM opportunities').all()).toEqual(before);
+    expect(s.db.sqlite.prepare('SELECT * FROM opportunities').all()).toEqual(before);
     expect(await full(otherJob)).toEqual({ status: 0 });
   });
 
@@ -359,7 +359,7 @@ describe('CustomerGroups/add and renameGroup', () => {
 
   it('creates a folder named as typed and refuses a job seeker or another user id', async () => {
     expect(await addFolder('  Team A  ')).toMatchObject({ status: 1 });
-    expect(s.db.prepare('SELECT name FROM folders WHERE user_id = ?').pluck().all(employer)).toEqual([
+    expect(s.db.sqlite.prepare('SELECT name FROM folders WHERE user_id = ?').pluck().all(employer)).toEqual([
       '  Team A  ',
     ]);
     expect(await addFolder('Mine', cookie, other)).toEqual({ status: 0 });
@@ -371,7 +371,7 @@ describe('CustomerGroups/add and renameGroup', () => {
     const own = folder(employer, 'Old');
     expect(await rename(own, 'New', '')).toEqual({ status: 1 });
     const id = await job(employer);
-    const oppFolder = s.db
+    const oppFolder = s.db.sqlite
       .prepare('SELECT folder_id FROM opportunities WHERE id = ?')
       .pluck()
       .get(id) as number;
@@ -381,7 +381,7 @@ describe('CustomerGroups/add and renameGroup', () => {
     expect(await rename(theirs, 'Mine')).toEqual({ status: 0 });
     expect(await rename(own, 'My Requests')).toEqual({ status: 0 });
     expect(
-      s.db
+      s.db.sqlite
         .prepare('SELECT name FROM folders WHERE id IN (?, ?, ?) ORDER BY id')
         .pluck()
         .all(own, oppFolder, theirs),
@@ -406,12 +406,12 @@ describe('EmployerRequirments/unPublishDelte', () => {
 
   it('unpublishes, then deletes the opportunity with its folder and the likes filed there', async () => {
     const id = await job(employer);
-    const folderId = s.db
+    const folderId = s.db.sqlite
       .prepare('SELECT folder_id FROM opportunities WHERE id = ?')
       .pluck()
       .get(id) as number;
     const candidate = await seeker(1);
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, 0)',
       )
@@ -431,7 +431,7 @@ describe('EmployerRequirments/unPublishDelte', () => {
     const theirs = await job(other);
     expect(await change(theirs, '3')).toEqual({ status: 0 });
     expect(await change(await job(employer), '1')).toEqual({ status: 0 });
-    expect(s.db.prepare('SELECT status FROM opportunities WHERE id = ?').pluck().get(theirs)).toBe('1');
+    expect(s.db.sqlite.prepare('SELECT status FROM opportunities WHERE id = ?').pluck().get(theirs)).toBe('1');
   });
 });
 
@@ -471,7 +471,7 @@ describe('users/getFilterData and the options of an opportunity', () => {
           { cookie: as, callback: 'getOptionValuesForfolderForMobileCallback' },
         )
       ).value;
-    const folderId = s.db.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id);
+    const folderId = s.db.sqlite.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id);
     expect(await options(id)).toEqual({
       status: 1,
       folderId: String(folderId),
@@ -492,7 +492,7 @@ describe('EmployerRequirments/matchesMobile', () => {
     const first = await search(id);
     expect(first.status).toBe(1);
     expect(first.groupId).toBe(
-      String(s.db.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id)),
+      String(s.db.sqlite.prepare('SELECT folder_id FROM opportunities WHERE id = ?').pluck().get(id)),
     );
     expect(first.employerRequirment).toHaveLength(10);
     expect(first.employerRequirment[0]).toEqual({
@@ -517,7 +517,7 @@ describe('EmployerRequirments/matchesMobile', () => {
     const page0 = await search(id);
     const liked = page0.employerRequirment.slice(0, 3).map((c) => Number(c.id));
     for (const l of liked)
-      s.db
+      s.db.sqlite
         .prepare(
           'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
         )
@@ -552,8 +552,8 @@ describe('EmployerRequirments/matchesMobile', () => {
     const shy = await seeker(1);
     await saveProfile(s.db, shy, { image: 'https://img.test/shy.png', previous_company: 'Old Co' }, 0);
     for (const type of ['settings_image', 'settings_fullname', 'settings_emprname', 'settings_prev_emprname'])
-      s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')").run(shy, type);
-    s.db
+      s.db.sqlite.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')").run(shy, type);
+    s.db.sqlite
       .prepare(
         'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
       )
@@ -577,7 +577,7 @@ describe('EmployerRequirments/matchesMobile', () => {
       name: 'S1 Doe',
       currentCompany: 'Co 1',
     });
-    s.db
+    s.db.sqlite
       .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')")
       .run(only);
     await saveProfile(s.db, only, { current_company: 'New Co' }, 0);
@@ -585,7 +585,7 @@ describe('EmployerRequirments/matchesMobile', () => {
       name: 'Confidential',
       currentCompany: 'New Co',
     });
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
       )
@@ -614,16 +614,16 @@ describe('demo data', () => {
   it('gives the demo employer published opportunities with folders and over a page of candidates of each kind', async () => {
     const demo = await testServer({ seedDemo: true });
     try {
-      const id = demo.db
+      const id = demo.db.sqlite
         .prepare("SELECT id FROM users WHERE email = 'employer@demo.vexohire.test'")
         .pluck()
         .get() as number;
-      const seekers = demo.db
+      const seekers = demo.db.sqlite
         .prepare('SELECT count(*) FROM users u JOIN seeker_requirements r ON r.user_id = u.id')
         .pluck()
         .get() as number;
       expect(seekers).toBeGreaterThanOrEqual(40);
-      const jobs = demo.db
+      const jobs = demo.db.sqlite
         .prepare("SELECT id, folder_id FROM opportunities WHERE user_id = ? AND status = '1' ORDER BY id")
         .all(id) as { id: number; folder_id: number }[];
       expect(jobs.length).toBeGreaterThan(0);

@@ -208,7 +208,7 @@ describe('users/registerUser', () => {
 
   it('answers status 2 when the e-mail belongs to an account with a password', async () => {
     const hash = await hashPassword('secret-pass', 10);
-    s.db
+    s.db.sqlite
       .prepare(
         "INSERT INTO users (email, user_type, password_hash, confirmed, created_at) VALUES ('ann@example.com', 2, ?, 1, 0)",
       )

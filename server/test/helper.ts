@@ -1,12 +1,12 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { buildServer } from '../src/app';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type SqliteDb } from '../src/db/database';
 import { readSettings, type ServerSettings } from '../src/settings';
 
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
+  db: SqliteDb;
   settings: ServerSettings;
   /** GETs an action in the client's wire form and reads the `name(json)` reply. */
   call(path: string, fields: [string, string][], options?: { cookie?: string; callback?: string }): Promise<CallResult>;
@@ -58,9 +58,9 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
 }
 
 /** Opens a session for a user straight in the database; answers its cookie. */
-export function sessionFor(db: Db, userId: number): string {
+export function sessionFor(db: SqliteDb, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+  db.sqlite.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
     createHash('sha256').update(token).digest('hex'),
     userId,
     Date.now(),

@@ -15,7 +15,7 @@ let employer: number;
 
 function user(email: string, type: 1 | 2, first = 'Ann', last = 'Lee'): number {
   return Number(
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
       )
@@ -37,7 +37,7 @@ function jobs(count: number, input: (i: number) => Partial<OpportunityInput> & {
 }
 
 function like(userId: number, jobId: number): void {
-  s.db
+  s.db.sqlite
     .prepare(
       'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
     )
@@ -289,7 +289,7 @@ describe('getJobsForMobile', () => {
 
   it('keeps what the poster hides off the card and says so in the flags', async () => {
     await saveProfile(s.db, employer, { image: 'https://img.test/bo.png' }, 0);
-    const hide = s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')");
+    const hide = s.db.sqlite.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')");
     for (const type of ['settings_image', 'settings_fullname', 'settings_emprname', 'settings_annamsal'])
       hide.run(employer, type);
     await job({
@@ -409,17 +409,17 @@ describe('matchesMobile', () => {
 
   it.each([
     ['the job edited', (id: number) => updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] }, 0)],
-    ['the job unpublished', (id: number) => void s.db.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(id)],
+    ['the job unpublished', (id: number) => void s.db.sqlite.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(id)],
     [
       'its place moved far away',
-      (id: number) => void s.db.prepare('UPDATE opportunity_places SET lat = ?, lng = ? WHERE opportunity_id = ?').run(DENVER.lat, DENVER.lng, id),
+      (id: number) => void s.db.sqlite.prepare('UPDATE opportunity_places SET lat = ?, lng = ? WHERE opportunity_id = ?').run(DENVER.lat, DENVER.lng, id),
     ],
     [
       'the job edited, then more changes than the change log keeps',
       async (id: number) => {
         await updateOpportunity(s.db, id, { userId: employer, title: 'Cook', skills: ['Cooking'], employmentType: 'Freelance', places: [AUSTIN] }, 0);
         const other = await job({ title: 'Other', employmentType: 'Freelance', skills: ['Cooking'] });
-        const touch = s.db.prepare('UPDATE opportunities SET updated_at = updated_at + 1 WHERE id = ?');
+        const touch = s.db.sqlite.prepare('UPDATE opportunities SET updated_at = updated_at + 1 WHERE id = ?');
         s.db.sqlite.transaction(() => {
           for (let i = 0; i < 10_001; i++) touch.run(other);
         })();
@@ -449,7 +449,7 @@ describe('demo data and the partner feed', () => {
   it('loads the feed with safe links, seeds demo jobs once, and a demo search pages', async () => {
     const demo = await testServer({ seedDemo: true });
     try {
-      const count = (sql: string) => (demo.db.prepare(sql).get() as { n: number }).n;
+      const count = (sql: string) => (demo.db.sqlite.prepare(sql).get() as { n: number }).n;
       expect(
         count("SELECT count(*) AS n FROM opportunities WHERE source IN ('API-Zip', 'API-JuJu')"),
       ).toBeGreaterThanOrEqual(20);
@@ -466,7 +466,7 @@ describe('demo data and the partner feed', () => {
         count('SELECT count(DISTINCT address) AS n FROM opportunity_places WHERE lat IS NOT NULL'),
       ).toBeGreaterThanOrEqual(4);
       expect(count('SELECT count(*) AS n FROM opportunity_places WHERE lat IS NULL')).toBe(0);
-      const { id } = demo.db
+      const { id } = demo.db.sqlite
         .prepare("SELECT id FROM users WHERE email = 'jobseeker@demo.vexohire.test'")
         .get() as { id: number };
       const as = sessionFor(demo.db, id);
@@ -510,7 +510,7 @@ describe('bounded work per search', () => {
 
   it(`filters the ${MAX_PLACE_FILTERED} newest keyword matches by the places`, async () => {
     const old = await job({ title: 'Porter', places: [DENVER] });
-    const add = s.db.prepare("INSERT INTO opportunities (user_id, title, employment_type, status) VALUES (?, 'Porter', 'Full Time', '1')");
+    const add = s.db.sqlite.prepare("INSERT INTO opportunities (user_id, title, employment_type, status) VALUES (?, 'Porter', 'Full Time', '1')");
     s.db.sqlite.transaction(() => {
       for (let i = 0; i < MAX_PLACE_FILTERED; i++) add.run(employer);
     })();

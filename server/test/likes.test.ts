@@ -14,7 +14,7 @@ let partnerJob: number;
 
 function user(email: string, type: 1 | 2): number {
   return Number(
-    s.db
+    s.db.sqlite
       .prepare('INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, ?, 1, 0)')
       .run(email, type).lastInsertRowid,
   );
@@ -22,7 +22,7 @@ function user(email: string, type: 1 | 2): number {
 
 function folder(owner: number, name: string): number {
   return Number(
-    s.db.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid,
+    s.db.sqlite.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)').run(owner, name).lastInsertRowid,
   );
 }
 
@@ -68,13 +68,13 @@ async function like(l: Like) {
 }
 
 function likes() {
-  return s.db
+  return s.db.sqlite
     .prepare('SELECT user_id, member_user_id, requirement_id, group_id FROM group_members ORDER BY id')
     .all();
 }
 
 function pending() {
-  return s.db
+  return s.db.sqlite
     .prepare(
       `SELECT n.user_id, n.from_user_id, n.requirement_id, gm.group_id FROM notifications n
        JOIN group_members gm ON gm.id = n.group_member_id WHERE n.status = 'pending' ORDER BY n.id`,

@@ -10,7 +10,7 @@ let s: TestServer;
 beforeEach(async () => {
   clock.now = T0;
   s = await testServer({ now: () => clock.now });
-  s.db
+  s.db.sqlite
     .prepare("INSERT INTO users (email, user_type, password_hash, confirmed, created_at) VALUES ('ann@example.com', 2, ?, 1, 0)")
     .run(await hashPassword('right-pass', 10));
 });

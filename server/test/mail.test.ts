@@ -73,7 +73,7 @@ describe('mail in production', () => {
 
   it('sends a mailed password through SMTP and stores only its hash', async () => {
     s = await production();
-    s.db
+    s.db.sqlite
       .prepare("INSERT INTO users (email, user_type, password_hash, confirmed, created_at) VALUES ('ann@example.com', 2, ?, 1, 0)")
       .run(await hashPassword('old-pass', 10));
     expect((await s.call('users/forgotpassword', [['userName', 'ann@example.com'], ['request', 'ajax']])).value).toEqual({ status: 1 });

@@ -15,7 +15,7 @@ const SENT = 'Tue, 05 May 2026 09:30:00 GMT';
 
 function user(email: string, type: 1 | 2, first = '', last = ''): number {
   return Number(
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
       )
@@ -95,13 +95,13 @@ function send(from: number, to: number, message: string, type: '1' | '2'): Promi
 }
 
 const folders = (owner: number): unknown[] =>
-  s.db
+  s.db.sqlite
     .prepare('SELECT member_user_id, group_id FROM group_members WHERE user_id = ? ORDER BY group_id')
     .all(owner);
 const messageCount = (): number =>
-  (s.db.prepare('SELECT count(*) AS n FROM messages').get() as { n: number }).n;
+  (s.db.sqlite.prepare('SELECT count(*) AS n FROM messages').get() as { n: number }).n;
 const credits = (id: number): unknown =>
-  s.db.prepare('SELECT message_count FROM message_credits WHERE user_id = ?').get(id);
+  s.db.sqlite.prepare('SELECT message_count FROM message_credits WHERE user_id = ?').get(id);
 
 async function matched(): Promise<void> {
   await likeJob();
@@ -116,7 +116,7 @@ beforeEach(async () => {
   employer = user('boss@firm.test', 1, 'Bo', 'Ss');
   stranger = user('kim@mail.test', 2, 'Kim', '');
   jobFolder = Number(
-    s.db.prepare("INSERT INTO folders (user_id, name) VALUES (?, 'Porter')").run(employer).lastInsertRowid,
+    s.db.sqlite.prepare("INSERT INTO folders (user_id, name) VALUES (?, 'Porter')").run(employer).lastInsertRowid,
   );
   job = await insertOpportunity(
     s.db,
@@ -136,7 +136,7 @@ describe('notifications', () => {
       { userId: employer, title: 'Cook', companyName: 'Firm Inc' },
       s.settings.now(),
     );
-    s.db
+    s.db.sqlite
       .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_fullname', 'hide')")
       .run(stranger);
     await call(stranger, 'GroupMembers/add', [
@@ -300,7 +300,7 @@ describe('messages', () => {
       ]),
     ).toEqual({ status: 1, messageProceedFlag: '1' });
 
-    s.db.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 1)').run(employer);
+    s.db.sqlite.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 1)').run(employer);
     expect(await flag()).toBe('1');
     expect(await send(employer, seeker, 'Hi', '1')).toMatchObject({ status: 1 });
     expect(await send(employer, seeker, 'Again', '1')).toMatchObject({ status: 1 });
@@ -326,7 +326,7 @@ describe('messages', () => {
     ],
   ])('refuses %s: nothing stored, no credit moved', async (_name, attempt) => {
     await matched();
-    s.db.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 3)').run(employer);
+    s.db.sqlite.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 3)').run(employer);
     expect(await attempt()).toEqual({ status: 0 });
     expect(messageCount()).toBe(0);
     expect(credits(employer)).toEqual({ message_count: 3 });

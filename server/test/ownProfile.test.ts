@@ -16,7 +16,7 @@ let employer: number;
 
 function user(email: string, type: 1 | 2, first = 'Sam', last = 'Ray'): number {
   return Number(
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
       )
@@ -27,7 +27,7 @@ function user(email: string, type: 1 | 2, first = 'Sam', last = 'Ray'): number {
 /** Both sides of a mutual match, as an accepted like leaves them. */
 async function connect(a: number, b: number, at: number): Promise<void> {
   const job = await insertOpportunity(s.db, { userId: b, title: 'Clerk', status: '2' }, s.settings.now());
-  const add = s.db.prepare(
+  const add = s.db.sqlite.prepare(
     'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 2, ?)',
   );
   add.run(a, b, job, at);
@@ -325,11 +325,11 @@ describe('users/getConnections', () => {
     for (const [i, c] of contacts.entries()) await connect(seeker, c, 1000 - i);
     await saveProfile(s.db, contacts[31]!, { image: 'https://img.test/31.png' }, s.settings.now());
     await saveProfile(s.db, contacts[32]!, { image: 'https://img.test/32.png' }, s.settings.now());
-    s.db
+    s.db.sqlite
       .prepare("INSERT INTO settings (user_id, type, status) VALUES (?, 'settings_image', 'hide')")
       .run(contacts[32]);
     // A like that was never answered is no connection.
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)',
       )
@@ -378,7 +378,7 @@ describe('demo data', () => {
     const demo = await testServer({ seedDemo: true });
     try {
       const idOf = (email: string) =>
-        (demo.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+        (demo.db.sqlite.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
       for (const [email, type] of [
         ['jobseeker@demo.vexohire.test', '2'],
         ['employer@demo.vexohire.test', '1'],

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/app';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import { insertOpportunity, saveProfile, saveSeekerRequirement, updateOpportunity, type OpportunityInput } from '../src/db/jobs';
 import { readSettings, type ServerSettings } from '../src/settings';
 import { encode, sessionFor } from './helper';
@@ -28,7 +28,7 @@ let jobs: number[];
 
 function user(email: string, type: 1 | 2, first: string): number {
   return Number(
-    db
+    db.sqlite
       .prepare("INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, 'Lee', 1, 0)")
       .run(email, type, first).lastInsertRowid,
   );
@@ -119,12 +119,12 @@ const readAll = async (app: FastifyInstance) => Promise.all(PAGES.map((p) => rea
 
 // A job deleted by an earlier write can no longer be liked.
 const like = (jobId: number) =>
-  db
+  db.sqlite
     .prepare('INSERT OR IGNORE INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) SELECT ?, user_id, id, 1, 0 FROM opportunities WHERE id = ?')
     .run(seeker, jobId);
 
 const setting = (userId: number, type: string, status: string) =>
-  void db
+  void db.sqlite
     .prepare('INSERT INTO settings (user_id, type, status) VALUES (?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET status = excluded.status')
     .run(userId, type, status);
 
@@ -132,14 +132,14 @@ const WRITES: [string, () => unknown][] = [
   ['a new job', () => insertOpportunity(db, jobInput(posters[0]!, 'Developer new'), 0)],
   ['a job edited', () => updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer renamed'), 0)],
   ['a job’s skills changed', () => updateOpportunity(db, jobs[5]!, jobInput(posters[1]!, 'Developer 5', { skills: ['Cooking'] }), 0)],
-  ['a job unpublished', () => void db.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(jobs[2])],
-  ['a job deleted', () => void db.prepare('DELETE FROM opportunities WHERE id = ?').run(jobs[4])],
-  ['a job moved to another place', () => void db.prepare('UPDATE opportunity_places SET address = ?, lat = ?, lng = ? WHERE opportunity_id = ?').run(DENVER.address, DENVER.lat, DENVER.lng, jobs[1])],
+  ['a job unpublished', () => void db.sqlite.prepare("UPDATE opportunities SET status = '2' WHERE id = ?").run(jobs[2])],
+  ['a job deleted', () => void db.sqlite.prepare('DELETE FROM opportunities WHERE id = ?').run(jobs[4])],
+  ['a job moved to another place', () => void db.sqlite.prepare('UPDATE opportunity_places SET address = ?, lat = ?, lng = ? WHERE opportunity_id = ?').run(DENVER.address, DENVER.lat, DENVER.lng, jobs[1])],
   ['a like of the searcher', () => void like(jobs[13]!)],
-  ['a like of the searcher taken back', () => void db.prepare('DELETE FROM group_members WHERE user_id = ?').run(seeker)],
+  ['a like of the searcher taken back', () => void db.sqlite.prepare('DELETE FROM group_members WHERE user_id = ?').run(seeker)],
   ['the searcher’s requirement saved', () => saveSeekerRequirement(db, seeker, { distance: 50, jobTypes: ['Part Time'], skills: ['Java'], places: [DENVER] }, 0)],
   ['the searcher’s resume put on file', () => saveProfile(db, seeker, { resume_file: 'r1.pdf' }, 0)],
-  ['a poster’s name', () => void db.prepare("UPDATE users SET first_name = 'Anna' WHERE id = ?").run(posters[0])],
+  ['a poster’s name', () => void db.sqlite.prepare("UPDATE users SET first_name = 'Anna' WHERE id = ?").run(posters[0])],
   ['a poster’s picture', () => saveProfile(db, posters[1]!, { image: 'uploads/bo.jpg' }, 0)],
   ['a poster hiding the name', () => setting(posters[0]!, 'settings_fullname', 'hide')],
   ['a poster hiding the pay', () => setting(posters[1]!, 'settings_annamsal', 'Hide')],
@@ -173,18 +173,18 @@ describe('the search page cache', () => {
     like(jobs[13]!);
     // A cached page would be the same object; the same text is what the other searcher must get.
     expect((await ask()).body).toBe(before);
-    expect(db.prepare('SELECT n FROM user_page_versions WHERE user_id = ?').pluck().get(other)).toBeUndefined();
+    expect(db.sqlite.prepare('SELECT n FROM user_page_versions WHERE user_id = ?').pluck().get(other)).toBeUndefined();
   });
 
   it('serves cached pages equal to fresh ones over any sequence of writes and reads', async () => {
     const write = fc.oneof(
       fc.constantFrom(...WRITES.map(([, w]) => w)),
       fc.nat({ max: 13 }).map((i) => () => void like(jobs[i]!)),
-      fc.nat({ max: 13 }).map((i) => () => void db.prepare('DELETE FROM group_members WHERE user_id = ? AND requirement_id = ?').run(seeker, jobs[i])),
+      fc.nat({ max: 13 }).map((i) => () => void db.sqlite.prepare('DELETE FROM group_members WHERE user_id = ? AND requirement_id = ?').run(seeker, jobs[i])),
       fc.tuple(fc.nat({ max: 1 }), fc.constantFrom('hide', 'show', ''), fc.constantFrom('settings_image', 'settings_fullname', 'settings_emprname', 'settings_hoursal')).map(
         ([p, status, type]) => () => setting(posters[p]!, type, status),
       ),
-      fc.tuple(fc.nat({ max: 13 }), fc.constantFrom('Developer', 'Nurse', 'Senior Developer')).map(([i, title]) => () => void db.prepare('UPDATE opportunities SET title = ? WHERE id = ?').run(`${title} ${i}`, jobs[i])),
+      fc.tuple(fc.nat({ max: 13 }), fc.constantFrom('Developer', 'Nurse', 'Senior Developer')).map(([i, title]) => () => void db.sqlite.prepare('UPDATE opportunities SET title = ? WHERE id = ?').run(`${title} ${i}`, jobs[i])),
     );
     const step = fc.oneof(
       write.map((w) => ({ write: w })),
@@ -247,14 +247,14 @@ describe('the candidate search page cache', () => {
   const askAll = async (app: FastifyInstance) => Promise.all(ASKS.map((a) => ask(app, a)));
 
   const CANDIDATE_WRITES: [string, () => unknown][] = [
-    ['a candidate’s name', () => void db.prepare("UPDATE users SET first_name = 'Sam' WHERE id = ?").run(seekers[1])],
+    ['a candidate’s name', () => void db.sqlite.prepare("UPDATE users SET first_name = 'Sam' WHERE id = ?").run(seekers[1])],
     ['a candidate’s picture', () => saveProfile(db, seekers[2]!, { image: 'uploads/s2.jpg' }, 0)],
     ['a candidate hiding the name', () => setting(seekers[3]!, 'settings_fullname', 'hide')],
     ['a candidate hiding the employer', () => setting(seekers[5]!, 'settings_emprname', 'hide')],
     ['a candidate’s requirement saved', () => saveSeekerRequirement(db, seekers[6]!, { jobTypes: ['Part Time'], skills: ['Cooking'], places: [AUSTIN] }, 0)],
-    ['a candidate moving away', () => void db.prepare('UPDATE seeker_places SET address = ?, lat = ?, lng = ? WHERE requirement_id = (SELECT id FROM seeker_requirements WHERE user_id = ?)').run(DENVER.address, DENVER.lat, DENVER.lng, seekers[7])],
-    ['the employer liking a candidate', () => void db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(posters[1], seekers[9], jobs[1])],
-    ['a candidate liking the job', () => void db.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(seekers[10], posters[1], jobs[1])],
+    ['a candidate moving away', () => void db.sqlite.prepare('UPDATE seeker_places SET address = ?, lat = ?, lng = ? WHERE requirement_id = (SELECT id FROM seeker_requirements WHERE user_id = ?)').run(DENVER.address, DENVER.lat, DENVER.lng, seekers[7])],
+    ['the employer liking a candidate', () => void db.sqlite.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(posters[1], seekers[9], jobs[1])],
+    ['a candidate liking the job', () => void db.sqlite.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)').run(seekers[10], posters[1], jobs[1])],
     ['the job edited', () => updateOpportunity(db, jobs[1]!, jobInput(posters[1]!, 'Developer 1', { skills: ['Cooking'], employmentType: 'Part Time' }), 0)],
   ];
 
@@ -274,7 +274,7 @@ describe('the candidate search page cache', () => {
         ([i, status, type]) => ({ write: () => setting(seekers[i]!, type, status) }),
       ),
       fc.tuple(fc.nat({ max: 13 }), fc.constantFrom('Ann', 'Bo', 'Cy')).map(([i, name]) => ({
-        write: () => void db.prepare('UPDATE users SET first_name = ? WHERE id = ?').run(name, seekers[i]),
+        write: () => void db.sqlite.prepare('UPDATE users SET first_name = ? WHERE id = ?').run(name, seekers[i]),
       })),
       fc.constantFrom(...ASKS).map((a) => ({ ask: a })),
     );

@@ -71,7 +71,7 @@ const stored = () => (existsSync(join(dataDir, 'photos')) ? readdirSync(join(dat
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vexo-photo-test-'));
   s = await testServer({ dataDir });
-  const add = s.db.prepare('INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, 2, 1, 0)');
+  const add = s.db.sqlite.prepare('INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, 2, 1, 0)');
   seeker = Number(add.run('sam@mail.test').lastInsertRowid);
   other = Number(add.run('kim@mail.test').lastInsertRowid);
   cookie = sessionFor(s.db, seeker);

@@ -10,7 +10,7 @@ let employer: number;
 
 function user(email: string, type: 1 | 2, first: string, last: string): number {
   return Number(
-    s.db
+    s.db.sqlite
       .prepare(
         'INSERT INTO users (email, user_type, first_name, last_name, confirmed, created_at) VALUES (?, ?, ?, ?, 1, 0)',
       )
@@ -19,12 +19,12 @@ function user(email: string, type: 1 | 2, first: string, last: string): number {
 }
 
 function hide(userId: number, ...types: string[]): void {
-  const insert = s.db.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')");
+  const insert = s.db.sqlite.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')");
   for (const type of types) insert.run(userId, type);
 }
 
 function like(userId: number, jobId: number, groupId = 1): void {
-  s.db
+  s.db.sqlite
     .prepare(
       'INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, 0)',
     )

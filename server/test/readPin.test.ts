@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import { readPin, type ReadPin } from '../src/db/readPin';
 
 describe('the read pin', () => {
@@ -12,18 +12,18 @@ describe('the read pin', () => {
   let db: Db;
   let other: Database.Database;
   let pin: ReadPin | undefined;
-  const count = () => db.prepare('SELECT count(*) FROM skills_seen').pluck().get();
+  const count = () => db.sqlite.prepare('SELECT count(*) FROM skills_seen').pluck().get();
   // Another process's connection: a TRUNCATE checkpoint can finish only when no reader holds an old snapshot.
   const truncateBlocked = () => (other.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0]!.busy === 1;
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'vexo-pin-'));
     db = openDatabase(dir);
-    db.exec('CREATE TABLE skills_seen (name TEXT)');
+    db.sqlite.exec('CREATE TABLE skills_seen (name TEXT)');
     other = new Database(join(dir, 'vexohire.db'));
     other.pragma('busy_timeout = 0');
     // Frames in the WAL that no checkpoint has copied yet, so that a reader's snapshot holds the WAL.
-    db.prepare("INSERT INTO skills_seen VALUES ('sql')").run();
+    db.sqlite.prepare("INSERT INTO skills_seen VALUES ('sql')").run();
   });
   afterEach(() => {
     pin?.close();
@@ -38,7 +38,7 @@ describe('the read pin', () => {
     expect(count()).toBe(1);
     other.prepare("INSERT INTO skills_seen VALUES ('java')").run();
     expect(count()).toBe(2);
-    db.prepare("INSERT INTO skills_seen VALUES ('excel')").run();
+    db.sqlite.prepare("INSERT INTO skills_seen VALUES ('excel')").run();
     expect(count()).toBe(3);
   });
 

@@ -57,7 +57,7 @@ function stored(): string[] {
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vexo-resume-test-'));
   s = await testServer({ dataDir });
-  const add = s.db.prepare('INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, 2, 1, 0)');
+  const add = s.db.sqlite.prepare('INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, 2, 1, 0)');
   seeker = Number(add.run('sam@mail.test').lastInsertRowid);
   other = Number(add.run('kim@mail.test').lastInsertRowid);
   cookie = sessionFor(s.db, seeker);
@@ -187,7 +187,7 @@ describe('broken and slow uploads', () => {
 
   it('refuses an employer’s resume with 403', async () => {
     const employer = Number(
-      s.db
+      s.db.sqlite
         .prepare(
           "INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('boss@mail.test', 1, 1, 0)",
         )
@@ -213,7 +213,7 @@ describe('broken and slow uploads', () => {
       await s.app.close();
       s = await testServer({ dataDir, requestTimeoutMs: 400, headersTimeoutMs: 300 });
       seeker = Number(
-        s.db
+        s.db.sqlite
           .prepare(
             "INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('sam@mail.test', 2, 1, 0)",
           )

@@ -4,22 +4,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sqliteHandle, type SqliteDb } from './handle';
 
-/**
- * The data layer's handle on the embedded engine. The raw-connection members are a passage while modules move onto
- * the handle's own calls; nothing new uses them.
- */
-export type Db = SqliteDb & {
-  prepare: Database.Database['prepare'];
-  exec: Database.Database['exec'];
-  pragma: Database.Database['pragma'];
-  readonly memory: boolean;
-  readonly name: string;
-};
+export type { Db, SqliteDb } from './handle';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
 /** Opens (or creates) the database in `dataDir`, or an in-memory one for ':memory:', and migrates it. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string): SqliteDb {
   let connection: Database.Database;
   if (dataDir === ':memory:') connection = new Database(':memory:');
   else {
@@ -33,14 +23,7 @@ export function openDatabase(dataDir: string): Db {
   connection.pragma('busy_timeout = 5000');
   immediateTransactions(connection);
   migrate(connection);
-  const handle = sqliteHandle(connection);
-  return Object.assign(handle, {
-    prepare: connection.prepare.bind(connection) as Database.Database['prepare'],
-    exec: connection.exec.bind(connection) as Database.Database['exec'],
-    pragma: connection.pragma.bind(connection) as Database.Database['pragma'],
-    memory: connection.memory,
-    name: connection.name,
-  });
+  return sqliteHandle(connection);
 }
 
 /**
