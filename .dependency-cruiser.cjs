@@ -1,5 +1,5 @@
 // The floors of the code. Client, bottom up: platform/; net/ and ui/; core/; the subsystems; shell/; main.ts.
-// Server: areas/ and dev/ on top, then accounts/ and matching/, then db/. An import goes down or sideways, never up,
+// Server: areas/ and dev/ on top, then accounts/, matching/ and geo/, then db/; only main.ts reaches dev/. An import goes down or sideways, never up,
 // never in a circle. Tests may drive a screen through the floors above it, so the floor rules skip them.
 const SUBSYSTEMS = 'accounts|profiles|matching|contacts|messaging|notifications|settings';
 const client = (path) => `^client/src/${path}`;
@@ -45,13 +45,20 @@ module.exports = {
       name: 'server-db-at-bottom',
       severity: 'error',
       from: { path: server('db/'), pathNot: notTest },
-      to: { path: server('(areas|dev|accounts|matching)/') },
+      to: { path: server('(areas|dev|accounts|matching|geo)/') },
     },
     {
       name: 'server-accounts-matching-below-areas',
       severity: 'error',
-      from: { path: server('(accounts|matching)/'), pathNot: notTest },
+      from: { path: server('(accounts|matching|geo)/'), pathNot: notTest },
       to: { path: server('(areas|dev)/') },
+    },
+    {
+      name: 'server-dev-only-from-main',
+      comment: 'dev/ holds the stand-ins and the demo data; production code never depends on them',
+      severity: 'error',
+      from: { path: '^server/src/', pathNot: [server('dev/'), server('main\\.ts$'), notTest] },
+      to: { path: server('dev/') },
     },
   ],
   options: {

@@ -18,4 +18,16 @@ export default defineConfig(
       ],
     },
   },
+  {
+    // Every data-layer call answers a promise: one that is dropped or tested for truth is a lost write or a wrong branch.
+    files: ['server/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: ['./server/tsconfig.json', './e2e/tsconfig.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
 );

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/src/app';
+import { standIns } from '../../server/src/dev';
 import { openDatabase } from '../../server/src/db/database';
 import { saveSeekerRequirement } from '../../server/src/db/jobs';
 import { loadCities } from '../../server/src/geo/gazetteer';
@@ -54,7 +55,7 @@ export async function run(): Promise<BenchRow[]> {
     // As a worker does at start.
     await loadCities(db);
     const settings = { ...readSettings({}, { mode: 'production', log: false, dataDir: dir, clientDir: '/nonexistent' }), smtpUrl: 'smtp://127.0.0.1:1' };
-    const app = await buildServer(settings, { db });
+    const app = await buildServer(settings, { db, standIns });
     await loadMatchTable(db, app.services.caches.matchTable);
     const freshCache = () => db.sqlite.prepare('UPDATE search_version SET n = n + 1 WHERE id = 1').run();
     const search = (action: string, keyword: string, places: string[], seekerId = seeded.seekerId) =>

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
 import type { Fields, FieldRules } from './fields';
 import type { ServerSettings } from './settings';
@@ -13,6 +13,16 @@ export interface Services {
   outbox: Outbox;
   /** What this process keeps in memory. */
   caches: Caches;
+}
+
+/**
+ * The development stand-ins for outside services (the mail outbox, the Facebook identity, the payment page, the
+ * demo data), handed to the server by its entry point so that nothing else depends on them.
+ */
+export interface StandIns {
+  outbox(db: Db, now: () => number): Outbox;
+  register(app: FastifyInstance, services: Services): void;
+  seed(services: Services): Promise<void>;
 }
 
 export interface ActionContext extends Services {

@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
-import type { EarlyRead, Services } from './actions';
+import type { EarlyRead, Services, StandIns } from './actions';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
@@ -14,9 +14,6 @@ import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { readPin } from './db/readPin';
 import { fromTheApp, sendForbidden } from './crossSite';
-import { databaseOutbox } from './dev/outbox';
-import { registerDevRoutes } from './dev/routes';
-import { seedDemoData } from './dev/seed';
 import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
 import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
@@ -26,6 +23,8 @@ import { makeCaches } from './caches';
 export interface BuildOptions {
   /** An open database; otherwise one is opened in the settings' data folder. */
   db?: SqliteDb;
+  /** The stand-ins for outside services; development and demo mode need them. */
+  standIns?: StandIns;
 }
 
 // Node refuses request heads over 16 KB by default; the API allows URLs up to 64 KB. A slow client may hold a
@@ -69,7 +68,9 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   // The outbox table is the development stand-in; production mail goes out by SMTP and leaves nothing behind.
-  const mailer = devServicesOn(settings) ? null : smtpOutbox(settings, (message) => app.log.error(message));
+  const standIns = devServicesOn(settings) ? options.standIns : undefined;
+  if (devServicesOn(settings) && !standIns) throw new Error(`${settings.mode} mode needs the development stand-ins`);
+  const mailer = standIns ? null : smtpOutbox(settings, (message) => app.log.error(message));
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
     serverFactory: serverFactory(settings),
@@ -81,7 +82,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     routerOptions: { querystringParser: () => NO_QUERY },
   });
   const caches = makeCaches();
-  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox: mailer ?? databaseOutbox(db, settings.now), caches };
+  const outbox = standIns ? standIns.outbox(db, settings.now) : mailer!;
+  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches };
   app.decorate('services', services);
   const pin = readPin(db, settings.now);
 
@@ -186,8 +188,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     registerResumeUpload(uploads, services);
     registerProfilePhoto(uploads, services);
   });
-  if (devServicesOn(settings)) registerDevRoutes(app, services);
-  if (devServicesOn(settings) && settings.seedDemo) await seedDemoData(services);
+  if (standIns) standIns.register(app, services);
+  if (standIns && settings.seedDemo) await standIns.seed(services);
 
   const clientDir = resolve(settings.clientDir);
   if (existsSync(clientDir)) registerClientFiles(app, clientDir);

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { isWorker, runPrimary } from './cluster';
+import { standIns } from './dev';
 import { loadGazetteer } from './geo/gazetteer';
 import { loadMatchTable } from './matching/matchTable';
 import { readSettings } from './settings';
@@ -10,13 +11,13 @@ keepTickShape();
 const settings = readSettings(process.env);
 if (settings.workers > 1 && !isWorker()) {
   // The primary migrates and seeds once, without listening; the workers serve.
-  await runPrimary(settings, async () => (await buildServer(settings)).close(), (line) => console.log(line));
+  await runPrimary(settings, async () => (await buildServer(settings, { standIns })).close(), (line) => console.log(line));
 } else {
   await serve();
 }
 
 async function serve(): Promise<void> {
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, { standIns });
   await loadGazetteer(app.services.db);
   // The job matches' copy of the jobs takes a moment to read: before the first request rather than in it.
   await loadMatchTable(app.services.db, app.services.caches.matchTable);

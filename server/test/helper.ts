@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { buildServer } from '../src/app';
+import { standIns } from '../src/dev';
 import { openDatabase, type SqliteDb } from '../src/db/database';
 import { readSettings, type ServerSettings } from '../src/settings';
 
@@ -35,7 +36,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     ...overrides,
   };
   const db = openDatabase(':memory:');
-  const app = await buildServer(settings, { db });
+  const app = await buildServer(settings, { db, standIns });
   return {
     app,
     db,

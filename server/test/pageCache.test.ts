@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/app';
+import { standIns } from '../src/dev';
 import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import { insertOpportunity, saveProfile, saveSeekerRequirement, updateOpportunity, type OpportunityInput } from '../src/db/jobs';
 import { readSettings, type ServerSettings } from '../src/settings';
@@ -53,8 +54,8 @@ async function setUp(): Promise<void> {
   settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false };
   db = openDatabase(dir);
   freshDb = openDatabase(dir);
-  cached = await buildServer(settings, { db });
-  fresh = await buildServer(settings, { db: freshDb });
+  cached = await buildServer(settings, { db, standIns });
+  fresh = await buildServer(settings, { db: freshDb, standIns });
   posters = [user('a@firm.test', 1, 'Ann'), user('bo@firm.test', 1, 'Bo')];
   seeker = user('kim@seeker.test', 2, 'Kim');
   cookie = sessionFor(db, seeker);
@@ -107,7 +108,7 @@ async function read(app: FastifyInstance, [kind, jobTitle, hdPlace, startPoint]:
 /** The reply of `app`; for `fresh`, of a server made for this request alone, which has kept nothing yet. */
 async function injected(app: FastifyInstance, request: { url: string; headers: Record<string, string> }) {
   if (app !== fresh) return app.inject(request);
-  const server = await buildServer(settings, { db: freshDb });
+  const server = await buildServer(settings, { db: freshDb, standIns });
   try {
     return await server.inject(request);
   } finally {

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/app';
+import { standIns } from '../src/dev';
 import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import { cookieValue, SessionCache } from '../src/sessionCache';
 import { readSettings } from '../src/settings';
@@ -87,7 +88,7 @@ describe('sessions kept by each worker', () => {
     const settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false };
     for (let i = 0; i < 2; i++) {
       const db = openDatabase(dir);
-      open.push({ app: await buildServer(settings, { db }), db });
+      open.push({ app: await buildServer(settings, { db, standIns }), db });
     }
     const db = open[0]!.db;
     const userId = Number(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createUser, type UserType } from '../src/accounts/users';
+import { createUser, type UserType } from '../src/db/users';
 import { hides, settingsFieldsOf, SETTING_TYPES } from '../src/db/privacy';
 import { sessionFor, testServer, type TestServer } from './helper';
 

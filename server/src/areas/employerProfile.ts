@@ -1,7 +1,7 @@
 // The employer's own profile and opportunities: the profile load, the opportunity save and load, and the filter
 // page's lists.
 import { defineArea, type ActionContext } from '../actions';
-import { userById } from '../accounts/users';
+import { userById } from '../db/users';
 import { foldersOf, ownsFolder } from '../db/folders';
 import { balanceOf } from '../db/messagesCredits';
 import { profileOf, type PlaceInput } from '../db/jobs';

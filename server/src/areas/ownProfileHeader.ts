@@ -1,6 +1,6 @@
 // What the own profile screens of both user types show above their forms: names, picture, location, the unread
 // messages and the first page of connections.
-import { userById } from '../accounts/users';
+import { userById } from '../db/users';
 import { connectionCount, connectionsOf, type ConnectionRow } from '../db/connections';
 import { userCounts } from '../db/counts';
 import type { Db } from '../db/handle';

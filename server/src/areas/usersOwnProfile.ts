@@ -1,7 +1,7 @@
 // The own profile of the session's user: its load and the save of its requirement, each dispatched on the session
 // user's type (1 employer, 2 job seeker).
 import { defineArea, type ActionContext } from '../actions';
-import { userById } from '../accounts/users';
+import { userById } from '../db/users';
 import { Refused, type FieldRules } from '../fields';
 import { employerOwnProfile, saveEmployerRequirement } from './employerProfile';
 import { saveSeekerOwnRequirement, seekerOwnProfile } from './seekerProfile';

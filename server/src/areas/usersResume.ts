@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { Services } from '../actions';
 import { FormRefusal, readUpload, refuse, uploadFolder, type UploadForm } from '../uploads';
 import { fromTheApp, sendForbidden } from '../crossSite';
-import { userById } from '../accounts/users';
+import { userById } from '../db/users';
 import { profileOf, saveProfile } from '../db/jobs';
 
 export const RESUME_EXTENSIONS = ['docx', 'doc', 'rtf', 'txt', 'pdf'] as const;

@@ -7,12 +7,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defineArea, type Services } from '../actions';
 import { FormRefusal, readUpload, refuse, uploadFolder, type UploadForm } from '../uploads';
-import { userById } from '../accounts/users';
+import { userById } from '../db/users';
 import { fromTheApp, sendForbidden } from '../crossSite';
 import { connectionsOf } from '../db/connections';
 import type { Db } from '../db/handle';
-import { saveProfile, type Profile } from '../db/jobs';
-import { setNames, setProfilePhoto } from '../db/ownProfile';
+import type { Profile } from '../db/jobs';
+import { saveOwnDetails } from '../db/ownProfile';
 import { Fields, Refused, checkFields, type FieldRules } from '../fields';
 import { CONNECTIONS_PAGE, connectionItems } from './ownProfileHeader';
 
@@ -77,14 +77,14 @@ const EMPLOYER_DETAILS: [string, keyof Profile][] = [
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\x00-\x08\x0b-\x1f\x7f]/;
 
-/** The session user's details from checked fields, written in one transaction with `also`. */
+/** The session user's details from checked fields, with a new photo when one came; answers the replaced photo. */
 async function saveDetails(
   db: Db,
   userId: number,
   fields: Fields,
   now: number,
-  also: (tx: Db) => Promise<void> = async () => undefined,
-): Promise<void> {
+  photo?: { fileName: string; address: string },
+): Promise<string> {
   const user = await userById(db, userId);
   if (!user) throw new Refused('no such user');
   const value = (name: string) => fields.text(name).trim();
@@ -93,16 +93,8 @@ async function saveDetails(
   if (user.user_type === 2 && SEEKER_REQUIRED.some((name) => value(name) === ''))
     throw new Refused('required detail missing');
   const pairs = user.user_type === 2 ? SEEKER_DETAILS : EMPLOYER_DETAILS;
-  await db.transaction(async (tx) => {
-    await setNames(tx, userId, value('firstname'), value('lastname'));
-    await saveProfile(
-      tx,
-      userId,
-      Object.fromEntries(pairs.map(([field, column]) => [column, value(field)])),
-      now,
-    );
-    await also(tx);
-  });
+  const profile = Object.fromEntries(pairs.map(([field, column]) => [column, value(field)])) as Partial<Profile>;
+  return saveOwnDetails(db, userId, { firstName: value('firstname'), lastName: value('lastname'), profile, photo }, now);
 }
 
 /** A JPEG or a PNG by its first bytes, whatever its name or its stated type. */
@@ -179,12 +171,10 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
     writeFileSync(temp, photo, { flag: 'wx', mode: 0o600 });
     renameSync(temp, join(dir, stored));
     const address = new URL(`photos/${stored}`, services.settings.publicUrl).href;
-    let previous = '';
+    let previous: string;
     const now = services.settings.now();
     try {
-      await saveDetails(services.db, sessionUserId, fields, now, async (tx) => {
-        previous = await setProfilePhoto(tx, sessionUserId, stored, address, now);
-      });
+      previous = await saveDetails(services.db, sessionUserId, fields, now, { fileName: stored, address });
     } catch (error) {
       rmSync(join(dir, stored), { force: true });
       if (error instanceof Refused) return refuse(reply, 400, 'Bad details');

@@ -1,5 +1,6 @@
 // Writes of the own profile's basic details that are not in the profile record: the names and the photo.
 import type { Db } from './handle';
+import { saveProfile, type Profile } from './jobs';
 import type { Row } from './schema';
 
 export async function setNames(db: Db, userId: number, firstName: string, lastName: string): Promise<void> {
@@ -29,4 +30,21 @@ export async function setProfilePhoto(
     userId,
   ]);
   return previous;
+}
+
+export interface OwnDetails {
+  firstName: string;
+  lastName: string;
+  profile: Partial<Profile>;
+  /** A new photo, stored under `fileName` and served at `address`. */
+  photo?: { fileName: string; address: string };
+}
+
+/** The names, the profile's details and a new photo in one transaction; answers the replaced photo's file ('' when none). */
+export async function saveOwnDetails(db: Db, userId: number, details: OwnDetails, now: number): Promise<string> {
+  return db.transaction(async (tx) => {
+    await setNames(tx, userId, details.firstName, details.lastName);
+    await saveProfile(tx, userId, details.profile, now);
+    return details.photo ? setProfilePhoto(tx, userId, details.photo.fileName, details.photo.address, now) : '';
+  });
 }

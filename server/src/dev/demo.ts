@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../actions';
 import { hashPassword, randomPassword, verifyPassword } from '../accounts/passwords';
-import { createUser, setPassword, userByEmail, type UserType } from '../accounts/users';
+import { createUser, setPassword, userByEmail, type UserType } from '../db/users';
 import type { Db } from '../db/handle';
 
 export const DEMO_ACCOUNTS = [

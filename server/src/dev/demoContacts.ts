@@ -1,7 +1,7 @@
 // Contacts for the demo accounts' panels: the job seeker's requests and a mutual match with the demo employer, and
 // candidates in the demo employer's My Requests and first opportunity folder.
 import type { Services } from '../actions';
-import { userByEmail } from '../accounts/users';
+import { userByEmail } from '../db/users';
 import { addGroupMember, firstOpenOpportunity, hasGroupMembers } from '../db/demoData';
 import { demoAccountIds, type Print } from './demo';
 

@@ -1,7 +1,7 @@
 // Mutual contacts with conversations for both demo accounts. The demo employer and the demo job seeker are not
 // matched with each other, so that a like between them runs the whole road on a fresh start.
 import type { Services } from '../actions';
-import { userByEmail } from '../accounts/users';
+import { userByEmail } from '../db/users';
 import {
   addGroupMember,
   firstOpenOpportunity,

@@ -1,7 +1,7 @@
 // Demo candidates for the demo employer's opportunities: job seekers with complete profiles in every demo city,
 // enough near each city for more than one page of every candidate search.
 import type { Services } from '../actions';
-import { createUser, userByEmail } from '../accounts/users';
+import { createUser, userByEmail } from '../db/users';
 import { hideDetail } from '../db/demoData';
 import { saveProfile, saveSeekerRequirement } from '../db/jobs';
 import { cityPoint } from '../geo/cityPoints';

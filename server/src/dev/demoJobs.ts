@@ -1,6 +1,6 @@
 // Demo jobs, employers and job seekers, so that a search pages and a like lands; and the partner feed.
 import type { Services } from '../actions';
-import { createUser, userByEmail } from '../accounts/users';
+import { createUser, userByEmail } from '../db/users';
 import { hasOpportunities } from '../db/demoData';
 import { insertFolder } from '../db/folders';
 import type { Db } from '../db/handle';

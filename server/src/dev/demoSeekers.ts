@@ -1,7 +1,7 @@
 // The demo job seekers' resumes, and mutual contacts of both demo accounts: enough for two pages of the
 // connections strip on each profile screen.
 import type { Services } from '../actions';
-import { createUser, userByEmail } from '../accounts/users';
+import { createUser, userByEmail } from '../db/users';
 import { MUTUAL_FOLDER } from '../db/connections';
 import {
   addGroupMember,
