@@ -1,7 +1,7 @@
 // What a server process keeps in memory, made fresh by every buildServer: each cache with its bound and the change
-// that makes it stale. Nothing is kept anywhere else; the versions and the change log live in the database, so a
-// write in any process makes the next use in every process fresh. `server/src/db/CACHES.md` lists the writes and
-// triggers behind each version.
+// that makes it stale. Nothing else is kept between requests (but fixed memos: the city index, the reply shapes).
+// The versions and the change log live in the database, so a write in any process makes the next use in every
+// process fresh; `server/src/db/CACHES.md` lists the writes and triggers behind each version.
 import { conversationCache, type ConversationCache } from './db/messages';
 import { CandidateCards } from './matching/candidateCards';
 import { makeCandidatePages, type CandidatePages } from './matching/candidatePages';
@@ -12,13 +12,11 @@ import { makeRankedIds, makeSearchPages, type RankedIds, type SearchPages } from
 import { SessionCache } from './sessionCache';
 
 export interface Caches {
-  // accounts: sessions
   /**
-   * Sessions by token, at most 20,000: all dropped when the session version moves, each one when its use is due to
-   * be written again or it ends by age.
+   * Sessions by token, at most 20,000, the first kept going first: all dropped when the session version moves, each
+   * one when its use is due to be written again or it ends by age.
    */
   sessions: SessionCache;
-  // search: match table, ranked ids, pages, job cards, candidate cards, candidate pages, places
   /**
    * The published jobs' match details in columns, one table: brought up to date at each use from the
    * opportunity_changes log (the jobs' and their places' triggers), read anew when the log no longer reaches back.
@@ -37,8 +35,8 @@ export interface Caches {
    */
   searchPages: SearchPages;
   /**
-   * Job cards by job id, at most 30,000, the least recently shown going first: all dropped when search_version or
-   * page_versions 'cards' (the posters' names, pictures and settings) moves.
+   * Job cards by job id, at most 30,000 (some 750 characters each: about 22 MB), the least recently shown going
+   * first: all dropped when search_version or page_versions 'cards' (the posters' names, pictures, settings) moves.
    */
   jobCards: JobCards;
   /**
@@ -57,7 +55,6 @@ export interface Caches {
    * key holds: at most 1,000, the least recently asked going first; a page under old versions is never asked again.
    */
   candidatePages: CandidatePages;
-  // messaging
   /**
    * Polled conversations by viewer and contact, formatted for the reply: at most 20,000, the first stored going
    * first. Stale when the pair's conversation_versions row moves (the messages' triggers: a message sent, edited or
@@ -68,14 +65,14 @@ export interface Caches {
 
 export function makeCaches(): Caches {
   return {
+    sessions: new SessionCache(20_000),
     matchTable: makeMatchTableCache(),
-    rankedIds: makeRankedIds(),
-    searchPages: makeSearchPages(),
-    jobCards: makeJobCards(),
-    knownPlaces: makeKnownPlaces(),
-    candidateCards: new CandidateCards(),
-    candidatePages: makeCandidatePages(),
-    conversations: conversationCache(),
-    sessions: new SessionCache(),
+    rankedIds: makeRankedIds(300),
+    searchPages: makeSearchPages(2000),
+    jobCards: makeJobCards(30_000),
+    knownPlaces: makeKnownPlaces(5000),
+    candidateCards: new CandidateCards(50_000),
+    candidatePages: makeCandidatePages(1000),
+    conversations: conversationCache(20_000),
   };
 }

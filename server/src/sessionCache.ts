@@ -4,8 +4,6 @@
 // every worker then drops all it keeps.
 import { LruMap } from './lru';
 
-const MAX_ENTRIES = 20_000;
-
 interface KeptSession {
   userId: number;
   validUntil: number;
@@ -13,8 +11,12 @@ interface KeptSession {
 
 export class SessionCache {
   // The first kept is the first to go: a look-up is no use, so it does not keep an entry longer.
-  private readonly entries = new LruMap<string, KeptSession>(MAX_ENTRIES);
+  private readonly entries: LruMap<string, KeptSession>;
   private seen = -1;
+
+  constructor(max: number) {
+    this.entries = new LruMap(max);
+  }
 
   /**
    * The user of a kept session that is still valid at `now`, or undefined when the database must say. `current`

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/app';
+import { makeCaches } from '../src/caches';
 import { standIns } from '../src/dev';
 import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import { cookieValue, SessionCache } from '../src/sessionCache';
@@ -32,7 +33,7 @@ describe('cookieValue', () => {
 describe('SessionCache', () => {
   /** A cache that has seen session version 1. */
   function cache(): SessionCache {
-    const kept = new SessionCache();
+    const kept = makeCaches().sessions;
     expect(kept.get('any', 0, 1)).toBeUndefined();
     return kept;
   }

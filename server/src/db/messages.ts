@@ -87,10 +87,9 @@ export interface KeptConversation {
 /** Conversations by viewer and contact ("viewer:contact"). */
 export type ConversationCache = LruMap<string, KeptConversation>;
 
-const MAX_KEPT_CONVERSATIONS = 20000;
 
-export function conversationCache(): ConversationCache {
-  return new LruMap(MAX_KEPT_CONVERSATIONS);
+export function conversationCache(max: number): ConversationCache {
+  return new LruMap(max);
 }
 
 /** The conversation's items, from memory while its messages are unchanged. */

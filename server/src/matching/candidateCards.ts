@@ -7,22 +7,23 @@ import { CONFIDENTIAL, CONFIDENTIAL_PICTURE } from './jobCards';
 /** A card's texts by name; a text the card shows empty is left out. */
 export type CandidateCard = Record<string, string>;
 
-/** Cards kept by requirement id. */
-const MAX_CARDS = 50_000;
-
 /**
  * Cards by requirement id, kept while the versions of all that they show are unchanged: a search under other
  * versions starts an empty map, and one still reading under the old versions fills the old map.
  */
 export class CandidateCards {
   private version = '';
-  private cards = new LruMap<number, CandidateCard>(MAX_CARDS);
+  private cards: LruMap<number, CandidateCard>;
+
+  constructor(private readonly max: number) {
+    this.cards = new LruMap(max);
+  }
 
   /** The cards kept under `version`. */
   under(version: string): LruMap<number, CandidateCard> {
     if (version !== this.version) {
       this.version = version;
-      this.cards = new LruMap(MAX_CARDS);
+      this.cards = new LruMap(this.max);
     }
     return this.cards;
   }

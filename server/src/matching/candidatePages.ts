@@ -3,13 +3,11 @@
 import { LruMap } from '../lru';
 import type { RawJson } from '../reply';
 
-const MAX_PAGES = 1000;
-
 /** Pages' JSON by key, the least recently asked going first. */
 export type CandidatePages = LruMap<string, RawJson>;
 
-export function makeCandidatePages(): CandidatePages {
-  return new LruMap(MAX_PAGES);
+export function makeCandidatePages(max: number): CandidatePages {
+  return new LruMap(max);
 }
 
 /** The page for the key, made when missing. */

@@ -9,7 +9,6 @@ export { CONFIDENTIAL, CONFIDENTIAL_PICTURE, PARTNER_POSTER_NAME } from '../db/j
 // unchanged: most of a page that misses the page cache is cards that other seekers' pages have shown. The versions
 // are read before the cards, so that a write landing meanwhile moves them on. A card is some 750 characters, so a
 // full cache holds about 22 MB: pages of the same size would hold a tenth as many.
-const MAX_CARDS = 30_000;
 
 export interface JobCards {
   /** The page versions' `cards` part that the kept cards were read under. */
@@ -18,8 +17,8 @@ export interface JobCards {
   cards: LruMap<number, string>;
 }
 
-export function makeJobCards(): JobCards {
-  return { versions: '', cards: new LruMap(MAX_CARDS) };
+export function makeJobCards(max: number): JobCards {
+  return { versions: '', cards: new LruMap(max) };
 }
 
 /** The jobs' cards in the order of the ids; a job that no longer exists has none. */

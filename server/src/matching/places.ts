@@ -9,7 +9,6 @@ export type Geocoder = (db: Db, text: string) => Point | null | Promise<Point | 
 
 // Place texts looked up among the jobs' places, kept while the jobs' search version (which every write of a job's
 // places bumps) is the one they were read under.
-const MAX_KNOWN = 5000;
 
 export interface KnownPlaces {
   version: number;
@@ -17,8 +16,8 @@ export interface KnownPlaces {
   points: LruMap<string, Point | null>;
 }
 
-export function makeKnownPlaces(): KnownPlaces {
-  return { version: -1, points: new LruMap(MAX_KNOWN) };
+export function makeKnownPlaces(max: number): KnownPlaces {
+  return { version: -1, points: new LruMap(max) };
 }
 
 /** A place text that a job already carries with its coordinates. */

@@ -6,7 +6,6 @@ import { RawJson } from '../reply';
 
 // An entry is valid while the jobs' search version and the key (which holds the query and, for matches, the
 // requirement's version) are unchanged.
-const MAX_ENTRIES = 300;
 const MAX_IDS = 20_000;
 
 interface RankedEntry {
@@ -16,8 +15,8 @@ interface RankedEntry {
 
 export type RankedIds = LruMap<string, RankedEntry>;
 
-export function makeRankedIds(): RankedIds {
-  return new LruMap(MAX_ENTRIES);
+export function makeRankedIds(max: number): RankedIds {
+  return new LruMap(max);
 }
 
 /**
@@ -51,7 +50,6 @@ export async function rankedIds(
 // Rendered search pages: the reply's JSON, keyed by all that shapes it (the action, the searcher, the fields, the
 // page), kept while the versions it was made under are unchanged. Every worker keeps its own; the versions are in
 // the database, so a write in any worker makes the next read in every worker fresh.
-const MAX_PAGES = 2000;
 
 interface Page {
   versions: string;
@@ -60,8 +58,8 @@ interface Page {
 
 export type SearchPages = LruMap<string, Page>;
 
-export function makeSearchPages(): SearchPages {
-  return new LruMap(MAX_PAGES);
+export function makeSearchPages(max: number): SearchPages {
+  return new LruMap(max);
 }
 
 /** The versions of all that a searcher's pages show; `cards` those of what the cards show; `search` the jobs'. */
