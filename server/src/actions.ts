@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/database';
+import type { Db, Soon } from './db/handle';
 import type { Fields, FieldRules } from './fields';
 import type { ServerSettings } from './settings';
 import type { Sessions } from './auth';
@@ -52,7 +52,7 @@ export interface Action {
    * (`SESSION_VERSION_SQL`), which the session check then takes instead of a read of its own. It only reads, and
    * its value is dropped unless the session passes.
    */
-  early?(db: Db, fields: Fields, caches: Caches): EarlyRead | Promise<EarlyRead>;
+  early?(db: Db, fields: Fields, caches: Caches): Soon<EarlyRead>;
   handle(ctx: ActionContext): unknown;
 }
 
@@ -61,7 +61,7 @@ export function withEarlyRead<T>(action: {
   fields: FieldRules;
   actingUser: string;
   refusal: unknown;
-  early(db: Db, fields: Fields, caches: Caches): EarlyRead<T> | Promise<EarlyRead<T>>;
+  early(db: Db, fields: Fields, caches: Caches): Soon<EarlyRead<T>>;
   handle(ctx: ActionContext, early: T): unknown;
 }): Action {
   return { ...action, handle: (ctx) => action.handle(ctx, ctx.early as T) };

@@ -1,10 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerFactory } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerFactory } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
-import type { EarlyRead, Services, StandIns } from './actions';
+import type { Action, EarlyRead, Services, StandIns } from './actions';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
@@ -12,6 +12,7 @@ import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
 import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
+import { isPromise, type Soon } from './db/handle';
 import { readPin } from './db/readPin';
 import { fromTheApp, sendForbidden } from './crossSite';
 import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
@@ -64,6 +65,69 @@ function onlyCallback(pairs: [string, string][]): string | undefined {
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/** An action's request on its way: each step answers at once when it can, or hands on a promise. */
+interface Call {
+  action: Action;
+  services: Services;
+  fields: Fields;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  callback: string;
+}
+
+/** The refusal's reply for a refused request; any other failure goes on to the error handler. */
+function refused(call: Call, error: unknown): void {
+  if (!(error instanceof Refused)) throw error;
+  sendCall(call.reply, call.callback, call.action.refusal);
+}
+
+function afterEarly(call: Call, read: EarlyRead | undefined): void | PromiseLike<void> {
+  let user: Soon<number | null>;
+  try {
+    user = call.services.sessions.userOf(call.request, read?.sessionVersion);
+  } catch (error) {
+    return refused(call, error);
+  }
+  if (!isPromise(user)) return afterSession(call, read, user);
+  return user.then(
+    (id) => afterSession(call, read, id),
+    (error: unknown) => refused(call, error),
+  );
+}
+
+function afterSession(call: Call, read: EarlyRead | undefined, sessionUserId: number | null): void | PromiseLike<void> {
+  const { action, services, fields } = call;
+  let value: unknown;
+  try {
+    if (action.actingUser !== undefined) {
+      if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
+    }
+    // Spelled out: spreading the services object costs microseconds per request.
+    value = action.handle({
+      db: services.db,
+      settings: services.settings,
+      sessions: services.sessions,
+      outbox: services.outbox,
+      caches: services.caches,
+      fields,
+      sessionUserId,
+      request: call.request,
+      reply: call.reply,
+      early: read?.value,
+    });
+  } catch (error) {
+    return refused(call, error);
+  }
+  if (!isThenable(value)) {
+    sendCall(call.reply, call.callback, value);
+    return;
+  }
+  return (value as PromiseLike<unknown>).then(
+    (resolved) => void sendCall(call.reply, call.callback, resolved),
+    (error: unknown) => refused(call, error),
+  );
 }
 
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -134,7 +198,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
           return;
         }
         let fields: Fields;
-        let early: EarlyRead | Promise<EarlyRead> | undefined;
+        let early: Soon<EarlyRead> | undefined;
         try {
           fields = new Fields(checkFields(pairs, action.fields));
           early = action.early?.(db, fields, caches);
@@ -143,37 +207,12 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
           sendCall(reply, callback, action.refusal);
           return;
         }
-        const run = async (read: EarlyRead | undefined): Promise<void> => {
-          let value: unknown;
-          try {
-            const sessionUserId = await services.sessions.userOf(request, read?.sessionVersion);
-            if (action.actingUser !== undefined) {
-              if (sessionUserId === null || fields.id(action.actingUser) !== sessionUserId) throw new Refused('not the session user');
-            }
-            // Spelled out: spreading the services object costs microseconds per request.
-            value = await action.handle({
-              db: services.db,
-              settings: services.settings,
-              sessions: services.sessions,
-              outbox: services.outbox,
-              caches,
-              fields,
-              sessionUserId,
-              request,
-              reply,
-              early: read?.value,
-            });
-          } catch (error) {
-            if (!(error instanceof Refused)) throw error;
-            value = action.refusal;
-          }
-          sendCall(reply, callback, value);
-        };
-        if (early === undefined || !isThenable(early)) return run(early);
-        return Promise.resolve(early).then(run, (error: unknown) => {
-          if (!(error instanceof Refused)) throw error;
-          sendCall(reply, callback, action.refusal);
-        });
+        const call: Call = { action, services, fields, request, reply, callback };
+        if (early === undefined || !isPromise(early)) return afterEarly(call, early);
+        return early.then(
+          (read) => afterEarly(call, read),
+          (error: unknown) => refused(call, error),
+        );
       });
     }
   }

@@ -2,7 +2,7 @@ import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caches } from './caches';
-import type { Db } from './db/handle';
+import type { Db, Soon } from './db/handle';
 import {
   currentSessionVersion,
   endOtherSessions,
@@ -29,8 +29,11 @@ function hashToken(token: string): string {
 export interface Sessions {
   /** Opens a session for the user and sets its cookie on the reply. */
   start(reply: FastifyReply, userId: number): Promise<void>;
-  /** The user of the request's session, or null; `sessionVersion` when the caller has just read it. */
-  userOf(request: FastifyRequest, sessionVersion?: number): Promise<number | null>;
+  /**
+   * The user of the request's session, or null; `sessionVersion` when the caller has just read it. A kept session
+   * then answers at once, anything else later.
+   */
+  userOf(request: FastifyRequest, sessionVersion?: number): Soon<number | null>;
   /** Ends every session of the user but the request's own. */
   endOthers(request: FastifyRequest, userId: number): Promise<void>;
   /** Ends every session of the user. */
@@ -58,6 +61,20 @@ export function sessions(db: Db, settings: ServerSettings, caches: Caches): Sess
     ...(crossSite || settings.mode === 'production' ? ['Secure'] : []),
     `SameSite=${crossSite ? 'None' : 'Lax'}`,
   ].join('; ');
+  /** The session's user from the database, kept for the next requests; `current` is the version read before. */
+  async function lookUp(token: string, now: number, current: number): Promise<number | null> {
+    const hash = hashToken(token);
+    const row = await liveSession(db, hash, now - maxMs, now - idleMs);
+    if (!row) return null;
+    let lastSeen = row.last_seen_at;
+    if (now - lastSeen >= TOUCH_EVERY_MS) {
+      await touchSession(db, hash, now);
+      lastSeen = now;
+    }
+    // Kept until its use is due to be written again, or until it ends by age, whichever comes first.
+    kept.set(token, row.user_id, Math.min(lastSeen + TOUCH_EVERY_MS, lastSeen + idleMs, row.created_at + maxMs), current);
+    return row.user_id;
+  }
   return {
     async start(reply, userId) {
       const token = randomBytes(32).toString('base64url');
@@ -65,30 +82,17 @@ export function sessions(db: Db, settings: ServerSettings, caches: Caches): Sess
       await startSession(db, hashToken(token), userId, now, now - maxMs, now - idleMs);
       void reply.header('set-cookie', `${SESSION_COOKIE}=${token}; ${cookieAttributes}`);
     },
-    async userOf(request, sessionVersion) {
+    userOf(request, sessionVersion) {
       const token = tokenOf(request);
       if (token === null) return null;
       const now = settings.now();
+      // A kept session with the version at hand answers at once, without a turn of the promise queue.
+      if (sessionVersion !== undefined) return kept.get(token, now, sessionVersion) ?? lookUp(token, now, sessionVersion);
       // Read before the look-up, so that a session ended in between moves the version past what is kept below.
-      const current = sessionVersion ?? (await currentSessionVersion(db)) ?? -1;
-      const known = kept.get(token, now, current);
-      if (known !== undefined) return known;
-      const hash = hashToken(token);
-      const row = await liveSession(db, hash, now - maxMs, now - idleMs);
-      if (!row) return null;
-      let lastSeen = row.last_seen_at;
-      if (now - lastSeen >= TOUCH_EVERY_MS) {
-        await touchSession(db, hash, now);
-        lastSeen = now;
-      }
-      // Kept until its use is due to be written again, or until it ends by age, whichever comes first.
-      kept.set(
-        token,
-        row.user_id,
-        Math.min(lastSeen + TOUCH_EVERY_MS, lastSeen + idleMs, row.created_at + maxMs),
-        current,
-      );
-      return row.user_id;
+      return currentSessionVersion(db).then((read) => {
+        const current = read ?? -1;
+        return kept.get(token, now, current) ?? lookUp(token, now, current);
+      });
     },
     endOthers(request, userId) {
       const token = tokenOf(request);

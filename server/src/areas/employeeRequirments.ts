@@ -1,5 +1,5 @@
 import { defineArea, withEarlyRead, type ActionContext } from '../actions';
-import type { Db } from '../db/handle';
+import type { Db, Soon } from '../db/handle';
 import type { FieldRules, Fields } from '../fields';
 import type { Point } from '../matching/geo';
 import { jobPageJson } from '../matching/jobCards';
@@ -42,7 +42,7 @@ function page(
   firstPage: number,
   shape: string,
   find: (tx: Db, seekerId: number, offset: number) => Promise<number[]>,
-): Promise<RawJson> {
+): Soon<RawJson> {
   const seekerId = ctx.fields.id('userId');
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
   return cachedPage(ctx.db, ctx.caches.searchPages, seekerId, `${shape}${offset}`, versions.page, async (tx) =>
@@ -53,22 +53,20 @@ function page(
 export function employeeRequirmentsArea(geocode: Geocoder | null) {
   const getJobsForMobile = withEarlyRead({
     ...SEARCH,
-    async handle(ctx, versions) {
+    handle(ctx, versions) {
       const placeText = ctx.fields.text('hdPlace').trim();
       const keyword = ctx.fields.text('jobTitle');
       // As JSON, so that no two pairs of texts make one key.
       const shape = JSON.stringify(['keyword', keyword, placeText]);
-      let places: Point[] | null = null;
+      const search = (places: Point[] | null) =>
+        page(ctx, versions, 1, shape, (tx, seekerId, offset) => keywordSearch(tx, ctx.caches, { seekerId, keyword, places, offset }));
+      if (placeText === '') return search(null);
       // The places resolve before the page's read snapshot, and only for a page that is not kept.
-      if (placeText !== '') {
-        const offset = pageOffset(ctx.fields.int('startPoint'), 1, ctx.fields.int('minusCount'));
-        const kept = keptPage(ctx.caches.searchPages, ctx.fields.id('userId'), `${shape}${offset}`, versions.page);
-        if (kept) return kept;
-        if (offset !== null) places = await resolvePlaces(ctx.db, ctx.caches.knownPlaces, placeText, geocode, versions.search);
-      }
-      return page(ctx, versions, 1, shape, (tx, seekerId, offset) =>
-        keywordSearch(tx, ctx.caches, { seekerId, keyword, places, offset }),
-      );
+      const offset = pageOffset(ctx.fields.int('startPoint'), 1, ctx.fields.int('minusCount'));
+      const kept = keptPage(ctx.caches.searchPages, ctx.fields.id('userId'), `${shape}${offset}`, versions.page);
+      if (kept) return kept;
+      if (offset === null) return search(null);
+      return resolvePlaces(ctx.db, ctx.caches.knownPlaces, placeText, geocode, versions.search).then(search);
     },
   });
   const matchesMobile = withEarlyRead({

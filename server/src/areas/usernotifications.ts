@@ -53,11 +53,12 @@ export const usernotifications = defineArea({
     actingUser: 'userId',
     refusal: { userStatus: 0 },
     early: (db, fields) => sessionStatusCounts(db, fields.id('userId')),
-    async handle({ db, fields }, user) {
+    handle({ db, fields }, user) {
       if (!user) return { userStatus: 0 };
-      // The check is the user coming back online; a user already online costs no write.
-      if (user.online !== 1) await setOnline(db, fields.id('userId'), true);
-      return { userStatus: 1, notificationCount: user.notificationCount, messageCount: user.messageCount };
+      const counts = { userStatus: 1, notificationCount: user.notificationCount, messageCount: user.messageCount };
+      // The check is the user coming back online; a user already online costs no write, and is answered at once.
+      if (user.online !== 1) return setOnline(db, fields.id('userId'), true).then(() => counts);
+      return counts;
     },
   }),
 });

@@ -1,5 +1,5 @@
 // The header badges' counts, and the session check's read of them with the session version.
-import type { Db } from './handle';
+import { isPromise, type Db, type Soon } from './handle';
 import { SESSION_VERSION_SQL } from './sessionVersion';
 
 export interface Counts {
@@ -29,14 +29,21 @@ const SESSION_STATUS_COUNTS = `SELECT ${SESSION_VERSION_SQL}, u.online,
 
 /**
  * The session version, and the user's online flag and badge counts (undefined when there is no such user), in one
- * read: the session check runs this at every start of the app.
+ * read: the session check runs this at every start of the app, and the embedded engine answers it at once.
  */
-export async function sessionStatusCounts(
+export function sessionStatusCounts(
   db: Db,
   userId: number,
-): Promise<{ sessionVersion: number; value: StatusCounts | undefined }> {
-  const row = (await db.tuples<[number, number | null, number, number]>(SESSION_STATUS_COUNTS, [userId]))[0]!;
-  const value =
-    row[1] === null ? undefined : { online: row[1], notificationCount: row[2], messageCount: row[3] };
+): Soon<{ sessionVersion: number; value: StatusCounts | undefined }> {
+  const rows = db.tuplesAtOnce<[number, number | null, number, number]>(SESSION_STATUS_COUNTS, [userId]);
+  return isPromise(rows) ? rows.then(statusCountsOf) : statusCountsOf(rows);
+}
+
+function statusCountsOf(rows: [number, number | null, number, number][]): {
+  sessionVersion: number;
+  value: StatusCounts | undefined;
+} {
+  const row = rows[0]!;
+  const value = row[1] === null ? undefined : { online: row[1], notificationCount: row[2], messageCount: row[3] };
   return { sessionVersion: row[0], value };
 }

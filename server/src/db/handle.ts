@@ -7,6 +7,13 @@ export type Param = string | number | bigint | null | Buffer;
 /** Positional parameters (`?`), or named ones (`@name`). */
 export type Params = readonly Param[] | Readonly<Record<string, Param>>;
 
+/** A value now, or a promise of it: what the hot reads answer (see `tuplesAtOnce`). */
+export type Soon<T> = T | Promise<T>;
+
+export function isPromise<T>(value: Soon<T>): value is Promise<T> {
+  return value instanceof Promise;
+}
+
 export interface RunResult {
   /** Rows written. */
   changes: number;
@@ -25,6 +32,12 @@ export interface Db {
   column<V>(sql: string, params?: Params): Promise<V[]>;
   /** The rows as arrays, in the statement's column order: a hot path that knows its columns skips naming them. */
   tuples<R extends unknown[]>(sql: string, params?: Params): Promise<R[]>;
+  /**
+   * The rows as tuples at once when the engine can answer without waiting (the embedded one, while no transaction
+   * holds it), else a promise of them: the first read of the hottest requests then costs no turn of the promise
+   * queue. Only for those reads; everything else takes the promise.
+   */
+  tuplesAtOnce<R extends unknown[]>(sql: string, params?: Params): R[] | Promise<R[]>;
   run(sql: string, params?: Params): Promise<RunResult>;
   /** Runs a script of statements without parameters (migrations). */
   script(sql: string): Promise<void>;
@@ -90,18 +103,34 @@ function release(shared: Shared): void {
   else shared.held = false;
 }
 
-/** Runs `now` at once while no transaction holds the connection, else when its turn comes. */
-function turn<T>(shared: Shared, inside: boolean, now: () => T): Promise<T> {
+type Exec<T> = (shared: Shared, sql: string, params: Params | undefined) => T;
+
+// Module-level, so that a statement's call makes no function of its own.
+const allRows: Exec<unknown[]> = (shared, sql, params) => prepared(shared, sql, false).all(...bind(params));
+const firstRow: Exec<unknown> = (shared, sql, params) => prepared(shared, sql, false).get(...bind(params));
+const firstValue: Exec<unknown> = (shared, sql, params) =>
+  (prepared(shared, sql, true).get(...bind(params)) as unknown[] | undefined)?.[0];
+const firstColumn: Exec<unknown[]> = (shared, sql, params) =>
+  (prepared(shared, sql, true).all(...bind(params)) as unknown[][]).map((row) => row[0]);
+const tupleRows: Exec<unknown[]> = (shared, sql, params) => prepared(shared, sql, true).all(...bind(params));
+const runStatement: Exec<RunResult> = (shared, sql, params) => {
+  const result = prepared(shared, sql, false).run(...bind(params));
+  return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
+};
+const runScript: Exec<void> = (shared, sql) => void shared.connection.exec(sql);
+
+/** Runs the statement at once while no transaction holds the connection, else when its turn comes. */
+function turn<T>(shared: Shared, inside: boolean, exec: Exec<T>, sql: string, params?: Params): Promise<T> {
   if (inside || !shared.held) {
     try {
-      return Promise.resolve(now());
+      return Promise.resolve(exec(shared, sql, params));
     } catch (error) {
       return Promise.reject(error as Error);
     }
   }
   return acquire(shared).then(() => {
     try {
-      return now();
+      return exec(shared, sql, params);
     } finally {
       release(shared);
     }
@@ -144,39 +173,18 @@ async function inTransaction<T>(shared: Shared, inside: boolean, begin: string, 
 
 function handleOf(shared: Shared, inside: boolean): Db {
   return {
-    all: <R>(sql: string, params?: Params) =>
-      turn(shared, inside, () => {
-        const s = prepared(shared, sql, false);
-        return s.all(...bind(params)) as R[];
-      }),
-    get: <R>(sql: string, params?: Params) =>
-      turn(shared, inside, () => {
-        const s = prepared(shared, sql, false);
-        return s.get(...bind(params)) as R | undefined;
-      }),
-    value: <V>(sql: string, params?: Params) =>
-      turn(shared, inside, () => {
-        const s = prepared(shared, sql, true);
-        const row = s.get(...bind(params)) as unknown[] | undefined;
-        return row === undefined ? undefined : (row[0] as V);
-      }),
-    column: <V>(sql: string, params?: Params) =>
-      turn(shared, inside, () => {
-        const s = prepared(shared, sql, true);
-        return (s.all(...bind(params)) as unknown[][]).map((row) => row[0] as V);
-      }),
+    all: <R>(sql: string, params?: Params) => turn(shared, inside, allRows, sql, params) as Promise<R[]>,
+    get: <R>(sql: string, params?: Params) => turn(shared, inside, firstRow, sql, params) as Promise<R | undefined>,
+    value: <V>(sql: string, params?: Params) => turn(shared, inside, firstValue, sql, params) as Promise<V | undefined>,
+    column: <V>(sql: string, params?: Params) => turn(shared, inside, firstColumn, sql, params) as Promise<V[]>,
     tuples: <R extends unknown[]>(sql: string, params?: Params) =>
-      turn(shared, inside, () => {
-        const s = prepared(shared, sql, true);
-        return s.all(...bind(params)) as R[];
-      }),
-    run: (sql: string, params?: Params) =>
-      turn(shared, inside, () => {
-        const s = prepared(shared, sql, false);
-        const result = s.run(...bind(params));
-        return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
-      }),
-    script: (sql: string) => turn(shared, inside, () => void shared.connection.exec(sql)),
+      turn(shared, inside, tupleRows, sql, params) as Promise<R[]>,
+    tuplesAtOnce: <R extends unknown[]>(sql: string, params?: Params) =>
+      (inside || !shared.held ? tupleRows(shared, sql, params) : turn(shared, inside, tupleRows, sql, params)) as
+        | R[]
+        | Promise<R[]>,
+    run: (sql: string, params?: Params) => turn(shared, inside, runStatement, sql, params),
+    script: (sql: string) => turn(shared, inside, runScript, sql),
     // Several processes write to the one file: a deferred transaction that reads first and writes later fails at
     // once (SQLITE_BUSY) when another has written in between, so a write transaction takes the lock as it begins
     // and waits its turn under the busy timeout instead.

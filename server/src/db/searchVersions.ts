@@ -1,6 +1,6 @@
 // The versions that the searches' kept results are checked against, and the log of changed jobs that the match
 // table reads again.
-import type { Db } from './handle';
+import type { Db, Soon } from './handle';
 import { SESSION_VERSION_SQL } from './sessionVersion';
 
 /** The jobs' search version: every write of a job or of its places moves it. */
@@ -12,13 +12,15 @@ export async function searchVersion(db: Db): Promise<number> {
 const PAGE_VERSIONS = `SELECT ${SESSION_VERSION_SQL}, (SELECT n FROM search_version WHERE id = 1),
        (SELECT n FROM page_versions WHERE scope = 'cards'), (SELECT n FROM user_page_versions WHERE user_id = ?)`;
 
-/** The session version, the jobs' search version, the cards' version and the searcher's own page version. */
-export async function searchPageVersions(
+/**
+ * The session version, the jobs' search version, the cards' version and the searcher's own page version; the
+ * embedded engine answers at once (every search reads this first).
+ */
+export function searchPageVersions(
   db: Db,
   searcherId: number,
-): Promise<[session: number, search: number, cards: number, searcher: number | null]> {
-  const rows = await db.tuples<[number, number, number, number | null]>(PAGE_VERSIONS, [searcherId]);
-  return rows[0]!;
+): Soon<[session: number, search: number, cards: number, searcher: number | null][]> {
+  return db.tuplesAtOnce<[number, number, number, number | null]>(PAGE_VERSIONS, [searcherId]);
 }
 
 /** The oldest and newest change the log holds (0 when empty), and the jobs changed after `seq`, in order. */

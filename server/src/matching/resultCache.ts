@@ -1,5 +1,5 @@
 // Ranked ids of recent searches, and rendered search pages, each kept under the versions they were made under.
-import type { Db } from '../db/handle';
+import { isPromise, type Db, type Soon } from '../db/handle';
 import { searchPageVersions, searchVersion } from '../db/searchVersions';
 import { LruMap } from '../lru';
 import { RawJson } from '../reply';
@@ -73,8 +73,13 @@ export interface PageVersions {
  * The versions of all that a searcher's pages show, and the session version, in one statement: a search reads them
  * before its session is known, so that the session check needs no read of its own.
  */
-export async function pageVersions(db: Db, searcherId: number): Promise<{ sessionVersion: number; value: PageVersions }> {
-  const v = await searchPageVersions(db, searcherId);
+export function pageVersions(db: Db, searcherId: number): Soon<{ sessionVersion: number; value: PageVersions }> {
+  const rows = searchPageVersions(db, searcherId);
+  return isPromise(rows) ? rows.then(pageVersionsOf) : pageVersionsOf(rows);
+}
+
+function pageVersionsOf(rows: [number, number, number, number | null][]): { sessionVersion: number; value: PageVersions } {
+  const v = rows[0]!;
   const cards = `${v[1]}.${v[2]}`;
   return { sessionVersion: v[0], value: { page: `${cards}.${v[3] ?? 0}`, cards, search: v[1] } };
 }
@@ -84,19 +89,22 @@ export async function pageVersions(db: Db, searcherId: number): Promise<{ sessio
  * `pageVersions`). The versions are read before rendering, so that a write landing meanwhile moves a version past
  * the one the page is kept under; the rendering reads in one snapshot rather than one per statement.
  */
-export async function cachedPage(
+export function cachedPage(
   db: Db,
   pages: SearchPages,
   searcherId: number,
   key: string,
   versions: string,
   render: (tx: Db) => Promise<string>,
-): Promise<RawJson> {
+): Soon<RawJson> {
+  // A kept page answers at once: most searches are pages asked for again.
   const hit = keptPage(pages, searcherId, key, versions);
   if (hit) return hit;
-  const reply = RawJson.text(await db.read(render));
-  pages.set(`${searcherId}\n${key}`, { versions, reply });
-  return reply;
+  return db.read(render).then((text) => {
+    const reply = RawJson.text(text);
+    pages.set(`${searcherId}\n${key}`, { versions, reply });
+    return reply;
+  });
 }
 
 /** The searcher's page under the key if it was made under `versions`: a search that must prepare before rendering looks first. */
