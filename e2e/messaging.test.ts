@@ -15,7 +15,7 @@ function query<T>(sql: string, ...params: unknown[]): T {
 async function topCard(page: Page): Promise<string> {
   return page.evaluate(() => {
     const cards = Array.from(
-      document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > li'),
+      document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > div'),
     ).filter((c) => getComputedStyle(c).opacity !== '0' && !c.classList.contains('remove'));
     const top = cards.sort(
       (a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex),

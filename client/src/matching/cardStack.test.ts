@@ -335,7 +335,7 @@ describe('for a screen reader', () => {
       .filter((c) => !c.inert || c.getAttribute('aria-hidden') !== 'true')
       .map((c) => c.textContent);
   const exposed = (h: ReturnType<typeof stackApp>) =>
-    Array.from(h.app.page.querySelectorAll<HTMLElement>('#elasticstack > li')).filter(
+    Array.from(h.app.page.querySelectorAll<HTMLElement>('#elasticstack > div')).filter(
       (c) => c.getAttribute('aria-hidden') !== 'true' && !c.inert && !c.hidden,
     );
 

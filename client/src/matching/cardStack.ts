@@ -517,7 +517,7 @@ export function initiateSlider(app: App, options: Partial<ElastiStackOptions> = 
 export function showSearchRetry(app: App, area: ListingArea, again: () => void): void {
   const doc = app.page;
   const button = el(doc, 'button', { type: 'button', class: 'btn stack-retry' }, [RETRY_TEXT]);
-  const card = el(doc, 'li', { class: RETRY_CARD }, [
+  const card = el(doc, 'div', { class: RETRY_CARD }, [
     el(doc, 'span', { class: 'stack-more-picture', 'aria-hidden': 'true' }),
     button,
   ]);

@@ -18,7 +18,7 @@ afterEach(() => vi.useRealTimers());
 
 const jobs = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ id: String(100 + i), requirmentId: String(i + 1), OppertunityTitle: `Job ${i + 1}`, ...extra }));
-const listItems = () => Array.from(h.app.page.querySelectorAll('#empe_image_view #elasticstack > li'));
+const listItems = () => Array.from(h.app.page.querySelectorAll('#empe_image_view #elasticstack > div'));
 
 async function keywordSearch(keyword = 'cook', reply: unknown = { employeeRequirment: jobs(3), resumeStatus: 1 }) {
   type(h.app.page, 'empSearchKeyword', keyword);
