@@ -82,7 +82,12 @@ function contactRow(doc: Document, contact: Record<string, unknown>): HTMLLIElem
       el(doc, 'span', { class: 'badge contact-unread', 'aria-label': `${unread} unread` }, [unread]),
     );
   }
-  return el(doc, 'li', { class: 'messaging-contact', 'data-id': id, 'data-unread': unread }, [picture, open]);
+  return el(
+    doc,
+    'li',
+    { class: 'messaging-contact', 'data-id': id, 'data-unread': unread, 'data-name': name },
+    [picture, open],
+  );
 }
 
 export function messagingContactsCallback(app: App, value: unknown): void {
@@ -104,7 +109,10 @@ export function messagingContactsCallback(app: App, value: unknown): void {
 }
 
 /** A tap on a row's picture or name; `openConversation` is the conversation's entry. */
-export function bindContactList(app: App, openConversation: (id: string, unread: string) => void): void {
+export function bindContactList(
+  app: App,
+  openConversation: (id: string, unread: string, name: string) => void,
+): void {
   byId(app.page, 'empeMessagingContactList').addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-action]');
     const row = button?.closest<HTMLElement>('[data-id]');
@@ -115,7 +123,7 @@ export function bindContactList(app: App, openConversation: (id: string, unread:
       app.state.detail.listDataJobKey = '';
       detailProfileView(app, id);
     } else {
-      openConversation(id, row.dataset.unread ?? '');
+      openConversation(id, row.dataset.unread ?? '', row.dataset.name ?? '');
     }
   });
 }

@@ -15,6 +15,8 @@ export interface NotificationsState {
   listCall: CallHandle | null;
   /** The entries of the list on screen. */
   entries: NotificationEntry[];
+  /** Index of the notification just answered, until the reloaded list takes focus there. */
+  answeredIndex: number | null;
 }
 
 declare module '../core/state' {
@@ -24,5 +26,5 @@ declare module '../core/state' {
 }
 
 export function initialNotificationsState(): NotificationsState {
-  return { listCall: null, entries: [] };
+  return { listCall: null, entries: [], answeredIndex: null };
 }
