@@ -81,6 +81,7 @@ export function listMessagesUpdateReadFlagCallback(app: App, value: unknown, unr
   const reply = recordOf(value);
   if (textOf(reply.messageProceedFlag) !== '1') {
     app.platform.dialogs.busyStop();
+    app.state.conversation.sayOnOpen = '';
     app.state.payment.purchaseOrigin = '';
     paymentGatewaySelection(app);
     return;
@@ -92,6 +93,9 @@ export function listMessagesUpdateReadFlagCallback(app: App, value: unknown, unr
   listMessage(app, keyText(app, 'empeChatMessageId'));
   showContentScreen(app, 'empeChatMessaging');
   app.platform.dialogs.busyStop();
+  const conversation = app.state.conversation;
+  if (conversation.sayOnOpen !== '') announce(app.page, conversation.sayOnOpen);
+  conversation.sayOnOpen = '';
 }
 
 /** Reloads the open conversation while the refresh gate is open. */

@@ -2,7 +2,6 @@
 import type { App } from '../core/context';
 import { commonalert } from '../core/alerts';
 import { keyText } from '../core/keys';
-import { announce } from '../ui/announce';
 import { byId } from '../ui/dom';
 import { listMessageFirstTime } from './conversation';
 import {
@@ -31,7 +30,7 @@ export function paymentGateWaySubmition(app: App, planType: string): void {
       commonalert(app, 'Payment on progress, it may take few minutes to reflect on your account.');
       paymentGatewaySelection(app);
     } else {
-      announce(app.page, 'Payment received. Your credits are on your account.');
+      app.state.conversation.sayOnOpen = 'Payment received. Your credits are on your account.';
       listMessageFirstTime(app, keyText(app, 'empeChatMessageId'));
     }
   });

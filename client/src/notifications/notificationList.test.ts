@@ -159,9 +159,9 @@ describe('answers are said and focus stays in the list', () => {
     button(name === 'Decline' ? 1 : 0, name).click();
     h.fake.reply(name === 'Accept' ? 'acceptUserCallback' : 'declineUserCallback', { status: 1 });
     await settle();
-    expect(said()).toBe(text);
     h.fake.reply('notificationCallback', after);
     await settle();
+    expect(said()).toBe(text);
     if (focus === 'heading') expect(focused()).toBe(doc().getElementById('notificationTitle'));
     else expect(focused()).toBe(button(0, focus));
   });
@@ -177,6 +177,8 @@ describe('answers are said and focus stays in the list', () => {
     button(0, 'Dismiss').click();
     expect(h.fake.lastRequest('GroupMembers/declineUser').fields.notificationId).toBe('1');
     h.fake.reply('declineUserCallback', { status: 1 });
+    await settle();
+    h.fake.reply('notificationCallback', []);
     await settle();
     expect(said()).toBe('Notification dismissed.');
   });

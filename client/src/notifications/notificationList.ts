@@ -143,6 +143,9 @@ function focusAfterAnswer(app: App): void {
   const items = byId(app.page, 'notificationList').querySelectorAll<HTMLElement>('li.notification');
   const next = items[Math.min(state.answeredIndex, items.length - 1)];
   state.answeredIndex = null;
+  // Said once the reload's busy indicator has had its say, so that this is what is heard last.
+  if (state.answerSaid !== '') announce(app.page, state.answerSaid);
+  state.answerSaid = '';
   (next?.querySelector<HTMLElement>('button') ?? byId(app.page, 'notificationTitle')).focus();
 }
 
@@ -154,7 +157,7 @@ const ANSWERED = {
 } as const;
 
 function answered(app: App, answer: keyof typeof ANSWERED): void {
-  announce(app.page, ANSWERED[answer]);
+  app.state.notifications.answerSaid = ANSWERED[answer];
 }
 
 export function notificationAccept(app: App, entry: NotificationEntry): void {

@@ -17,6 +17,8 @@ export interface NotificationsState {
   entries: NotificationEntry[];
   /** Index of the notification just answered, until the reloaded list takes focus there. */
   answeredIndex: number | null;
+  /** What the reloaded list says of the answer the server took. */
+  answerSaid: string;
 }
 
 declare module '../core/state' {
@@ -26,5 +28,5 @@ declare module '../core/state' {
 }
 
 export function initialNotificationsState(): NotificationsState {
-  return { listCall: null, entries: [], answeredIndex: null };
+  return { listCall: null, entries: [], answeredIndex: null, answerSaid: '' };
 }
