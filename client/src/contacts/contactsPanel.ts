@@ -52,6 +52,7 @@ export function bindContactsPanel(app: App): void {
     contactSearch(app);
   });
   byId(doc, 'contactsFolderButton').addEventListener('click', () => customerFolderView(app));
+  byId(doc, 'contactsIntroFolders').addEventListener('click', () => customerFolderView(app));
   byId(doc, 'folderAddMembers').addEventListener('click', () => addPeople(app));
   bindPressList(byId(doc, 'Folder_Structure'), '.folder-tile', FOLDER_HOLD_MS, timers, {
     tap: (tile) => folderSingleClick(app, tile),

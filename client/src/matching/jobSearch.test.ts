@@ -74,6 +74,23 @@ describe('job search', () => {
     expect(listItems().at(-1)!.textContent).toContain(endText);
   });
 
+  it.each([
+    ['with no saved requirement: points to My Profile', '', 'none is saved yet', true],
+    ['with a saved requirement: the criteria', '12', 'expanding your criteria', false],
+  ])('empty matches %s', async (_case, requirmentId, words, toProfile) => {
+    h.fake.storage.set('requirmentId', requirmentId);
+    matchesPage(h.app, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    h.fake.reply('employeeFilterCallback', { employeeRequirment: [], resumeStatus: 1 });
+    await settle();
+    const end = listItems().at(-1)!;
+    expect(end.textContent).toContain(words);
+    const button = Array.from(end.querySelectorAll('button')).find((b) => b.textContent === 'My Profile');
+    expect(button !== undefined).toBe(toProfile);
+    button?.click();
+    if (toProfile) expect(shown(h.app.page, 'employeeProfilePage')).toBe(true);
+  });
+
   it('runs the job matches from page 0 and fetches the next page with the answered likes as minusCount', async () => {
     matchesPage(h.app, 400);
     await vi.advanceTimersByTimeAsync(399);

@@ -16,10 +16,13 @@ export function stackList(doc: Document, cards: HTMLElement[]): HTMLDivElement {
   return list;
 }
 
-/** The end card that closes the list; with a text when the search found nothing. */
-export function lastCard(doc: Document, text?: string): HTMLDivElement {
+/** The end card that closes the list; with a text when the search found nothing, and the step to take next. */
+export function lastCard(doc: Document, text?: string, action?: HTMLElement): HTMLDivElement {
   if (text !== undefined)
-    return el(doc, 'div', { class: `${LAST_CARD} stack-end-text` }, [el(doc, 'p', {}, [text])]);
+    return el(doc, 'div', { class: `${LAST_CARD} stack-end-text` }, [
+      el(doc, 'p', {}, [text]),
+      ...(action ? [action] : []),
+    ]);
   return el(doc, 'div', { class: LAST_CARD }, [
     el(doc, 'span', { class: 'stack-end-picture', 'aria-hidden': 'true' }),
     el(doc, 'p', { class: 'visually-hidden' }, ['No more results']),

@@ -94,6 +94,13 @@ describe('the conversation list', () => {
       'images/no-messages.png',
     );
     expect(badge()).toBe('');
+    // Words beside the picture, and the way to start.
+    const empty = doc().querySelector('#empeMessagingContactList .messaging-empty')!;
+    expect(empty.querySelector('.empty-title')!.textContent).toBe('No conversations yet');
+    const search = empty.querySelector('button')!;
+    expect(search.textContent).toBe('Search Candidates');
+    search.click();
+    expect(screenShown(doc())).toBe('Employer_Filterpage');
   });
 
   it('a tap on the picture opens the contact’s profile in the mutual folder', async () => {
