@@ -78,7 +78,9 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
   expect(await said(e)).toBe('Accepted. You are now mutual contacts and can message each other.');
   await expect.poll(() => e.evaluate(() => document.activeElement?.id)).toBe('notificationTitle');
   expect(await e.locator('#notificationList .empty-title').textContent()).toBe('No notifications');
-  expect(await e.locator('#notificationList').getByRole('button', { name: 'Search Candidates' }).count()).toBe(1);
+  expect(
+    await e.locator('#notificationList').getByRole('button', { name: 'Search Candidates' }).count(),
+  ).toBe(1);
 
   // The seeker's match notice has nothing to answer: the profile and a dismiss.
   await s.getByRole('button', { name: /^Notifications/ }).click();

@@ -76,7 +76,10 @@ const overlaps = (a: { x: number; y: number; width: number; height: number }, b:
 it('in a conversation the notice leaves the message box and SEND clear, and goes within 10 s of the server coming back', async () => {
   const { page, context } = await phonePage(env.browser);
   await signInDemo(page, env.server.url, 'Job Seeker');
-  await page.getByRole('button', { name: /^Messages/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Messages/ })
+    .first()
+    .click();
   await page.clock.fastForward(1000);
   await page.locator('#empeMessagingContactList .contact-name').first().click();
   await shownScreen(page, 'empeChatMessaging');

@@ -287,7 +287,13 @@ describe("the employer's edit screen", () => {
 });
 
 describe('the stored details survive whatever empties the forms', () => {
-  const EMPLOYER = { firstname: 'Dana', lastname: 'Cole', job: 'Recruiter', location_name: 'Austin, TX', jobList: [] };
+  const EMPLOYER = {
+    firstname: 'Dana',
+    lastname: 'Cole',
+    job: 'Recruiter',
+    location_name: 'Austin, TX',
+    jobList: [],
+  };
 
   it.each<[string, () => void]>([
     ['"Go" on a new opportunity', () => tap(doc(), 'empr_opportunities_go')],

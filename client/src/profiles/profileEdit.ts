@@ -9,7 +9,13 @@ import { showContentScreen } from '../core/screens';
 import type { Field } from '../net/fields';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, inputValue } from '../ui/dom';
-import { EMPLOYER_FIELDS, SEEKER_FIELDS, restoreEditValues, keepEditValues, type EditScreen } from './editValues';
+import {
+  EMPLOYER_FIELDS,
+  SEEKER_FIELDS,
+  restoreEditValues,
+  keepEditValues,
+  type EditScreen,
+} from './editValues';
 import { getPhoto, photoWaits, uploadPhoto } from './photo';
 import { getUserById, profileUpdateAlert } from './profilePage';
 
