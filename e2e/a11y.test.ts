@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
-import { openApp, signInDemo, shownScreen, type Role } from './support/accountSteps';
+import { mailMatch, openApp, signInDemo, shownScreen, type Role } from './support/accountSteps';
 import { axeFindings, type AxeFinding } from './support/axe';
-import { menu } from './support/shellSteps';
+import { backKey, menu } from './support/shellSteps';
 
 const env = useServerAndBrowser();
 
@@ -130,9 +130,46 @@ describe('every built screen passes axe-core', () => {
         await page.getByRole('button', { name: /^Details/ }).click();
         await shownScreen(page, 'detailProfileView');
         await check(page, 'detail view', found);
+        await backKey(page);
       }
+      await menu(page, 'Exit');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+      await shownScreen(page, 'appExit');
+      await check(page, 'app closed', found);
       expect(found).toEqual({});
       await context.close();
     },
   );
+
+  it('the e-mail confirmation page, confirmed and no longer valid, with its way back to the app', async () => {
+    const { page, context } = await phonePage(env.browser);
+    const found: Record<string, AxeFinding[]> = {};
+    const email = 'axe.confirm@example.test';
+    await openApp(page, env.server.url);
+    await page.getByRole('radio', { name: 'Job Seeker' }).check();
+    await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
+    await page.getByRole('button', { name: 'SIGN UP' }).click();
+    const form = page.locator('#emailSignUp');
+    await form.getByLabel('Email ID').fill(email);
+    await form.getByLabel('First Name').fill('Ann');
+    await form.getByLabel('Last Name').fill('Lee');
+    await form.getByLabel('Password', { exact: true }).fill('first-pass-1');
+    await form.getByLabel('Confirm Password').fill('first-pass-1');
+    await form.getByRole('button', { name: 'GO NOW' }).click();
+    const [link] = await mailMatch(env.server.url, email, /http\S+confirmEmail\S+/);
+    const confirmation = await context.newPage();
+    for (const [name, heading] of [
+      ['confirmed', 'E-mail address confirmed'],
+      ['used link', 'Link no longer valid'],
+    ] as const) {
+      await confirmation.goto(link);
+      expect(await confirmation.getByRole('main').getByRole('heading', { level: 1 }).textContent()).toBe(heading);
+      const findings = await axeFindings(confirmation);
+      if (findings.length > 0) found[`confirmation page, ${name}`] = findings;
+    }
+    await confirmation.getByRole('link', { name: 'Open Vexo Hire' }).click();
+    await shownScreen(confirmation, 'loginpage');
+    expect(found).toEqual({});
+    await context.close();
+  });
 });

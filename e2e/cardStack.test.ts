@@ -42,7 +42,7 @@ const top = () => page.evaluate(() => window.cardStack.top());
 const stackCount = () => page.evaluate(() => window.cardStack.state().stackCount);
 
 async function topCardCentre(): Promise<{ x: number; y: number }> {
-  const box = await page.locator('#elasticstack > li').first().boundingBox();
+  const box = await page.locator('#elasticstack > div').first().boundingBox();
   if (!box) throw new Error('no top card');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -124,7 +124,7 @@ describe('dragging the top card in Chromium', () => {
   });
 
   it('a short drag springs back to its place', async () => {
-    const card = page.locator('#elasticstack > li').first();
+    const card = page.locator('#elasticstack > div').first();
     const before = await card.boundingBox();
     await dragBy('mouse', 60);
     await expect.poll(async () => Math.round((await card.boundingBox())!.x)).toBe(Math.round(before!.x));
@@ -145,7 +145,7 @@ describe('dragging the top card in Chromium', () => {
   ] as const)('a sliding card with reduced motion %s takes %i ms', async (reducedMotion, ms) => {
     await page.emulateMedia({ reducedMotion });
     await page.evaluate(() => window.cardStack.press('left'));
-    const moving = page.locator('#elasticstack > li.animate').first();
+    const moving = page.locator('#elasticstack > div.animate').first();
     const durations = await moving.evaluate((c) =>
       getComputedStyle(c)
         .transitionDuration.split(',')
@@ -155,7 +155,7 @@ describe('dragging the top card in Chromium', () => {
   });
 
   it('lays out the card behind the third ahead while idle, unseen and out of reach, and shows it when it comes third', async () => {
-    const fourth = page.locator('#elasticstack > li').nth(3);
+    const fourth = page.locator('#elasticstack > div').nth(3);
     const seen = () =>
       fourth.evaluate((c) => ({
         opacity: getComputedStyle(c).opacity,

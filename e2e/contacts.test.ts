@@ -29,8 +29,12 @@ it('an employer creates, renames and deletes a folder; the opportunity folder st
   await signInDemo(page, env.server.url, 'Employer');
   await page.getByRole('button', { name: 'Contacts' }).click();
   const panel = page.getByRole('complementary', { name: 'Contacts' });
-  await panel.getByRole('button', { name: 'Folders' }).click();
+  // The panel opens with words on what it holds, and the folders a tap away.
+  const intro = panel.getByText('Search your contacts by name, place or company');
+  expect(await intro.isVisible()).toBe(true);
+  await panel.getByRole('button', { name: 'Open folders' }).click();
   await expect.poll(() => tiles(page).count()).toBeGreaterThan(3);
+  expect(await intro.isVisible()).toBe(false);
   expect(await tiles(page).nth(0).textContent()).toBe('My Requests');
   const opportunityFolder = (await tiles(page).nth(3).textContent())!;
   await pastGuard(page);
@@ -59,6 +63,12 @@ it('an employer creates, renames and deletes a folder; the opportunity folder st
   await panel.getByRole('button', { name: 'Delete' }).click();
   const deleteDialog = panel.getByRole('dialog', { name: 'Delete Folder?' });
   expect(await deleteDialog.locator('#deleteFolderNames').textContent()).toBe(`Team B, ${opportunityFolder}`);
+  // The prompt starts on the safe answer: Enter right away deletes nothing.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('deleteFolderCancel');
+  await page.keyboard.press('Enter');
+  expect(await deleteDialog.isVisible()).toBe(false);
+  expect(await teamB.count()).toBe(1);
+  await panel.getByRole('button', { name: 'Delete' }).click();
   await deleteDialog.getByRole('button', { name: 'Done' }).click();
   await dismissAlert(
     page,
@@ -76,6 +86,7 @@ it('a job seeker searches the contacts and removes one with the keyboard', async
   await signInDemo(page, env.server.url, 'Job Seeker');
   await page.getByRole('button', { name: 'Contacts' }).click();
   const panel = page.getByRole('complementary', { name: 'Contacts' });
+  expect(await panel.getByText('Search your contacts by name, place or company').isVisible()).toBe(true);
   const search = panel.getByRole('searchbox', { name: 'Search contacts by name, place or company' });
   await search.fill('nora');
   await search.press('Enter');
@@ -93,7 +104,11 @@ it('a job seeker searches the contacts and removes one with the keyboard', async
   await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining('Omar'), expect.stringContaining('Priya')]);
   await search.fill('nora');
   await search.press('Enter');
-  await panel.locator('#empeSelectedPersons img[alt="No contacts"]').waitFor();
+  // The empty result says so in words.
+  await panel.locator('#empeSelectedPersons .member-empty').getByText('No contacts', { exact: true }).waitFor();
+  expect(await panel.locator('#empeSelectedPersons .member-empty .empty-text').textContent()).toBe(
+    'Nobody matches that search. Try a name, a place or a company.',
+  );
   expect(errors).toEqual([]);
   await context.close();
 });

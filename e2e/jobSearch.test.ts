@@ -11,7 +11,7 @@ const SEEKER = 'jobseeker@demo.vexohire.test';
 
 async function topTitle(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const cards = Array.from(document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > li'));
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > div'));
     const top = cards
       .filter((c) => getComputedStyle(c).opacity !== '0' && !c.classList.contains('remove'))
       .sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
@@ -21,7 +21,7 @@ async function topTitle(page: Page): Promise<string> {
 
 async function drag(page: Page, dx: number): Promise<void> {
   const box = await page.evaluate(() => {
-    const cards = Array.from(document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > li'));
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > div'));
     const top = cards.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0]!;
     const r = top.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + 80 };
@@ -65,7 +65,7 @@ it('a job seeker searches, swipes by drag and button, pages on, likes, opens det
   expect(first.searchParams.get('jobTitle')).toBe('Developer');
   expect(first.searchParams.get('hdPlace')).toMatch(/^Austin, Texas/);
   expect(first.searchParams.get('startPoint')).toBe('1');
-  await expect.poll(() => page.locator('#empe_image_view #elasticstack > li').count()).toBe(11);
+  await expect.poll(() => page.locator('#empe_image_view #elasticstack > div').count()).toBe(11);
 
   // Drag right past 150 px: a like, stored on the server.
   const likesBefore = likesOf(SEEKER);

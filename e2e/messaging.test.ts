@@ -15,7 +15,7 @@ function query<T>(sql: string, ...params: unknown[]): T {
 async function topCard(page: Page): Promise<string> {
   return page.evaluate(() => {
     const cards = Array.from(
-      document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > li'),
+      document.querySelectorAll<HTMLElement>('#empe_image_view #elasticstack > div'),
     ).filter((c) => getComputedStyle(c).opacity !== '0' && !c.classList.contains('remove'));
     const top = cards.sort(
       (a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex),
@@ -73,6 +73,23 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
   await expect
     .poll(() => e.locator('#notificationList img[src="images/no-notifications.png"]').count())
     .toBe(1);
+  // Said, and the focus stays in the list: on its heading once the list is empty, which says what to do next.
+  const said = (p: Page) => p.locator('#a11yAnnouncer').textContent();
+  expect(await said(e)).toBe('Accepted. You are now mutual contacts and can message each other.');
+  await expect.poll(() => e.evaluate(() => document.activeElement?.id)).toBe('notificationTitle');
+  expect(await e.locator('#notificationList .empty-title').textContent()).toBe('No notifications');
+  expect(
+    await e.locator('#notificationList').getByRole('button', { name: 'Search Candidates' }).count(),
+  ).toBe(1);
+
+  // The seeker's match notice has nothing to answer: the profile and a dismiss.
+  await s.getByRole('button', { name: /^Notifications/ }).click();
+  const match = s.locator('#notificationList li.notification').filter({ hasText: 'accepted your interest' });
+  await match.waitFor();
+  expect(await match.getByRole('button').allTextContents()).toEqual(['', 'See profile', 'Dismiss']);
+  await match.getByRole('button', { name: 'Dismiss' }).click();
+  await expect.poll(() => said(s)).toBe('Notification dismissed.');
+  await expect.poll(() => match.count()).toBe(0);
 
   // The two are mutual contacts now; without credit the conversation leads to the plans screen.
   await e.getByRole('button', { name: 'Messages' }).first().click();
@@ -96,6 +113,8 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
   await expect.poll(() => frame.getByText('5 message credits for $4.95').isVisible()).toBe(true);
   await frame.getByRole('button', { name: 'Pay' }).click();
   await shownScreen(e, 'empeChatMessaging');
+  expect(await said(e)).toBe('Payment received. Your credits are on your account.');
+  expect(await e.locator('#empeChatTitle').textContent()).toBe('Conversation with Demo\u00a0Jobseeker');
   expect(await e.locator('#inAppBrowser').isVisible()).toBe(false);
   const employerId = query<{ id: number }>(
     'SELECT id FROM users WHERE email = ?',
@@ -130,6 +149,17 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
       employerId,
     ).message_count,
   ).toBe(4);
+  expect(await said(e)).toBe('Message sent to Demo\u00a0Jobseeker.');
+
+  // Enter sends too; Shift+Enter only breaks the line.
+  const second = e.waitForResponse((r) => r.url().includes('/Messages/add'));
+  const box2 = e.getByLabel('Message', { exact: true });
+  await box2.pressSequentially('See you');
+  await box2.press('Shift+Enter');
+  await box2.pressSequentially('Thursday');
+  await box2.press('Enter');
+  expect(new URL((await second).url()).searchParams.get('message')).toBe('See you\nThursday');
+  expect(await box2.inputValue()).toBe('');
 
   // The seeker's conversation shows it after the 15 s refresh.
   const received = s
@@ -140,6 +170,8 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
   await s.clock.fastForward(15000);
   await reload;
   await expect.poll(() => received.count()).toBe(1);
+  expect(await received.locator('.chat-sender').textContent()).toBe('Demo\u00a0Employer:');
+  expect(await said(s)).toBe('2 new messages from Demo\u00a0Employer');
 
   // A long press of 2000 ms deletes it.
   const box = (await received.boundingBox())!;

@@ -158,6 +158,13 @@ it('a text file named .jpg is refused as a photo and nothing is stored; a connec
   await first.focus();
   await page.keyboard.press('Shift+F10');
   await shownScreen(page, 'Employer_Detail_Profileview');
+  // Escape closes the view; Enter on a picture opens it as the long press does.
+  await page.keyboard.press('Escape');
+  await shownScreen(page, 'employeeProfilePage');
+  expect(await page.locator('#detailProfileView').isVisible()).toBe(false);
+  await first.focus();
+  await page.keyboard.press('Enter');
+  await shownScreen(page, 'Employer_Detail_Profileview');
 
   // The browser logs the refused upload itself.
   expect(errors.filter((e) => !e.includes('status of 415'))).toEqual([]);

@@ -65,7 +65,7 @@ function percentile(values: number[], p: number): number {
 /** The centre of the stack's top card: the one with the highest z-index. */
 async function topCardCentre(page: Page): Promise<{ x: number; y: number }> {
   return page.evaluate(() => {
-    const cards = Array.from(document.querySelectorAll<HTMLElement>('#elasticstack > li')).filter((c) => c.offsetParent !== null);
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('#elasticstack > div')).filter((c) => c.offsetParent !== null);
     const top = cards.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0]!;
     const r = top.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + Math.min(r.height / 2, 120) };
@@ -118,7 +118,7 @@ async function openAppStack(page: Page, url: string): Promise<void> {
   await page.locator('#Employee_Filterpage').waitFor();
   await page.getByLabel('Keywords *').fill('Developer');
   await page.locator('#Employee_Filterpage').getByRole('button', { name: 'GO NOW' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('#empe_image_view #elasticstack > li').length >= 6, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => document.querySelectorAll('#empe_image_view #elasticstack > div').length >= 6, undefined, { timeout: 15000 });
   await sleep(500);
 }
 
@@ -218,7 +218,7 @@ export async function run(): Promise<BenchRow[]> {
     // each press, and those frames would count as the app's.
     const passBox = await appPage.locator('#Employee_listingpage').getByRole('button', { name: 'Pass' }).boundingBox();
     if (!passBox) throw new Error('the Pass button is not on screen');
-    const topCard = () => appPage.locator('#Employee_listingpage .elasticstack > li:not([aria-hidden])').getAttribute('aria-label');
+    const topCard = () => appPage.locator('#Employee_listingpage .elasticstack > div:not([aria-hidden])').getAttribute('aria-label');
     const firstTop = await topCard();
     const appSlide = await slideFrames(appPage, () =>
       appPage.mouse.click(passBox.x + passBox.width / 2, passBox.y + passBox.height / 2),

@@ -141,7 +141,7 @@ export async function run(): Promise<BenchRow[]> {
       ready.push(t.ready);
     }
     if (errors.length > 0) throw new Error(`the app reported errors:\n${errors.join('\n')}`);
-    const cards = await page.locator('#empe_image_view #elasticstack > li').count();
+    const cards = await page.locator('#empe_image_view #elasticstack > div').count();
     if (cards !== CARDS) throw new Error(`the stack holds ${cards} cards, not ${CARDS}`);
 
     const readyMs = median(ready);

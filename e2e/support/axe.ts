@@ -5,9 +5,6 @@ import type { Page } from 'playwright-core';
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Moderate rules that the app keeps too: every screen in landmarks, with one main and one h1. */
-const MODERATE_KEPT = ['region', 'landmark-one-main', 'page-has-heading-one'];
-
 export interface AxeFinding {
   id: string;
   impact: string;
@@ -15,7 +12,7 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** The axe-core findings on what shows now that the app does not allow: serious, critical and the kept moderates. */
+/** Every axe-core finding on what shows now, of any impact. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // Evaluated through the debugging protocol, so the page's script policy does not block it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
@@ -28,12 +25,10 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations as { id: string; impact: string; help: string; nodes: { target: string[] }[] }[];
   });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || MODERATE_KEPT.includes(v.id))
-    .map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    }));
+  return violations.map((v) => ({
+    id: v.id,
+    impact: v.impact,
+    help: v.help,
+    targets: v.nodes.map((n) => n.target.join(' ')),
+  }));
 }

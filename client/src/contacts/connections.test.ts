@@ -175,6 +175,7 @@ describe('the long press', () => {
   it.each([
     ['the context menu key', { key: 'ContextMenu' }],
     ['Shift+F10', { key: 'F10', shiftKey: true }],
+    ['Enter', { key: 'Enter' }],
   ])(
     "answers to %s on a focused picture, and an appended one pushes the detail view's key",
     async (_case, key) => {

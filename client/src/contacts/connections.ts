@@ -147,4 +147,11 @@ export function conncetionImagesFetchListener(app: App): void {
     tap: () => undefined,
     longPress: (picture) => openConnection(app, picture),
   });
+  // Enter on a focused picture opens it as the long press does.
+  byId(doc, 'home_page').addEventListener('keydown', (event) => {
+    const picture = (event.target as Element).closest?.<HTMLElement>(PICTURE);
+    if (event.key !== 'Enter' || !picture) return;
+    event.preventDefault();
+    openConnection(app, picture);
+  });
 }

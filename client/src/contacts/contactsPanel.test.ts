@@ -170,6 +170,9 @@ describe('member list', () => {
     await openFolder('21', []);
     expect(rows()).toEqual([]);
     expect(doc().querySelector<HTMLImageElement>('#empeSelectedPersons img')!.getAttribute('src')).toBe('images/chatlist-empty.png');
+    expect(doc().querySelector('#empeSelectedPersons .member-empty')!.textContent).toBe(
+      'No contactsNobody is in this folder yet. Add people with the button above, or like them in a search.',
+    );
   });
 
   it.each([

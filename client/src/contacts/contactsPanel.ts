@@ -32,10 +32,10 @@ function openMemberProfile(app: App, userId: string): void {
 }
 
 /** The chat icon of a mutual member opens the conversation with the member, over the conversation list. */
-function openMemberChat(app: App, userId: string): void {
+function openMemberChat(app: App, userId: string, name: string): void {
   closeContactsPanel(app);
   contactMessagingPageBackbutton(app);
-  listMessageFirstTime(app, userId);
+  listMessageFirstTime(app, userId, undefined, name);
 }
 
 /** "Add" looks for more people: the filter page of the user's type. */
@@ -52,6 +52,7 @@ export function bindContactsPanel(app: App): void {
     contactSearch(app);
   });
   byId(doc, 'contactsFolderButton').addEventListener('click', () => customerFolderView(app));
+  byId(doc, 'contactsIntroFolders').addEventListener('click', () => customerFolderView(app));
   byId(doc, 'folderAddMembers').addEventListener('click', () => addPeople(app));
   bindPressList(byId(doc, 'Folder_Structure'), '.folder-tile', FOLDER_HOLD_MS, timers, {
     tap: (tile) => folderSingleClick(app, tile),
@@ -60,7 +61,7 @@ export function bindContactsPanel(app: App): void {
   bindPressList(byId(doc, 'empeSelectedPersons'), '.member-row', MEMBER_HOLD_MS, timers, {
     tap: (row, target) => {
       const userId = row.dataset.memberId ?? '0';
-      if (target.closest('[data-member-chat]')) openMemberChat(app, userId);
+      if (target.closest('[data-member-chat]')) openMemberChat(app, userId, row.dataset.memberName ?? '');
       else if (target.closest('[data-member-open]')) openMemberProfile(app, userId);
     },
     longPress: (row) => deleteConfirm(app, row.dataset.memberId ?? '0', row.dataset.memberName ?? ''),

@@ -254,6 +254,8 @@ describe('deleting folders', () => {
     choose('23', '21', '22');
     tap('deleteFolderButton');
     expect(doc().getElementById('deleteFolderNames')!.textContent).toBe('Night, , Shift, , Team A, Porter');
+    // The prompt starts on the safe answer.
+    expect(doc().activeElement).toBe(doc().getElementById('deleteFolderCancel'));
     tap('deleteFolderDone');
     expect(shown(doc(), 'delete-folder')).toBe(false);
     expect(h.fake.lastRequest('CustomerGroups/deleteGroup').pairs).toEqual([

@@ -123,7 +123,8 @@ export function retrieveFolderNames(app: App): void {
   }
   openDialog(app, 'delete-folder');
   byId(app.page, 'deleteFolderNames').textContent = chosenNamesText(selection.map((f) => f.name));
-  byId(app.page, 'deleteFolderDone').focus();
+  // The safe answer first: Enter or a stray tap on the focused button must not delete.
+  byId(app.page, 'deleteFolderCancel').focus();
 }
 
 export function deleteFolders(app: App): void {

@@ -31,7 +31,12 @@ export function groupMemberList(app: App, id: string, name: string): void {
 }
 
 /** "GroupMembers/getAllUsersByUserId" for the folder, with a search's text or none; every reply draws the list. */
-function askMembers(app: App, groupId: string, search: Field[], options: Pick<CallOptions, 'busy' | 'onFailure'>): CallHandle {
+function askMembers(
+  app: App,
+  groupId: string,
+  search: Field[],
+  options: Pick<CallOptions, 'busy' | 'onFailure'>,
+): CallHandle {
   return serverCall(app, {
     path: 'GroupMembers/getAllUsersByUserId',
     fields: [['userId', keyText(app, 'FBUserId')], ['groupId', groupId], ...search, AJAX],
@@ -49,10 +54,15 @@ export function contactSearch(app: App): void {
   hide(byId(doc, 'folderAddMembers'));
   show(byId(doc, 'empeSelectedPersons'));
   setHeading(app, 'Search Result');
-  askMembers(app, openFolderOrRequests(app), [['searchString', byId<HTMLInputElement>(doc, 'Txt_Search').value]], {
-    busy: { title: 'Contacts', message: 'Searching' },
-    onFailure: () => commonalert(app, 'Search Error, Please try again.'),
-  });
+  askMembers(
+    app,
+    openFolderOrRequests(app),
+    [['searchString', byId<HTMLInputElement>(doc, 'Txt_Search').value]],
+    {
+      busy: { title: 'Contacts', message: 'Searching' },
+      onFailure: () => commonalert(app, 'Search Error, Please try again.'),
+    },
+  );
 }
 
 /** Loads the open folder's members again, after a removal. */
@@ -72,16 +82,34 @@ function memberRow(app: App, member: MemberEntry, openFolder: string): HTMLEleme
   const status = member.online ? 'Online' : 'Offline';
   const children: Node[] = [
     el(doc, 'button', { type: 'button', class: 'member-open', 'data-member-open': '' }, details),
-    el(doc, 'span', { class: `status-dot ${member.online ? 'online' : 'offline'}`, role: 'img', 'aria-label': status, title: status }),
+    el(doc, 'span', {
+      class: `status-dot ${member.online ? 'online' : 'offline'}`,
+      role: 'img',
+      'aria-label': status,
+      title: status,
+    }),
   ];
   if (openFolder !== '1' && member.mutual) {
     children.push(
-      el(doc, 'button', { type: 'button', class: 'icon-button member-chat', 'data-member-chat': '', 'aria-label': `Chat with ${member.name}` }, [
-        el(doc, 'img', { src: CHAT_PICTURE, alt: '', width: '28', height: '28' }),
-      ]),
+      el(
+        doc,
+        'button',
+        {
+          type: 'button',
+          class: 'icon-button member-chat',
+          'data-member-chat': '',
+          'aria-label': `Chat with ${member.name}`,
+        },
+        [el(doc, 'img', { src: CHAT_PICTURE, alt: '', width: '28', height: '28' })],
+      ),
     );
   }
-  return el(doc, 'li', { class: 'member-row', 'data-member-id': member.userId, 'data-member-name': member.name }, children);
+  return el(
+    doc,
+    'li',
+    { class: 'member-row', 'data-member-id': member.userId, 'data-member-name': member.name },
+    children,
+  );
 }
 
 /** Draws the members of the open folder or the search result. */
@@ -102,7 +130,20 @@ export function getAllUsersByUserIdCallback(app: App, value: unknown): void {
   byId(doc, 'addPeople').textContent = keyText(app, 'usetype') === '2' ? 'Add Employers' : 'Add Candidates';
   const members = shownMembers((value as { groupMember?: unknown } | null)?.groupMember);
   if (members.length === 0 && !hasEntries(value)) {
-    list.append(el(doc, 'li', { class: 'member-empty' }, [el(doc, 'img', { src: EMPTY_LIST_PICTURE, alt: 'No contacts', width: '160', height: '160' })]));
+    const searched = byId(doc, 'Contactlist_header').textContent === 'Search Result';
+    list.append(
+      el(doc, 'li', { class: 'member-empty' }, [
+        el(doc, 'img', { src: EMPTY_LIST_PICTURE, alt: '', width: '160', height: '160' }),
+        el(doc, 'p', { class: 'empty-title' }, ['No contacts']),
+        el(doc, 'p', { class: 'empty-text' }, [
+          searched
+            ? 'Nobody matches that search. Try a name, a place or a company.'
+            : addStrip
+              ? 'Nobody is in this folder yet. Add people with the button above, or like them in a search.'
+              : 'Nobody is in this folder yet. People come here as likes are answered.',
+        ]),
+      ]),
+    );
     if (hadFocus) byId(doc, 'Txt_Search').focus();
     return;
   }

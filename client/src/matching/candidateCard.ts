@@ -72,7 +72,7 @@ export function experienceBadge(value: unknown): string | null {
 }
 
 export interface CandidateCard {
-  element: HTMLLIElement;
+  element: HTMLDivElement;
   userId: string;
 }
 
@@ -108,10 +108,10 @@ export function buildCandidateCard(doc: Document, value: unknown): CandidateCard
     ...(badge === null ? [] : [el(doc, 'p', { class: 'card-badge' }, [badge])]),
     el(doc, 'p', { class: 'card-name' }, [name]),
     el(doc, 'p', { class: 'card-place' }, [textOf(c.place)]),
-    el(doc, 'h3', { class: 'card-heading' }, ['Recent work experience']),
+    el(doc, 'h2', { class: 'card-heading' }, ['Recent work experience']),
     ...block(currentEmployerBlock(c), ''),
     ...block(previousEmployerBlock(c), 'card-previous-work'),
-    el(doc, 'h3', { class: 'card-heading' }, ['Education']),
+    el(doc, 'h2', { class: 'card-heading' }, ['Education']),
     ...block(educationBlock(c.currentUniversity, c.currentEducation, true), ''),
     ...block(
       allSixLong(c) ? null : educationBlock(c.previousUniversity, c.previousEducation, false),
@@ -121,5 +121,5 @@ export function buildCandidateCard(doc: Document, value: unknown): CandidateCard
       textOf(c.objective) === '' ? 'Objective Not Specified' : textOf(c.objective),
     ]),
   ];
-  return { element: el(doc, 'li', { class: 'result-card candidate-card' }, children), userId: textOf(c.id) };
+  return { element: el(doc, 'div', { class: 'result-card candidate-card' }, children), userId: textOf(c.id) };
 }

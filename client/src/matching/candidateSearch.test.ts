@@ -32,7 +32,7 @@ const FILTER = {
 };
 const candidates = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: String(100 + i), name: `C${i}` }));
-const cards = () => Array.from(doc().querySelectorAll('#empr_image_view #elasticstack > li'));
+const cards = () => Array.from(doc().querySelectorAll('#empr_image_view #elasticstack > div'));
 
 async function openFilter(
   reply: unknown = FILTER,

@@ -217,6 +217,17 @@ describe('end cards', () => {
     expect(likes(h)).toHaveLength(0);
   });
 
+  it.each<[string, { results: number; more?: boolean }, string[]]>([
+    ['a result card', { results: 2 }, ['false', 'false', 'false']],
+    ['the last card', { results: 0 }, ['true', 'true', 'true']],
+  ])('on %s the buttons show which of Pass, Details and Like can act', (_case, setup, disabled) => {
+    const h = stackApp(setup);
+    const state = ['emp-left-btn', 'emp-info', 'emp-right-btn'].map((id) =>
+      h.app.page.getElementById(id)!.getAttribute('aria-disabled'),
+    );
+    expect(state).toEqual(disabled);
+  });
+
   it('a stack of a single item cannot be dragged', async () => {
     const h = stackApp({ results: 0 });
     const only = cards(h.app)[0]!;
@@ -335,7 +346,7 @@ describe('for a screen reader', () => {
       .filter((c) => !c.inert || c.getAttribute('aria-hidden') !== 'true')
       .map((c) => c.textContent);
   const exposed = (h: ReturnType<typeof stackApp>) =>
-    Array.from(h.app.page.querySelectorAll<HTMLElement>('#elasticstack > li')).filter(
+    Array.from(h.app.page.querySelectorAll<HTMLElement>('#elasticstack > div')).filter(
       (c) => c.getAttribute('aria-hidden') !== 'true' && !c.inert && !c.hidden,
     );
 

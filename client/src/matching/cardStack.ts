@@ -53,10 +53,11 @@ function kindOf(card: HTMLElement): CardKind {
   return 'result';
 }
 
-const STACK_BUTTON_NAMES: [string, string][] = [
-  ['.round-button.pass', 'Pass'],
-  ['.round-button.info', 'Details'],
-  ['.round-button.like', 'Like'],
+/** The buttons under the stack, their names, and the top cards they act on: a load-more card pages on. */
+const STACK_BUTTON_NAMES: [string, string, readonly CardKind[]][] = [
+  ['.round-button.pass', 'Pass', ['result', 'loadMore']],
+  ['.round-button.info', 'Details', ['result']],
+  ['.round-button.like', 'Like', ['result', 'loadMore']],
 ];
 
 /** A card's name for the reader: "Backend Developer at Harbor Retail Group"; a card may give its own. */
@@ -450,11 +451,14 @@ export class ElastiStack {
       if (top) reveal(top);
       this.exposed = top;
     }
-    const name = top && kindOf(top) === 'result' ? (top.getAttribute('aria-label') ?? '') : '';
+    const kind = top ? kindOf(top) : 'loading';
+    const name = top && kind === 'result' ? (top.getAttribute('aria-label') ?? '') : '';
     const screen = this.container.closest('.listing');
-    for (const [selector, verb] of STACK_BUTTON_NAMES) {
+    for (const [selector, verb, acts] of STACK_BUTTON_NAMES) {
       const button = screen?.querySelector(selector);
       button?.setAttribute('aria-label', name ? `${verb}: ${name}` : verb);
+      // Shown and announced as unavailable, yet focusable, so that the focus stays where the user left it.
+      button?.setAttribute('aria-disabled', String(!acts.includes(kind)));
     }
     this.sayNow();
   }
@@ -517,7 +521,7 @@ export function initiateSlider(app: App, options: Partial<ElastiStackOptions> = 
 export function showSearchRetry(app: App, area: ListingArea, again: () => void): void {
   const doc = app.page;
   const button = el(doc, 'button', { type: 'button', class: 'btn stack-retry' }, [RETRY_TEXT]);
-  const card = el(doc, 'li', { class: RETRY_CARD }, [
+  const card = el(doc, 'div', { class: RETRY_CARD }, [
     el(doc, 'span', { class: 'stack-more-picture', 'aria-hidden': 'true' }),
     button,
   ]);

@@ -34,7 +34,7 @@ export interface JobDetails {
 }
 
 export interface JobCard {
-  element: HTMLLIElement;
+  element: HTMLDivElement;
   userId: string;
   jobId: string;
   jobType: string;
@@ -109,7 +109,7 @@ export function buildJobCard(doc: Document, value: unknown, kind: JobSearchKind)
   );
   if (company !== null) children.push(el(doc, 'p', { class: 'card-company' }, [company]));
   children.push(
-    el(doc, 'h3', { class: 'card-title' }, [textOf(job.OppertunityTitle)]),
+    el(doc, 'h2', { class: 'card-title' }, [textOf(job.OppertunityTitle)]),
     el(doc, 'ul', { class: 'card-lines' }, [
       line('location', 'Location', location),
       line('type', 'Employment type', orNotSpecified(job.OppertunityType)),
@@ -118,7 +118,7 @@ export function buildJobCard(doc: Document, value: unknown, kind: JobSearchKind)
     ]),
     el(doc, 'p', { class: 'card-desc' }, [cutDescription(textOf(job.aboutOppertunity))]),
   );
-  const element = el(doc, 'li', { class: 'result-card job-card' }, children);
+  const element = el(doc, 'div', { class: 'result-card job-card' }, children);
 
   return {
     element,

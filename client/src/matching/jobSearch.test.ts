@@ -18,7 +18,7 @@ afterEach(() => vi.useRealTimers());
 
 const jobs = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ id: String(100 + i), requirmentId: String(i + 1), OppertunityTitle: `Job ${i + 1}`, ...extra }));
-const listItems = () => Array.from(h.app.page.querySelectorAll('#empe_image_view #elasticstack > li'));
+const listItems = () => Array.from(h.app.page.querySelectorAll('#empe_image_view #elasticstack > div'));
 
 async function keywordSearch(keyword = 'cook', reply: unknown = { employeeRequirment: jobs(3), resumeStatus: 1 }) {
   type(h.app.page, 'empSearchKeyword', keyword);
@@ -72,6 +72,23 @@ describe('job search', () => {
     await keywordSearch('cook', { employeeRequirment: jobs(n), resumeStatus: 1 });
     expect(listItems().map((li) => li.className.replace(' stack-end-text', ''))).toEqual(classes);
     expect(listItems().at(-1)!.textContent).toContain(endText);
+  });
+
+  it.each([
+    ['with no saved requirement: points to My Profile', '', 'none is saved yet', true],
+    ['with a saved requirement: the criteria', '12', 'expanding your criteria', false],
+  ])('empty matches %s', async (_case, requirmentId, words, toProfile) => {
+    h.fake.storage.set('requirmentId', requirmentId);
+    matchesPage(h.app, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    h.fake.reply('employeeFilterCallback', { employeeRequirment: [], resumeStatus: 1 });
+    await settle();
+    const end = listItems().at(-1)!;
+    expect(end.textContent).toContain(words);
+    const button = Array.from(end.querySelectorAll('button')).find((b) => b.textContent === 'My Profile');
+    expect(button !== undefined).toBe(toProfile);
+    button?.click();
+    if (toProfile) expect(shown(h.app.page, 'employeeProfilePage')).toBe(true);
   });
 
   it('runs the job matches from page 0 and fetches the next page with the answered likes as minusCount', async () => {

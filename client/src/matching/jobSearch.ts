@@ -8,7 +8,8 @@ import { stopConversationRefresh } from '../messaging/contactMessaging';
 import { AJAX, serverCall, type CallHandle } from '../net/serverCall';
 import { recordOf, textOf } from '../core/blank';
 import { hidePickLists } from '../profiles/pickLists';
-import { byId } from '../ui/dom';
+import { byId, el } from '../ui/dom';
+import { profilePage } from '../profiles/profilePage';
 import { initiateSlider, showSearchRetry } from './cardStack';
 import { startLikeCount } from './likeQueue';
 import { Employer_Filtersubmission, setEmployerMatchIdentity } from './candidateSearch';
@@ -18,6 +19,9 @@ import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stack
 export const PAGE_SIZE = 10;
 export const NO_JOBS_TEXT =
   'We do not have any jobs that meet your criteria. Please consider expanding your criteria and search again.';
+/** Matches come from the saved requirement: without one there are no criteria to blame. */
+export const NO_REQUIREMENT_TEXT =
+  'Your matches come from the search requirement on My Profile, and none is saved yet. Fill it in and tap SAVE to see the jobs that match.';
 
 export interface JobSearchState {
   /** "directMatch" for job matches; anything else is the keyword search. */
@@ -89,7 +93,8 @@ export function Employee_Filtersubmission(app: App, callIdentity: string | null)
     onFailure: (failure) => {
       app.platform.debug.log('error-employeeFilterCallback');
       // The loading card becomes the way to run the same search again.
-      if (failure !== 'cancelled') showSearchRetry(app, 'empe_image_view', () => Employee_Filtersubmission(app, callIdentity));
+      if (failure !== 'cancelled')
+        showSearchRetry(app, 'empe_image_view', () => Employee_Filtersubmission(app, callIdentity));
     },
   });
 }
@@ -113,12 +118,18 @@ function showJobs(app: App, value: unknown, kind: JobSearchKind): void {
       jobId: card.jobId,
       jobType: card.jobType,
       applyFlag: card.applyFlag,
-      partner: card.partner ? { jobId: card.partner.jobId, jobTitle: card.partner.jobTitle, url: card.partner.url } : null,
+      partner: card.partner
+        ? { jobId: card.partner.jobId, jobTitle: card.partner.jobTitle, url: card.partner.url }
+        : null,
     });
     js.listDataJobdetails.push(card.details);
     return card.element;
   });
-  if (jobs.length === 0) cards.push(lastCard(app.page, NO_JOBS_TEXT));
+  if (jobs.length === 0 && kind === 'matches' && keyText(app, 'requirmentId') === '') {
+    const toProfile = el(app.page, 'button', { type: 'button', class: 'btn btn-primary' }, ['My Profile']);
+    toProfile.addEventListener('click', () => profilePage(app));
+    cards.push(lastCard(app.page, NO_REQUIREMENT_TEXT, toProfile));
+  } else if (jobs.length === 0) cards.push(lastCard(app.page, NO_JOBS_TEXT));
   else if (jobs.length < PAGE_SIZE) cards.push(lastCard(app.page));
   else cards.push(loadMoreCard(app.page));
 

@@ -7,6 +7,7 @@ import { showContentScreen } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { detailProfileView } from '../profiles/detailProfileView';
+import { filterSearch } from '../matching/filterPages';
 
 export const CONFIDENTIAL_PICTURE = 'images/confidential.jpg';
 export const CONNECTION_PICTURE = 'images/mail-images.png';
@@ -82,7 +83,12 @@ function contactRow(doc: Document, contact: Record<string, unknown>): HTMLLIElem
       el(doc, 'span', { class: 'badge contact-unread', 'aria-label': `${unread} unread` }, [unread]),
     );
   }
-  return el(doc, 'li', { class: 'messaging-contact', 'data-id': id, 'data-unread': unread }, [picture, open]);
+  return el(
+    doc,
+    'li',
+    { class: 'messaging-contact', 'data-id': id, 'data-unread': unread, 'data-name': name },
+    [picture, open],
+  );
 }
 
 export function messagingContactsCallback(app: App, value: unknown): void {
@@ -93,9 +99,19 @@ export function messagingContactsCallback(app: App, value: unknown): void {
   const contacts = listOf(reply.groupMember);
   if (contacts.length === 0) {
     setMessageBadge(app, '');
+    const seeker = keyText(app, 'usetype') === '2';
     list.replaceChildren(
       el(app.page, 'li', { class: 'messaging-empty' }, [
-        el(app.page, 'img', { src: NO_MESSAGES_PICTURE, alt: 'No conversations yet' }),
+        el(app.page, 'img', { src: NO_MESSAGES_PICTURE, alt: '' }),
+        el(app.page, 'p', { class: 'empty-title' }, ['No conversations yet']),
+        el(app.page, 'p', { class: 'empty-text' }, [
+          seeker
+            ? 'You can write to an employer once you both like each other. Like jobs to get started.'
+            : 'You can write to a candidate once you both like each other. Like candidates to get started.',
+        ]),
+        el(app.page, 'button', { type: 'button', class: 'btn btn-primary', 'data-action': 'search' }, [
+          seeker ? 'Search Jobs' : 'Search Candidates',
+        ]),
       ]),
     );
     return;
@@ -104,9 +120,16 @@ export function messagingContactsCallback(app: App, value: unknown): void {
 }
 
 /** A tap on a row's picture or name; `openConversation` is the conversation's entry. */
-export function bindContactList(app: App, openConversation: (id: string, unread: string) => void): void {
+export function bindContactList(
+  app: App,
+  openConversation: (id: string, unread: string, name: string) => void,
+): void {
   byId(app.page, 'empeMessagingContactList').addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-action]');
+    if (button?.dataset.action === 'search') {
+      filterSearch(app);
+      return;
+    }
     const row = button?.closest<HTMLElement>('[data-id]');
     if (!button || !row) return;
     const id = row.dataset.id ?? '';
@@ -115,7 +138,7 @@ export function bindContactList(app: App, openConversation: (id: string, unread:
       app.state.detail.listDataJobKey = '';
       detailProfileView(app, id);
     } else {
-      openConversation(id, row.dataset.unread ?? '');
+      openConversation(id, row.dataset.unread ?? '', row.dataset.name ?? '');
     }
   });
 }

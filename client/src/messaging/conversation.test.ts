@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, tap, type Harness } from '../../test/support/harness';
 import { screenShown } from '../../test/support/screenShown';
 import { contactMessaging } from './contactMessaging';
-import { bindMessageFocus, bindMessaging, listMessageFirstTime } from './conversation';
+import { bindMessageFocus, bindMessaging, listMessage, listMessageFirstTime } from './conversation';
 
 let h: Harness;
 const doc = (): Document => h.app.page;
@@ -94,6 +94,13 @@ describe('the conversation list', () => {
       'images/no-messages.png',
     );
     expect(badge()).toBe('');
+    // Words beside the picture, and the way to start.
+    const empty = doc().querySelector('#empeMessagingContactList .messaging-empty')!;
+    expect(empty.querySelector('.empty-title')!.textContent).toBe('No conversations yet');
+    const search = empty.querySelector('button')!;
+    expect(search.textContent).toBe('Search Candidates');
+    search.click();
+    expect(screenShown(doc())).toBe('Employer_Filterpage');
   });
 
   it('a tap on the picture opens the contact’s profile in the mutual folder', async () => {
@@ -361,5 +368,67 @@ describe('deleting a received message', () => {
     expect(doc().querySelector('[data-id="11"]')).not.toBeNull();
     expect(h.fake.requestsTo('Messages/deleteMessages')).toHaveLength(0);
     expect(h.app.state.conversation.deleteId).toBe('');
+  });
+});
+
+describe('a conversation by ear', () => {
+  const said = () => doc().getElementById('a11yAnnouncer')!.textContent;
+  const newMessages = () => doc().getElementById('chatNewMessages')!;
+  const msg = (id: string, flag: 0 | 1, message: string) => ({ id, message, flag, DateTime: '' });
+
+  async function openFromList(): Promise<void> {
+    await openList({ status: 1, messageCountUserTotal: 0, groupMember: [contact()] });
+    doc().querySelector<HTMLElement>('.contact-name')!.click();
+    h.fake.reply('listMessagesUpdateReadFlagCallback', { status: 1, messageProceedFlag: '1' });
+    await settle();
+    await answerReload([msg('1', 0, 'Hi'), msg('2', 1, 'Hello')]);
+  }
+
+  it('names the conversation and each sender, and says nothing of the messages already there', async () => {
+    await openFromList();
+    expect(doc().getElementById('empeChatTitle')!.textContent).toBe('Conversation with Sam\u00a0Lee');
+    expect(Array.from(doc().querySelectorAll('.chat-sender')).map((s) => s.textContent)).toEqual([
+      'Sam\u00a0Lee:',
+      'You:',
+    ]);
+    expect(said()).toBe('');
+  });
+
+  it.each<[string, number, boolean]>([
+    ['at the end: the view follows', 600, false],
+    ['scrolled up: the place is kept and "New messages" offered', 100, true],
+  ])('a message arriving %s, and it is said', async (_case, top, offered) => {
+    await openFromList();
+    const el = area();
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 400, configurable: true });
+    el.scrollTop = top;
+    listMessage(h.app, '7');
+    await answerReload([msg('1', 0, 'Hi'), msg('2', 1, 'Hello'), msg('3', 0, 'Are you free?')]);
+    expect(said()).toBe('New message from Sam\u00a0Lee: Are you free?');
+    expect(el.scrollTop).toBe(offered ? 100 : 1000);
+    expect(newMessages().hidden).toBe(!offered);
+    if (!offered) return;
+    newMessages().click();
+    expect(el.scrollTop).toBe(1000);
+    expect(newMessages().hidden).toBe(true);
+    expect(doc().activeElement).toBe(el);
+  });
+
+  it.each<[string, KeyboardEventInit, boolean]>([
+    ['Enter sends and says so', { key: 'Enter' }, true],
+    ['Shift+Enter is a new line', { key: 'Enter', shiftKey: true }, false],
+  ])('%s', async (_case, key, sends) => {
+    await openFromList();
+    textArea().value = 'See you';
+    const event = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true });
+    textArea().dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(sends);
+    expect(h.fake.requestsTo('Messages/add')).toHaveLength(sends ? 1 : 0);
+    if (!sends) return;
+    expect(h.fake.lastRequest('Messages/add').fields.message).toBe('See you');
+    h.fake.reply('addMessageCallback', { status: 1 });
+    await settle();
+    expect(said()).toBe('Message sent to Sam\u00a0Lee.');
   });
 });

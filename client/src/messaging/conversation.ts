@@ -12,6 +12,7 @@ import { setMessageBadge } from '../core/badges';
 import { bindContactList, pictureOf } from './contactMessaging';
 import { bindPressList } from '../ui/pressList';
 import { dateText, monthNamesLong, parseUtc, rfc1123, timeText } from './timeText';
+import { announce } from '../ui/announce';
 
 export const REFRESH_MS = 15000;
 export const DELETE_HOLD_MS = 2000;
@@ -22,13 +23,34 @@ export const NO_CONNECTION = 'No Internet connection. Please check your connecti
 const messageArea = (app: App): HTMLElement => byId(app.page, 'message-inner-container');
 const textArea = (app: App): HTMLTextAreaElement => byId<HTMLTextAreaElement>(app.page, 'empeChatmessage');
 
+const newMessagesButton = (app: App): HTMLElement => byId(app.page, 'chatNewMessages');
+
 function scrollToEnd(app: App): void {
   const area = messageArea(app);
   area.scrollTop = area.scrollHeight;
+  newMessagesButton(app).hidden = true;
 }
 
-/** Opens the conversation with a contact; `unread` is the contact's count in the conversation list, if known. */
-export function listMessageFirstTime(app: App, contactId: string, unread?: string): void {
+function atEnd(area: HTMLElement): boolean {
+  return Math.abs(area.scrollHeight - area.scrollTop - area.clientHeight) <= 1;
+}
+
+/** The other side's name as readers hear it; "your contact" while it is not known. */
+const otherName = (app: App): string => app.state.conversation.contactName || 'your contact';
+
+/**
+ * Opens the conversation with a contact; `unread` is the contact's count in the conversation list, if known, and
+ * `name` the contact's shown name (kept when the same conversation opens again without one).
+ */
+export function listMessageFirstTime(app: App, contactId: string, unread?: string, name?: string): void {
+  const conversation = app.state.conversation;
+  if (name !== undefined) conversation.contactName = name;
+  else if (contactId !== keyText(app, 'empeChatMessageId')) conversation.contactName = '';
+  conversation.seenIds = null;
+  byId(app.page, 'empeChatWith').textContent = conversation.contactName
+    ? ` with ${conversation.contactName}`
+    : '';
+  newMessagesButton(app).hidden = true;
   const messaging = app.state.messaging;
   if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
   messaging.intervals = null;
@@ -59,6 +81,7 @@ export function listMessagesUpdateReadFlagCallback(app: App, value: unknown, unr
   const reply = recordOf(value);
   if (textOf(reply.messageProceedFlag) !== '1') {
     app.platform.dialogs.busyStop();
+    app.state.conversation.sayOnOpen = '';
     app.state.payment.purchaseOrigin = '';
     paymentGatewaySelection(app);
     return;
@@ -70,6 +93,9 @@ export function listMessagesUpdateReadFlagCallback(app: App, value: unknown, unr
   listMessage(app, keyText(app, 'empeChatMessageId'));
   showContentScreen(app, 'empeChatMessaging');
   app.platform.dialogs.busyStop();
+  const conversation = app.state.conversation;
+  if (conversation.sayOnOpen !== '') announce(app.page, conversation.sayOnOpen);
+  conversation.sayOnOpen = '';
 }
 
 /** Reloads the open conversation while the refresh gate is open. */
@@ -86,9 +112,17 @@ export function listMessage(app: App, contactId: string): void {
   });
 }
 
-function messageItem(doc: Document, m: Record<string, unknown>, at: Date | null): HTMLElement {
-  const received = m.flag === 0 || textOf(m.flag) === '0';
+const isReceived = (m: Record<string, unknown>): boolean => m.flag === 0 || textOf(m.flag) === '0';
+
+function messageItem(
+  doc: Document,
+  m: Record<string, unknown>,
+  at: Date | null,
+  sender: string,
+): HTMLElement {
+  const received = isReceived(m);
   const bubble = el(doc, 'div', { class: 'chat-bubble' }, [
+    el(doc, 'span', { class: 'visually-hidden chat-sender' }, [`${sender}:`]),
     el(doc, 'p', { class: 'chat-text' }, [textOf(m.message)]),
   ]);
   if (at) bubble.append(el(doc, 'p', { class: 'chat-time' }, [timeText(at)]));
@@ -116,19 +150,38 @@ function messageItem(doc: Document, m: Record<string, unknown>, at: Date | null)
 
 export function listMessagesCallback(app: App, value: unknown): void {
   const doc = app.page;
+  const conversation = app.state.conversation;
   const items: HTMLElement[] = [];
+  const messages = listOf(recordOf(value).message);
   let lastDate = '';
-  for (const m of listOf(recordOf(value).message)) {
+  for (const m of messages) {
     const at = parseUtc(textOf(m.DateTime));
     if (at) {
       const day = dateText(at, monthNamesLong);
       if (day !== lastDate) items.push(el(doc, 'p', { class: 'chat-date' }, [day]));
       lastDate = day;
     }
-    items.push(messageItem(doc, m, at));
+    const name = conversation.contactName || 'Contact';
+    items.push(messageItem(doc, m, at, isReceived(m) ? name : 'You'));
   }
+  const area = messageArea(app);
+  const firstDraw = conversation.seenIds === null;
+  // A reader who has scrolled up keeps the place; the newest messages are one button away.
+  const follow = firstDraw || atEnd(area);
+  const keptTop = area.scrollTop;
+  const arrived = firstDraw
+    ? []
+    : messages.filter((m) => isReceived(m) && !conversation.seenIds!.has(textOf(m.id)));
+  conversation.seenIds = new Set(messages.map((m) => textOf(m.id)));
   byId(doc, 'empeChatMessageContainer').replaceChildren(...items);
-  scrollToEnd(app);
+  if (follow) scrollToEnd(app);
+  else {
+    area.scrollTop = keptTop;
+    if (arrived.length > 0) newMessagesButton(app).hidden = false;
+  }
+  if (arrived.length === 1)
+    announce(doc, `New message from ${otherName(app)}: ${textOf(arrived[0]!.message)}`);
+  else if (arrived.length > 1) announce(doc, `${arrived.length} new messages from ${otherName(app)}`);
   const messaging = app.state.messaging;
   if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
   messaging.intervals = app.platform.timers.setInterval(
@@ -175,6 +228,7 @@ function sendFailed(app: App, text: string): void {
 }
 
 export function addMessageCallback(app: App): void {
+  announce(app.page, `Message sent to ${otherName(app)}.`);
   app.state.messaging.setIntervalCheck = 1;
   listMessage(app, keyText(app, 'empeChatMessageId'));
 }
@@ -218,9 +272,16 @@ export function deleteMessagesCallback(app: App): void {
 
 /** The gate is open only while the newest messages are in view. */
 function onMessageScroll(app: App): void {
-  const area = messageArea(app);
-  const atEnd = Math.abs(area.scrollHeight - area.scrollTop - area.clientHeight) <= 1;
-  app.state.messaging.setIntervalCheck = atEnd ? 1 : 0;
+  const end = atEnd(messageArea(app));
+  app.state.messaging.setIntervalCheck = end ? 1 : 0;
+  if (end) newMessagesButton(app).hidden = true;
+}
+
+/** Enter sends, as the SEND button does; Shift+Enter is a new line, and a composing input method keeps its Enter. */
+function onComposeKey(app: App, event: KeyboardEvent): void {
+  if (event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
+  event.preventDefault();
+  sendMessage(app);
 }
 
 function receivedId(target: HTMLElement): string {
@@ -228,7 +289,7 @@ function receivedId(target: HTMLElement): string {
 }
 
 export function bindMessaging(app: App): void {
-  bindContactList(app, (id, unread) => listMessageFirstTime(app, id, unread));
+  bindContactList(app, (id, unread, name) => listMessageFirstTime(app, id, unread, name));
   const area = messageArea(app);
   area.addEventListener('scroll', () => onMessageScroll(app));
   bindPressList(area, '.chat-message.received', DELETE_HOLD_MS, app.platform.timers, {
@@ -242,6 +303,12 @@ export function bindMessaging(app: App): void {
     chatMessageDeleteConfirm(app, id);
   });
   byId(app.page, 'empeChatSend').addEventListener('click', () => sendMessage(app));
+  textArea(app).addEventListener('keydown', (event) => onComposeKey(app, event));
+  newMessagesButton(app).addEventListener('click', () => {
+    scrollToEnd(app);
+    app.state.messaging.setIntervalCheck = 1;
+    area.focus();
+  });
 }
 
 /** The device-ready hook: focusing the text area brings the newest messages into view. */

@@ -5,6 +5,12 @@ export interface ConversationState {
   reload: CallHandle | null;
   /** The id of the received message chosen for deletion, from the long press until the answer. */
   deleteId: string;
+  /** The other side's shown name, as the conversation list gave it; empty when opened from elsewhere. */
+  contactName: string;
+  /** Ids of the messages drawn last; null before the first draw of the open conversation. */
+  seenIds: Set<string> | null;
+  /** Said once the conversation opening under way has shown it: what brought the user there. */
+  sayOnOpen: string;
 }
 
 /** The custom plan's count field: the count after the last key release (null before any) and its price. */
@@ -22,7 +28,7 @@ declare module '../core/state' {
 
 export function initialMessagingState(): { conversation: ConversationState; credits: CreditsState } {
   return {
-    conversation: { reload: null, deleteId: '' },
+    conversation: { reload: null, deleteId: '', contactName: '', seenIds: null, sayOnOpen: '' },
     credits: { customCount: null, customPrice: '' },
   };
 }

@@ -30,6 +30,7 @@ export function paymentGateWaySubmition(app: App, planType: string): void {
       commonalert(app, 'Payment on progress, it may take few minutes to reflect on your account.');
       paymentGatewaySelection(app);
     } else {
+      app.state.conversation.sayOnOpen = 'Payment received. Your credits are on your account.';
       listMessageFirstTime(app, keyText(app, 'empeChatMessageId'));
     }
   });

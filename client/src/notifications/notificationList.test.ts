@@ -140,3 +140,59 @@ describe('the notification list', () => {
     expect(notificationTime(new Date(2016, 0, 1, 0, 0).toUTCString())).toBe('1/Jan/2016 12:00 AM');
   });
 });
+
+describe('answers are said and focus stays in the list', () => {
+  const said = () => doc().getElementById('a11yAnnouncer')!.textContent;
+  const focused = () => doc().activeElement;
+
+  it.each<[string, string, Record<string, unknown>[], string, string]>([
+    [
+      'Accept on the first of two',
+      'Accept',
+      [entry('2')],
+      'Accepted. You are now mutual contacts and can message each other.',
+      'View profile',
+    ],
+    ['Decline on the last one', 'Decline', [], 'Declined.', 'heading'],
+  ])('%s: the answer is said and focus moves on', async (_case, name, after, text, focus) => {
+    await open([entry('1'), entry('2')]);
+    button(name === 'Decline' ? 1 : 0, name).click();
+    h.fake.reply(name === 'Accept' ? 'acceptUserCallback' : 'declineUserCallback', { status: 1 });
+    await settle();
+    h.fake.reply('notificationCallback', after);
+    await settle();
+    expect(said()).toBe(text);
+    if (focus === 'heading') expect(focused()).toBe(doc().getElementById('notificationTitle'));
+    else expect(focused()).toBe(button(0, focus));
+  });
+
+  it('a match notice offers the profile and a dismiss, which closes it through the decline request', async () => {
+    await open([
+      entry('1', { message: 'Dana Cole accepted your interest in Clerk. You can now message each other.' }),
+    ]);
+    const names = Array.from(items()[0]!.querySelectorAll('button')).map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent,
+    );
+    expect(names).toEqual(['View profile', 'See profile', 'Dismiss']);
+    button(0, 'Dismiss').click();
+    expect(h.fake.lastRequest('GroupMembers/declineUser').fields.notificationId).toBe('1');
+    h.fake.reply('declineUserCallback', { status: 1 });
+    await settle();
+    h.fake.reply('notificationCallback', []);
+    await settle();
+    expect(said()).toBe('Notification dismissed.');
+  });
+
+  it.each([
+    ['1', 'Search Candidates', 'Employer_Filterpage'],
+    ['2', 'Search Jobs', 'Employee_Filterpage'],
+  ])('an empty list for user type %s says so and offers %s', async (usetype, action, screen) => {
+    h.fake.storage.set('usetype', usetype);
+    await open([]);
+    const empty = doc().querySelector('#notificationList .notification-empty')!;
+    expect(empty.querySelector('.empty-title')!.textContent).toBe('No notifications');
+    const go = Array.from(empty.querySelectorAll('button')).find((b) => b.textContent === action)!;
+    go.click();
+    expect(screenShown(doc())).toBe(screen);
+  });
+});

@@ -15,6 +15,10 @@ export interface NotificationsState {
   listCall: CallHandle | null;
   /** The entries of the list on screen. */
   entries: NotificationEntry[];
+  /** Index of the notification just answered, until the reloaded list takes focus there. */
+  answeredIndex: number | null;
+  /** What the reloaded list says of the answer the server took. */
+  answerSaid: string;
 }
 
 declare module '../core/state' {
@@ -24,5 +28,5 @@ declare module '../core/state' {
 }
 
 export function initialNotificationsState(): NotificationsState {
-  return { listCall: null, entries: [] };
+  return { listCall: null, entries: [], answeredIndex: null, answerSaid: '' };
 }

@@ -9,6 +9,7 @@ import { setSliderValue } from '../matching/rangeSliders';
 import { byId, el } from '../ui/dom';
 import { clearAllInputs } from '../ui/forms';
 import { DEFAULT_PICTURE } from './detailTexts';
+import { keepEditValues } from './editValues';
 import { resetLocationInput } from './locationTags';
 import { tickPickList } from './pickLists';
 import { resetSkillInput } from './skillTags';
@@ -202,6 +203,7 @@ export function employeeProfileDataWriting(app: App, r: Record<string, unknown>)
   const { currentUniversity: u1, currentEducation: d1, previousUniversity: u2, previousEducation: d2 } = r;
   writeSchool(app, 'Cur', schoolLines(u1, d1, r.startYear1, r.endYear1, NOT_SPECIFIED), u1, d1);
   writeSchool(app, 'Prev', schoolLines(u2, d2, r.startYear2, r.endYear2, ''), u2, d2);
+  keepEditValues(app, 'employee');
 
   writePickField(app, 'emp-prf-slt-jbt', 'jobType-subpanel', r.employement_type);
   writePickField(app, 'emp-prf-slt-wat', 'worktype-subpanel', r.workAuthrization);

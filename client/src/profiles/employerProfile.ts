@@ -12,6 +12,7 @@ import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el, hide, setShown, show } from '../ui/dom';
 import { clearAllInputs } from '../ui/forms';
 import { DEFAULT_PICTURE } from './detailTexts';
+import { keepEditValues } from './editValues';
 import { renewEditPicture } from './employeeProfile';
 import { resetLocationInput } from './locationTags';
 import { tickPickList } from './pickLists';
@@ -107,6 +108,7 @@ export function employerProfileDataWriting(app: App, reply: Record<string, unkno
     ? 'Not specified'
     : textOf(reply.location_name);
   setValue(app, 'Empr_PrfEdt_Txt_Location', textOrEmpty(reply.location_name));
+  keepEditValues(app, 'employer');
   const picture = isBlank(reply.linkedin_profile_image)
     ? DEFAULT_PICTURE
     : textOf(reply.linkedin_profile_image);

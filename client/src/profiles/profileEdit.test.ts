@@ -5,6 +5,8 @@ import type { PickedFile } from '../platform/types';
 import { deviceReadyHooks } from '../shell/hooks';
 import { photoAddress } from './photo';
 import { profilePage } from './profilePage';
+import { employeeProfileSaved } from './employeeProfile';
+import { employerFilterPage } from '../matching/filterPages';
 
 let h: Harness;
 
@@ -281,5 +283,61 @@ describe("the employer's edit screen", () => {
   it("cancels back to the employer's profile screen", () => {
     tap(doc(), 'Empr_PrfEdt_Btn_Cancel');
     expect(screenShown(doc())).toBe('employerProfilePage');
+  });
+});
+
+describe('the stored details survive whatever empties the forms', () => {
+  const EMPLOYER = {
+    firstname: 'Dana',
+    lastname: 'Cole',
+    job: 'Recruiter',
+    location_name: 'Austin, TX',
+    jobList: [],
+  };
+
+  it.each<[string, () => void]>([
+    ['"Go" on a new opportunity', () => tap(doc(), 'empr_opportunities_go')],
+    ['the candidate filter page', () => employerFilterPage(h.app)],
+  ])("the employer's edit screen opens and saves the loaded details after %s", async (_case, emptyForms) => {
+    start('1');
+    profilePage(h.app);
+    h.fake.reply('userByIdCallback', EMPLOYER);
+    await settle();
+    emptyForms();
+    expect(value('Empr_PrfEdt_Txt_Fname')).toBe('');
+    tap(doc(), 'Empr_Prf_EditButton');
+    expect(value('Empr_PrfEdt_Txt_Fname')).toBe('Dana');
+    type(doc(), 'Empr_PrfEdt_Txt_Lname', '');
+    // Emptied behind the open screen: only the field the user emptied goes blank.
+    (doc().getElementById('Empr_PrfEdt_Txt_Designation') as HTMLInputElement).value = '';
+    (doc().getElementById('Empr_PrfEdt_Form') as HTMLFormElement).requestSubmit();
+    expect(h.fake.lastRequest('users/updateUser').pairs).toEqual([
+      ['userId', '42'],
+      ['userType', '1'],
+      ['firstname', 'Dana'],
+      ['lastname', ''],
+      ['location', 'Austin, TX'],
+      ['designation', 'Recruiter'],
+      ['request', 'ajax'],
+    ]);
+    expect(h.fake.requestsTo('users/getUserById')).toHaveLength(1);
+  });
+
+  it("the job seeker's edit screen opens with the loaded details after a saved requirement empties every input", async () => {
+    await openSeekerEdit();
+    tap(doc(), 'Emp_PrfEdt_Btn_Cancel');
+    employeeProfileSaved(h.app);
+    expect(value('Emp_PrfEdt_Txt_Fname')).toBe('');
+    tap(doc(), 'Emp_Prf_Btn_Edit');
+    update();
+    expect(h.fake.lastRequest('users/updateUser').pairs).toEqual([...SEEKER_DETAILS, ['request', 'ajax']]);
+  });
+
+  it('an edit screen opened before any profile load asks for the profile and fills from its reply', async () => {
+    start('1');
+    tap(doc(), 'Empr_Prf_EditButton');
+    h.fake.reply('userByIdCallback', EMPLOYER);
+    await settle();
+    expect(value('Empr_PrfEdt_Txt_Designation')).toBe('Recruiter');
   });
 });

@@ -9,38 +9,26 @@ import { showContentScreen } from '../core/screens';
 import type { Field } from '../net/fields';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, inputValue } from '../ui/dom';
+import {
+  EMPLOYER_FIELDS,
+  SEEKER_FIELDS,
+  restoreEditValues,
+  keepEditValues,
+  type EditScreen,
+} from './editValues';
 import { getPhoto, photoWaits, uploadPhoto } from './photo';
-import { profileUpdateAlert } from './profilePage';
+import { getUserById, profileUpdateAlert } from './profilePage';
 
 export const MAX_PITCH = 150;
 const PITCH = 'Emp_PrfEdt_Txta_Objective';
+const FORMS: [EditScreen, string][] = [
+  ['employee', 'Emp_PrfEdt_Form'],
+  ['employer', 'Empr_PrfEdt_Form'],
+];
 const PITCH_COUNTER = 'Emp_PrfEdt_P_ObjLen';
 const SAVING = { title: 'Profile Edits', message: 'Saving' };
 const UPDATE_ERROR = 'Updation Error. Please try again.';
 
-/** The job seeker's details, in wire order, as typed. */
-const SEEKER_FIELDS: [string, string][] = [
-  ['firstname', 'Emp_PrfEdt_Txt_Fname'],
-  ['lastname', 'Emp_PrfEdt_Txt_Lname'],
-  ['location', 'Emp_PrfEdt_Txt_Location'],
-  ['objective', PITCH],
-  ['curUniversity', 'Emp_PrfEdt_Txt_CurUniversity'],
-  ['curEducation', 'Emp_PrfEdt_Txt_CurEducation'],
-  ['prevUniversity', 'Emp_PrfEdt_Txt_PrevUniversity'],
-  ['prevEducation', 'Emp_PrfEdt_Txt_PrevEducation'],
-  ['curemployer', 'Emp_PrfEdt_Txt_CurEmpr'],
-  ['curdesignation', 'Emp_PrfEdt_Txt_CurDesignation'],
-  ['curperiod', 'Emp_PrfEdt_Txt_CurDesignationPeriod'],
-  ['prevemployer', 'Emp_PrfEdt_Txt_PrevEmpr'],
-  ['prevdesignation', 'Emp_PrfEdt_Txt_PrevDesignation'],
-  ['prevperiod', 'Emp_PrfEdt_Txt_PrevDesignationPeriod'],
-];
-const EMPLOYER_FIELDS: [string, string][] = [
-  ['firstname', 'Empr_PrfEdt_Txt_Fname'],
-  ['lastname', 'Empr_PrfEdt_Txt_Lname'],
-  ['location', 'Empr_PrfEdt_Txt_Location'],
-  ['designation', 'Empr_PrfEdt_Txt_Designation'],
-];
 const SEEKER_REQUIRED = [
   'Emp_PrfEdt_Txt_CurEmpr',
   'Emp_PrfEdt_Txt_CurDesignation',
@@ -53,13 +41,20 @@ function pitchCounter(app: App): void {
   byId(app.page, PITCH_COUNTER).textContent = `${MAX_PITCH - inputValue(app.page, PITCH).length} left`;
 }
 
+/** The stored details, or typed ones kept by a cancel, whatever emptied the inputs since; loaded when none are kept. */
+function fillEditScreen(app: App, screen: EditScreen): void {
+  if (!restoreEditValues(app, screen)) getUserById(app);
+}
+
 export function employeeProfileEdit(app: App): void {
   showContentScreen(app, 'Employee_ProfileEditPage');
+  fillEditScreen(app, 'employee');
   pitchCounter(app);
 }
 
 export function employerProfileEdit(app: App): void {
   showContentScreen(app, 'Employer_ProfileEditPage');
+  fillEditScreen(app, 'employer');
 }
 
 export function detailsFields(app: App, fields: readonly [string, string][]): Field[] {
@@ -108,6 +103,8 @@ function sendDetails(app: App, fields: Field[]): void {
 
 /** The job seeker's "UPDATE": the current job and school are required. */
 export function employeeProfileEditSubmit(app: App): void {
+  // Only what was typed on this screen may blank a stored value.
+  restoreEditValues(app, 'employee');
   const fields = detailsFields(app, SEEKER_FIELDS);
   if (SEEKER_REQUIRED.some((id) => inputValue(app.page, id).trim() === '')) {
     commonalert(app, 'Please fill the required fields.');
@@ -119,6 +116,7 @@ export function employeeProfileEditSubmit(app: App): void {
 
 /** The employer's "UPDATE": nothing is required. */
 export function employerProfileEditSubmit(app: App): void {
+  restoreEditValues(app, 'employer');
   app.platform.dialogs.busyStart(SAVING.title, SAVING.message);
   sendDetails(app, detailsFields(app, EMPLOYER_FIELDS));
 }
@@ -135,14 +133,13 @@ export function employerEditCancel(app: App): void {
 export function bindProfileEdit(app: App): void {
   const doc = app.page;
   const on = (id: string, run: () => void) => byId(doc, id).addEventListener('click', run);
-  for (const [form, submit] of [
-    ['Emp_PrfEdt_Form', employeeProfileEditSubmit],
-    ['Empr_PrfEdt_Form', employerProfileEditSubmit],
-  ] as const) {
+  const submits = { employee: employeeProfileEditSubmit, employer: employerProfileEditSubmit };
+  for (const [screen, form] of FORMS) {
     byId(doc, form).addEventListener('submit', (event) => {
       event.preventDefault();
-      submit(app);
+      submits[screen](app);
     });
+    byId(doc, form).addEventListener('input', () => keepEditValues(app, screen));
   }
   on('Emp_PrfEdt_Btn_Cancel', () => employeeEditCancel(app));
   on('Empr_PrfEdt_Btn_Cancel', () => employerEditCancel(app));

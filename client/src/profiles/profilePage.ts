@@ -34,7 +34,7 @@ export function profilePage(app: App, delay = 0): void {
 }
 
 /** The load of both user types' profiles. */
-function getUserById(app: App): void {
+export function getUserById(app: App): void {
   serverCall(app, {
     path: 'users/getUserById',
     fields: [['userId', keyText(app, 'FBUserId')], ['userType', keyText(app, 'usetype')], AJAX],

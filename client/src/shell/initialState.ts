@@ -12,6 +12,7 @@ import { initialEmployerProfileState } from '../profiles/employerProfileState';
 import { initialFolderRepliesState } from '../contacts/folderReplies';
 import { initialConnectionsState } from '../contacts/connectionsState';
 import { initialPhotoState } from '../profiles/photoState';
+import { initialEditValuesState } from '../profiles/editValues';
 import { initialMessagingState } from '../messaging/messagingState';
 import { initialNotificationsState } from '../notifications/notificationsState';
 import { initialContactsState } from '../contacts/contactsState';
@@ -30,6 +31,7 @@ export function initialState(): AppState {
     folderReplies: initialFolderRepliesState(),
     connections: initialConnectionsState(),
     photo: initialPhotoState(),
+    editValues: initialEditValuesState(),
     ...initialMessagingState(),
     notifications: initialNotificationsState(),
     contacts: initialContactsState(),

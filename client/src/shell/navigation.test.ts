@@ -60,6 +60,17 @@ describe('side menu and contacts panel', () => {
     expect(doc().activeElement?.id).toBe('contactsButton');
   });
 
+  it('Escape closes the detail view over the panel it was opened from, and leaves the panel open', () => {
+    tap(doc(), 'contactsButton');
+    h.fake.storage.set('callIdentity', 'chat');
+    doc().getElementById('home_page')!.hidden = true;
+    doc().getElementById('detailProfileView')!.hidden = false;
+    doc().body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(hidden('detailProfileView')).toBe(true);
+    expect(hidden('home_page')).toBe(false);
+    expect(hidden('rightSide')).toBe(false);
+  });
+
   it('opening one panel closes the other', () => {
     tap(doc(), 'sideMenuButton');
     tap(doc(), 'contactsButton');

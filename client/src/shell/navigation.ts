@@ -17,6 +17,7 @@ import { contactMessaging } from '../messaging/contactMessaging';
 import { paymentGatewaySelection } from '../messaging/payment';
 import { listNotification } from '../notifications/notificationList';
 import { profilePage } from '../profiles/profilePage';
+import { closeDetailProfileView } from '../profiles/detailProfileView';
 import { settingsPage } from '../settings/settings';
 import { byId } from '../ui/dom';
 
@@ -206,6 +207,10 @@ export function bindNavigation(app: App): void {
     if (event.key !== 'Escape') return;
     // An open dialog takes its own Escape.
     if ((event.target as Element | null)?.closest?.('#dialogLayer, dialog[open]')) return;
+    if (!byId(doc, 'detailProfileView').hidden) {
+      closeDetailProfileView(app);
+      return;
+    }
     closePanels(app);
   });
 }

@@ -38,7 +38,7 @@ export function fillStack(h: Harness, setup: StackSetup = {}): void {
       ? Array.from({ length: results }, (_, i) => plainCard(i))
       : results.map((f, i) => ({ ...plainCard(i), ...f }));
   const doc = app.page;
-  const cards: HTMLElement[] = facts.map((_, i) => el(doc, 'li', { class: 'result-card' }, [`Card ${i}`]));
+  const cards: HTMLElement[] = facts.map((_, i) => el(doc, 'div', { class: 'result-card' }, [`Card ${i}`]));
   const end = setup.end ?? 'last';
   if (end === 'last') cards.push(lastCard(doc));
   if (end === 'loadMore') cards.push(loadMoreCard(doc));
@@ -63,7 +63,7 @@ export function stackApp(setup: StackSetup = {}): Harness {
 }
 
 export function cards(app: App): HTMLElement[] {
-  return Array.from(app.page.querySelectorAll<HTMLElement>('#elasticstack > li'));
+  return Array.from(app.page.querySelectorAll<HTMLElement>('#elasticstack > div'));
 }
 
 export function card(app: App, text: string): HTMLElement {

@@ -48,13 +48,22 @@ export function pageInAppBrowser(win: Window): InAppBrowser {
       const frameWindow = doc.getElementById('inAppBrowser')!;
       const frame = webPageFrame(doc, frameWindow);
       const closeButton = doc.getElementById('inAppBrowserClose')!;
+      const problem = doc.getElementById('inAppBrowserProblem');
+      const retryButton = doc.getElementById('inAppBrowserRetry');
       let open = true;
+      // A page that cannot be fetched says why and offers another try, rather than a blank window.
+      const showProblem = (shown: boolean): void => {
+        if (problem) problem.hidden = !shown;
+        frame.hidden = shown;
+      };
       const close = (): void => {
         if (!open) return;
         open = false;
         setDialogShown(frameWindow, false);
         frame.onload = null;
         closeButton.onclick = null;
+        if (retryButton) retryButton.onclick = null;
+        showProblem(false);
         frame.src = 'about:blank';
         events.emit('exit', absolute.href);
       };
@@ -71,19 +80,26 @@ export function pageInAppBrowser(win: Window): InAppBrowser {
         if (current !== absolute.href) events.emit('loadstart', current);
         events.emit('loadstop', current);
       };
-      setDialogShown(frameWindow, true);
-      win.setTimeout(() => {
+      const failed = (): void => {
+        if (!open) return;
+        showProblem(true);
+        retryButton?.focus();
+        events.emit('loaderror', absolute.href);
+      };
+      const load = (): void => {
+        showProblem(false);
         events.emit('loadstart', absolute.href);
         // An iframe reports no load errors of its own, so the address is checked first.
-        fetch(absolute.href, { method: 'GET', credentials: 'same-origin' }).then(
-          (response) => {
-            if (!open) return;
-            if (!response.ok) return events.emit('loaderror', absolute.href);
-            frame.src = absolute.href;
-          },
-          () => open && events.emit('loaderror', absolute.href),
-        );
-      }, 0);
+        fetch(absolute.href, { method: 'GET', credentials: 'same-origin' }).then((response) => {
+          if (!open) return;
+          if (!response.ok) return failed();
+          frame.src = absolute.href;
+        }, failed);
+      };
+      if (retryButton) retryButton.onclick = load;
+      showProblem(false);
+      setDialogShown(frameWindow, true);
+      win.setTimeout(load, 0);
       closeButton.focus();
       return { on: events.on, close };
     },
