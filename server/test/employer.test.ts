@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertOpportunity, saveProfile, saveSeekerRequirement } from '../src/db/jobs';
+import { standIns } from '../src/dev';
 import { sessionFor, testServer, type TestServer } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
@@ -650,6 +651,44 @@ describe('demo data', () => {
         expect(await ask(extra, '0')).toBe(10);
         expect(await ask(extra, '1')).toBeGreaterThan(0);
       }
+    } finally {
+      await demo.app.close();
+    }
+  });
+
+  it("leaves a candidate's like waiting in the demo employer's notifications, whose Accept makes them mutual contacts", async () => {
+    const demo = await testServer({ seedDemo: true });
+    try {
+      const id = demo.db.sqlite.prepare("SELECT id FROM users WHERE email = 'employer@demo.vexohire.test'").pluck().get() as number;
+      const c = sessionFor(demo.db, id);
+      const waiting = (
+        await demo.call('Usernotifications/index', [['userId', String(id)], ['userType', '1']], { cookie: c })
+      ).value as Record<string, string>[];
+      expect(waiting).toHaveLength(1);
+      expect(waiting[0]!.message).toMatch(/is interested in /);
+      const n = waiting[0]!;
+      const accepted = await demo.call(
+        'GroupMembers/acceptUser',
+        [
+          ['notificationId', n.notification_id!],
+          ['groupId', n.group_id!],
+          ['userId', n.sender_user_id!],
+          ['loginUserId', String(id)],
+          ['requirmentId', n.requirmentId!],
+          ['settings_notification', 'all'],
+          ['DateTime', n.DateTime!],
+        ],
+        { cookie: c },
+      );
+      expect(accepted.value).toEqual({ status: 1 });
+      const contacts = (
+        await demo.call('GroupMembers/getMutualContacts', [['userId', String(id)]], { cookie: c })
+      ).value as unknown[];
+      expect(JSON.stringify(contacts)).toContain(`"${n.sender_user_id}"`);
+      // A second start seeds the like no more: it was answered.
+      await standIns.seed(demo.app.services);
+      const after = await demo.call('Usernotifications/index', [['userId', String(id)], ['userType', '1']], { cookie: c });
+      expect(after.value).toEqual([]);
     } finally {
       await demo.app.close();
     }

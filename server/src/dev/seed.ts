@@ -3,6 +3,7 @@ import { loadCities } from '../geo/gazetteer';
 import { seedDemoAccounts, type Print } from './demo';
 import { seedDemoJobs, seedPartnerFeed } from './demoJobs';
 import { seedDemoEmployer } from './demoEmployer';
+import { seedDemoInterest } from './demoInterest';
 import { seedDemoConversations } from './demoConversations';
 import { seedDemoContacts } from './demoContacts';
 import { seedDemoSeekers } from './demoSeekers';
@@ -18,6 +19,7 @@ const SEEDERS: Seeder[] = [
   seedDemoSeekers,
   seedDemoConversations,
   seedDemoEmployer,
+  seedDemoInterest,
 ];
 
 /** Demo data for development and demo mode; every seeder leaves data that is already there alone. */
