@@ -56,26 +56,35 @@ it('a like travels from the job seeker to the employer, who accepts, buys credit
   await s.locator('#Employee_listingpage').getByRole('button', { name: 'Like' }).click();
   await liked;
 
-  // The employer, who starts without credit, finds the interest in the notifications and accepts it.
+  // The employer, who starts without credit, finds the interest in the notifications, beside the demo
+  // candidate's that the demo data leaves waiting, and accepts it.
   await signInDemo(e, env.server.url, 'Employer');
-  await expect.poll(() => e.locator('#notification_count').textContent()).toBe('1');
+  await expect.poll(() => e.locator('#notification_count').textContent()).toBe('2');
   await e.getByRole('button', { name: 'Notifications' }).click();
   await shownScreen(e, 'notificationSection');
-  const notice = e.locator('#notificationList li.notification');
-  await expect.poll(() => notice.count()).toBe(1);
-  expect(await notice.locator('.notification-text').textContent()).toMatch(
-    /^Demo Jobseeker is interested in your opportunity "/,
-  );
-  const reloaded = e.waitForResponse((r) => r.url().includes('/Usernotifications/index'));
+  const notices = e.locator('#notificationList li.notification');
+  await expect.poll(() => notices.count()).toBe(2);
+  const notice = notices.filter({ hasText: /^Demo Jobseeker is interested in your opportunity "/ });
+  expect(await notice.count()).toBe(1);
+  let reloaded = e.waitForResponse((r) => r.url().includes('/Usernotifications/index'));
   await notice.getByRole('button', { name: 'Accept' }).click();
+  await reloaded;
+  await expect.poll(() => e.locator('#notification_count').textContent()).toBe('1');
+  // Said, and the focus stays in the list: on the next notification while there is one.
+  const said = (p: Page) => p.locator('#a11yAnnouncer').textContent();
+  expect(await said(e)).toBe('Accepted. You are now mutual contacts and can message each other.');
+  await expect
+    .poll(() => e.evaluate(() => document.activeElement?.closest('#notificationList li.notification') !== null))
+    .toBe(true);
+  // The candidate's interest declined, the list is empty: the focus goes to its heading, which says what to do next.
+  reloaded = e.waitForResponse((r) => r.url().includes('/Usernotifications/index'));
+  await notices.first().getByRole('button', { name: 'Decline' }).click();
   await reloaded;
   await expect.poll(() => e.locator('#notification_count').textContent()).toBe('');
   await expect
     .poll(() => e.locator('#notificationList img[src="images/no-notifications.png"]').count())
     .toBe(1);
-  // Said, and the focus stays in the list: on its heading once the list is empty, which says what to do next.
-  const said = (p: Page) => p.locator('#a11yAnnouncer').textContent();
-  expect(await said(e)).toBe('Accepted. You are now mutual contacts and can message each other.');
+  expect(await said(e)).toBe('Declined.');
   await expect.poll(() => e.evaluate(() => document.activeElement?.id)).toBe('notificationTitle');
   expect(await e.locator('#notificationList .empty-title').textContent()).toBe('No notifications');
   expect(

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/accounts/passwords';
 import { demoAccountIds, seedDemoAccounts } from '../src/dev/demo';
@@ -139,7 +140,11 @@ describe('confirmation link', () => {
     const first = await open(link);
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(first.headers['content-security-policy']).toBe("default-src 'none'");
+    // Nothing may load but the page's own sheet, allowed by its hash.
+    const sheet = /<style>([\s\S]*?)<\/style>/.exec(first.body)![1]!;
+    expect(first.headers['content-security-policy']).toBe(
+      `default-src 'none'; style-src 'sha256-${createHash('sha256').update(sheet).digest('base64')}'`,
+    );
     expect(first.body).toContain('Your e-mail address is confirmed. You can now log in.');
     expect(loginValue(await login('ann@example.com'))).toMatchObject({ status: 1, userStatus: 1 });
     const again = await open(link);
