@@ -9,8 +9,8 @@ const NOT_CONFIRMED =
   'This confirmation link is no longer valid: it was used already or has expired. Sign up again with the same address to get a new link.';
 
 // The app's colours and type, as a sheet in the page: the policy allows this one sheet by its hash and nothing else.
-const STYLE = `body{margin:0;font:1rem/1.5 system-ui,sans-serif;color:#1f2933;background:#f4f6f8}
-main{max-width:32rem;margin:2rem auto;padding:1.5rem;background:#fff;border-radius:.5rem}
+const STYLE = `body{margin:0;padding:1rem;font:1rem/1.5 system-ui,sans-serif;color:#1f2933;background:#f4f6f8}
+main{max-width:32rem;margin:1rem auto;padding:1.5rem;background:#fff;border-radius:.5rem}
 h1{font-size:1.5rem;margin:0 0 1rem}a{color:#0b5cad;font-weight:600}a:focus-visible{outline:3px solid #0b5cad;outline-offset:2px}
 @media (prefers-color-scheme:dark){body{color:#e6e9ec;background:#14181c}main{background:#1f252b}a{color:#7db7f2}}
 @media (forced-colors:active){main{border:1px solid CanvasText}}`;
