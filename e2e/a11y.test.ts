@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
-import { mailMatch, openApp, signInDemo, shownScreen, type Role } from './support/accountSteps';
+import { mailMatch, openApp, signInDemo, shownScreen, signUpSeeker, type Role } from './support/accountSteps';
 import { axeFindings, type AxeFinding } from './support/axe';
 import { backKey, menu } from './support/shellSteps';
 
@@ -146,16 +146,7 @@ describe('every built screen passes axe-core', () => {
     const found: Record<string, AxeFinding[]> = {};
     const email = 'axe.confirm@example.test';
     await openApp(page, env.server.url);
-    await page.getByRole('radio', { name: 'Job Seeker' }).check();
-    await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
-    await page.getByRole('button', { name: 'SIGN UP' }).click();
-    const form = page.locator('#emailSignUp');
-    await form.getByLabel('Email ID').fill(email);
-    await form.getByLabel('First Name').fill('Ann');
-    await form.getByLabel('Last Name').fill('Lee');
-    await form.getByLabel('Password', { exact: true }).fill('first-pass-1');
-    await form.getByLabel('Confirm Password').fill('first-pass-1');
-    await form.getByRole('button', { name: 'GO NOW' }).click();
+    await signUpSeeker(page, email, 'first-pass-1');
     const [link] = await mailMatch(env.server.url, email, /http\S+confirmEmail\S+/);
     const confirmation = await context.newPage();
     for (const [name, heading] of [

@@ -1,31 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
-import { dismissAlert, emailLogin, mailMatch, openApp, shownScreen, signInDemo } from './support/accountSteps';
+import { dismissAlert, emailLogin, mailMatch, openApp, shownScreen, signInDemo, signUpSeeker } from './support/accountSteps';
 
 const env = useServerAndBrowser();
 
 const SEEKER_HINT = 'Your profile settings determine who finds you.';
 
-async function signUp(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('radio', { name: 'Job Seeker' }).check();
-  await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
-  await page.getByRole('button', { name: 'SIGN UP' }).click();
-  const form = page.locator('#emailSignUp');
-  await form.getByLabel('Email ID').fill(email);
-  await form.getByLabel('First Name').fill('Ann');
-  await form.getByLabel('Last Name').fill('Lee');
-  await form.getByLabel('Password', { exact: true }).fill(password);
-  await form.getByLabel('Confirm Password').fill(password);
-  await form.getByRole('button', { name: 'GO NOW' }).click();
-}
 
 describe('e-mail accounts', () => {
   it('signs up, confirms from the mailed link, logs in, and a reload restores the session', async () => {
     const { page, errors, context } = await phonePage(env.browser);
     await openApp(page, env.server.url);
     const email = 'ann.signup@example.test';
-    await signUp(page, email, 'first-pass-1');
+    await signUpSeeker(page, email, 'first-pass-1');
     await dismissAlert(page, 'Thank you for signing up.  Please check your email to confirm your email address.');
     await shownScreen(page, 'emailLogin');
 

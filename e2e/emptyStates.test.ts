@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { phonePage, useServerAndBrowser } from './support/env';
-import { dismissAlert, mailMatch, openApp, shownScreen } from './support/accountSteps';
+import { dismissAlert, mailMatch, openApp, shownScreen, signUpSeeker } from './support/accountSteps';
 import { menu } from './support/shellSteps';
 
 const env = useServerAndBrowser();
@@ -9,16 +9,7 @@ it('a new job seeker finds every empty list in words with its next step, and an 
   const { page, errors, context } = await phonePage(env.browser);
   const email = 'new.seeker@example.test';
   await openApp(page, env.server.url);
-  await page.getByRole('radio', { name: 'Job Seeker' }).check();
-  await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
-  await page.getByRole('button', { name: 'SIGN UP' }).click();
-  const form = page.locator('#emailSignUp');
-  await form.getByLabel('Email ID').fill(email);
-  await form.getByLabel('First Name').fill('Nia');
-  await form.getByLabel('Last Name').fill('Park');
-  await form.getByLabel('Password', { exact: true }).fill('first-pass-1');
-  await form.getByLabel('Confirm Password').fill('first-pass-1');
-  await form.getByRole('button', { name: 'GO NOW' }).click();
+  await signUpSeeker(page, email, 'first-pass-1', { first: 'Nia', last: 'Park' });
   await dismissAlert(page, 'Thank you for signing up.');
   const [link] = await mailMatch(env.server.url, email, /http\S+confirmEmail\S+/);
   await (await fetch(link)).text();

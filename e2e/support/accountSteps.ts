@@ -63,3 +63,22 @@ export async function signInDemo(page: Page, url: string, role: Role): Promise<v
   await page.clock.fastForward(1500);
   await dismissAlert(page, demo.hint);
 }
+
+/** Signs up a job seeker with an e-mail address from the login page; the name is Ann Lee unless given. */
+export async function signUpSeeker(
+  page: Page,
+  email: string,
+  password: string,
+  name: { first: string; last: string } = { first: 'Ann', last: 'Lee' },
+): Promise<void> {
+  await page.getByRole('radio', { name: 'Job Seeker' }).check();
+  await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+  const form = page.locator('#emailSignUp');
+  await form.getByLabel('Email ID').fill(email);
+  await form.getByLabel('First Name').fill(name.first);
+  await form.getByLabel('Last Name').fill(name.last);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByLabel('Confirm Password').fill(password);
+  await form.getByRole('button', { name: 'GO NOW' }).click();
+}
