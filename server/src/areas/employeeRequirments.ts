@@ -50,6 +50,18 @@ function page(
   );
 }
 
+function keywordPage(
+  ctx: ActionContext,
+  versions: PageVersions,
+  shape: string,
+  keyword: string,
+  places: Point[] | null,
+): Soon<RawJson> {
+  return page(ctx, versions, 1, shape, (tx, seekerId, offset) =>
+    keywordSearch(tx, ctx.caches, { seekerId, keyword, places, offset }),
+  );
+}
+
 export function employeeRequirmentsArea(geocode: Geocoder | null) {
   const getJobsForMobile = withEarlyRead({
     ...SEARCH,
@@ -58,15 +70,15 @@ export function employeeRequirmentsArea(geocode: Geocoder | null) {
       const keyword = ctx.fields.text('jobTitle');
       // As JSON, so that no two pairs of texts make one key.
       const shape = JSON.stringify(['keyword', keyword, placeText]);
-      const search = (places: Point[] | null) =>
-        page(ctx, versions, 1, shape, (tx, seekerId, offset) => keywordSearch(tx, ctx.caches, { seekerId, keyword, places, offset }));
-      if (placeText === '') return search(null);
+      if (placeText === '') return keywordPage(ctx, versions, shape, keyword, null);
       // The places resolve before the page's read snapshot, and only for a page that is not kept.
       const offset = pageOffset(ctx.fields.int('startPoint'), 1, ctx.fields.int('minusCount'));
       const kept = keptPage(ctx.caches.searchPages, ctx.fields.id('userId'), `${shape}${offset}`, versions.page);
       if (kept) return kept;
-      if (offset === null) return search(null);
-      return resolvePlaces(ctx.db, ctx.caches.knownPlaces, placeText, geocode, versions.search).then(search);
+      if (offset === null) return keywordPage(ctx, versions, shape, keyword, null);
+      return resolvePlaces(ctx.db, ctx.caches.knownPlaces, placeText, geocode, versions.search).then((places) =>
+        keywordPage(ctx, versions, shape, keyword, places),
+      );
     },
   });
   const matchesMobile = withEarlyRead({

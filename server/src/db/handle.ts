@@ -68,6 +68,8 @@ interface Shared {
   held: boolean;
   waiting: (() => void)[];
   savepoints: number;
+  /** The handle that a transaction's work runs on. */
+  inner: Db;
 }
 
 function prepared(shared: Shared, sql: string, raw: boolean): Database.Statement {
@@ -137,31 +139,24 @@ function turn<T>(shared: Shared, inside: boolean, exec: Exec<T>, sql: string, pa
   });
 }
 
-async function inTransaction<T>(shared: Shared, inside: boolean, begin: string, work: (tx: Db) => Promise<T>): Promise<T> {
-  const connection = shared.connection;
-  if (inside) {
-    const name = `s${++shared.savepoints}`;
-    connection.exec(`SAVEPOINT ${name}`);
-    try {
-      const result = await work(handleOf(shared, true));
-      connection.exec(`RELEASE ${name}`);
-      return result;
-    } catch (error) {
-      connection.exec(`ROLLBACK TO ${name}`);
-      connection.exec(`RELEASE ${name}`);
-      throw error;
-    } finally {
-      shared.savepoints--;
-    }
+function inTransaction<T>(shared: Shared, inside: boolean, begin: string, work: (tx: Db) => Promise<T>): Promise<T> {
+  if (inside) return inSavepoint(shared, work);
+  // The connection free, the transaction begins at once rather than a turn of the promise queue later.
+  if (!shared.held) {
+    shared.held = true;
+    return holding(shared, begin, work);
   }
-  await acquire(shared);
+  return acquire(shared).then(() => holding(shared, begin, work));
+}
+
+async function holding<T>(shared: Shared, begin: string, work: (tx: Db) => Promise<T>): Promise<T> {
   try {
     prepared(shared, begin, false).run();
     let result: T;
     try {
-      result = await work(handleOf(shared, true));
+      result = await work(shared.inner);
     } catch (error) {
-      if (connection.inTransaction) prepared(shared, 'ROLLBACK', false).run();
+      if (shared.connection.inTransaction) prepared(shared, 'ROLLBACK', false).run();
       throw error;
     }
     prepared(shared, 'COMMIT', false).run();
@@ -171,34 +166,93 @@ async function inTransaction<T>(shared: Shared, inside: boolean, begin: string, 
   }
 }
 
-function handleOf(shared: Shared, inside: boolean): Db {
-  return {
-    all: <R>(sql: string, params?: Params) => turn(shared, inside, allRows, sql, params) as Promise<R[]>,
-    get: <R>(sql: string, params?: Params) => turn(shared, inside, firstRow, sql, params) as Promise<R | undefined>,
-    value: <V>(sql: string, params?: Params) => turn(shared, inside, firstValue, sql, params) as Promise<V | undefined>,
-    column: <V>(sql: string, params?: Params) => turn(shared, inside, firstColumn, sql, params) as Promise<V[]>,
-    tuples: <R extends unknown[]>(sql: string, params?: Params) =>
-      turn(shared, inside, tupleRows, sql, params) as Promise<R[]>,
-    tuplesAtOnce: <R extends unknown[]>(sql: string, params?: Params) =>
-      (inside || !shared.held ? tupleRows(shared, sql, params) : turn(shared, inside, tupleRows, sql, params)) as
-        | R[]
-        | Promise<R[]>,
-    run: (sql: string, params?: Params) => turn(shared, inside, runStatement, sql, params),
-    script: (sql: string) => turn(shared, inside, runScript, sql),
-    // Several processes write to the one file: a deferred transaction that reads first and writes later fails at
-    // once (SQLITE_BUSY) when another has written in between, so a write transaction takes the lock as it begins
-    // and waits its turn under the busy timeout instead.
-    transaction: (work) => inTransaction(shared, inside, 'BEGIN IMMEDIATE', work),
-    read: (work) => inTransaction(shared, inside, 'BEGIN DEFERRED', work),
-  };
+async function inSavepoint<T>(shared: Shared, work: (tx: Db) => Promise<T>): Promise<T> {
+  const connection = shared.connection;
+  const name = `s${++shared.savepoints}`;
+  connection.exec(`SAVEPOINT ${name}`);
+  try {
+    const result = await work(shared.inner);
+    connection.exec(`RELEASE ${name}`);
+    return result;
+  } catch (error) {
+    connection.exec(`ROLLBACK TO ${name}`);
+    connection.exec(`RELEASE ${name}`);
+    throw error;
+  } finally {
+    shared.savepoints--;
+  }
+}
+
+/**
+ * A handle on the shared connection: outside any transaction, or the one inside the open one. Methods rather than
+ * closures: nothing is made per call.
+ */
+class Handle implements Db {
+  constructor(
+    private readonly shared: Shared,
+    private readonly inside: boolean,
+  ) {}
+
+  all<R>(sql: string, params?: Params): Promise<R[]> {
+    return turn(this.shared, this.inside, allRows, sql, params) as Promise<R[]>;
+  }
+
+  get<R>(sql: string, params?: Params): Promise<R | undefined> {
+    return turn(this.shared, this.inside, firstRow, sql, params) as Promise<R | undefined>;
+  }
+
+  value<V>(sql: string, params?: Params): Promise<V | undefined> {
+    return turn(this.shared, this.inside, firstValue, sql, params) as Promise<V | undefined>;
+  }
+
+  column<V>(sql: string, params?: Params): Promise<V[]> {
+    return turn(this.shared, this.inside, firstColumn, sql, params) as Promise<V[]>;
+  }
+
+  tuples<R extends unknown[]>(sql: string, params?: Params): Promise<R[]> {
+    return turn(this.shared, this.inside, tupleRows, sql, params) as Promise<R[]>;
+  }
+
+  tuplesAtOnce<R extends unknown[]>(sql: string, params?: Params): R[] | Promise<R[]> {
+    if (this.inside || !this.shared.held) return tupleRows(this.shared, sql, params) as R[];
+    return turn(this.shared, this.inside, tupleRows, sql, params) as Promise<R[]>;
+  }
+
+  run(sql: string, params?: Params): Promise<RunResult> {
+    return turn(this.shared, this.inside, runStatement, sql, params);
+  }
+
+  script(sql: string): Promise<void> {
+    return turn(this.shared, this.inside, runScript, sql);
+  }
+
+  // Several processes write to the one file: a deferred transaction that reads first and writes later fails at
+  // once (SQLITE_BUSY) when another has written in between, so a write transaction takes the lock as it begins
+  // and waits its turn under the busy timeout instead.
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return inTransaction(this.shared, this.inside, 'BEGIN IMMEDIATE', work);
+  }
+
+  read<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return inTransaction(this.shared, this.inside, 'BEGIN DEFERRED', work);
+  }
+}
+
+class SqliteHandle extends Handle implements SqliteDb {
+  readonly engine = 'sqlite' as const;
+
+  constructor(readonly sqlite: Database.Database, shared: Shared) {
+    super(shared, false);
+  }
+
+  close(): void {
+    this.sqlite.close();
+  }
 }
 
 /** The handle of an open better-sqlite3 connection. */
 export function sqliteHandle(connection: Database.Database): SqliteDb {
-  const shared: Shared = { connection, named: new Map(), raw: new Map(), held: false, waiting: [], savepoints: 0 };
-  return Object.assign(handleOf(shared, false), {
-    engine: 'sqlite' as const,
-    sqlite: connection,
-    close: () => connection.close(),
-  });
+  const shared: Shared = { connection, named: new Map(), raw: new Map(), held: false, waiting: [], savepoints: 0, inner: null! };
+  shared.inner = new Handle(shared, true);
+  return new SqliteHandle(connection, shared);
 }

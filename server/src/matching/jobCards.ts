@@ -13,7 +13,7 @@ export { CONFIDENTIAL, CONFIDENTIAL_PICTURE, PARTNER_POSTER_NAME } from '../db/j
 export interface JobCards {
   /** The page versions' `cards` part that the kept cards were read under. */
   versions: string;
-  /** The least recently shown goes first; a page's own cards are touched before its missing ones are added. */
+  /** The first kept goes first: a look-up does not reorder the map, which on a page of cards costs more than it saves. */
   cards: LruMap<number, string>;
 }
 
@@ -28,7 +28,7 @@ async function cardsOf(db: Db, kept: JobCards, ids: readonly number[], versions:
     kept.versions = versions;
   }
   const { cards } = kept;
-  const missing = ids.filter((id) => cards.get(id) === undefined);
+  const missing = ids.filter((id) => cards.peek(id) === undefined);
   if (missing.length > 0) {
     const read = await jobCardsOf(db, missing);
     // Another page may have kept cards of other versions meanwhile: this page's then come all from the database.
