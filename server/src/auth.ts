@@ -2,7 +2,7 @@ import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caches } from './caches';
-import type { Db, Soon } from './db/handle';
+import { isPromise, type Db, type Soon } from './db/handle';
 import {
   currentSessionVersion,
   endOtherSessions,
@@ -89,10 +89,9 @@ export function sessions(db: Db, settings: ServerSettings, caches: Caches): Sess
       // A kept session with the version at hand answers at once, without a turn of the promise queue.
       if (sessionVersion !== undefined) return kept.get(token, now, sessionVersion) ?? lookUp(token, now, sessionVersion);
       // Read before the look-up, so that a session ended in between moves the version past what is kept below.
-      return currentSessionVersion(db).then((read) => {
-        const current = read ?? -1;
-        return kept.get(token, now, current) ?? lookUp(token, now, current);
-      });
+      const read = currentSessionVersion(db);
+      if (!isPromise(read)) return kept.get(token, now, read ?? -1) ?? lookUp(token, now, read ?? -1);
+      return read.then((version) => kept.get(token, now, version ?? -1) ?? lookUp(token, now, version ?? -1));
     },
     endOthers(request, userId) {
       const token = tokenOf(request);

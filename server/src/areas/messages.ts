@@ -1,5 +1,15 @@
 import { defineArea, type ActionContext } from '../actions';
-import { areMutual, conversationItems, deleteReceived, markRead, writerOf } from '../db/messages';
+import { isPromise, type Soon } from '../db/handle';
+import {
+  areMutual,
+  deleteReceived,
+  keptItems,
+  markRead,
+  pollRead,
+  readItems,
+  type ConversationItem,
+  type PollRead,
+} from '../db/messages';
 import { balanceOf, mayWrite, sendMessage } from '../db/messagesCredits';
 import { userTypeOf } from '../db/users';
 import { Refused } from '../fields';
@@ -12,6 +22,36 @@ async function mutualPair(ctx: ActionContext): Promise<{ userId: number; contact
   const contactId = ctx.fields.id('receiverUserId');
   if (!(await areMutual(ctx.db, userId, contactId))) throw new Refused('not a mutual contact');
   return { userId, contactId };
+}
+
+interface PollReply {
+  status: 1;
+  message: Record<string, string | number>[];
+}
+
+/** The poll's reply: at once from a kept conversation, later when it must be read. */
+function pollReply(ctx: ActionContext, userId: number, contactId: number, read: PollRead): Soon<PollReply> {
+  if (!read.mutual) throw new Refused('not a mutual contact');
+  const kept = keptItems(ctx.caches.conversations, userId, contactId, read.version);
+  if (kept) return pollMessages(kept, userId, read);
+  return readItems(ctx.db, ctx.caches.conversations, userId, contactId, read.version).then((items) =>
+    pollMessages(items, userId, read),
+  );
+}
+
+function pollMessages(items: ConversationItem[], userId: number, read: PollRead): PollReply {
+  const message = items.map((m) => {
+    const writer = m.writerId === userId ? read.mine : read.theirs;
+    return {
+      id: m.id,
+      message: m.message,
+      flag: m.flag,
+      DateTime: m.DateTime,
+      settings_image: writer.settings_image,
+      profile_image: writer.settings_image.toLowerCase() === 'hide' ? '' : writer.image,
+    };
+  });
+  return { status: 1, message };
 }
 
 /** Dates as the plans screen shows them: year, month and day, UTC. */
@@ -41,23 +81,11 @@ export const messages = defineArea({
     fields: PAIR_FIELDS,
     actingUser: 'senderUserId',
     refusal: { status: 0, message: [] },
-    async handle(ctx) {
-      const { userId, contactId } = await mutualPair(ctx);
-      const mine = await writerOf(ctx.db, userId);
-      const theirs = await writerOf(ctx.db, contactId);
-      const items = await conversationItems(ctx.db, ctx.caches.conversations, userId, contactId);
-      const message = items.map((m) => {
-        const writer = m.writerId === userId ? mine : theirs;
-        return {
-          id: m.id,
-          message: m.message,
-          flag: m.flag,
-          DateTime: m.DateTime,
-          settings_image: writer.settings_image,
-          profile_image: writer.settings_image.toLowerCase() === 'hide' ? '' : writer.image,
-        };
-      });
-      return { status: 1, message };
+    handle(ctx) {
+      const userId = ctx.fields.id('senderUserId');
+      const contactId = ctx.fields.id('receiverUserId');
+      const read = pollRead(ctx.db, userId, contactId);
+      return isPromise(read) ? read.then((r) => pollReply(ctx, userId, contactId, r)) : pollReply(ctx, userId, contactId, read);
     },
   },
 

@@ -2,7 +2,7 @@
 // Polled conversations are kept formatted in memory and checked against their version at every poll: memory traded
 // for a poll of one small read instead of a conversation's read and formatting.
 import { LruMap } from '../lru';
-import type { Db } from './handle';
+import { isPromise, type Db, type Soon } from './handle';
 import type { Row } from './schema';
 
 export const MUTUAL_FOLDER = 2;
@@ -87,27 +87,30 @@ export interface KeptConversation {
 /** Conversations by viewer and contact ("viewer:contact"). */
 export type ConversationCache = LruMap<string, KeptConversation>;
 
-
 export function conversationCache(max: number): ConversationCache {
   return new LruMap(max);
 }
 
-/** The conversation's items, from memory while its messages are unchanged. */
-export async function conversationItems(
+/** The conversation as kept under `version`, or undefined when it must be read. */
+export function keptItems(
+  kept: ConversationCache,
+  userId: number,
+  contactId: number,
+  version: number,
+): ConversationItem[] | undefined {
+  // A poll does not reorder: the conversation stored first is the first to make room.
+  const found = kept.peek(`${userId}:${contactId}`);
+  return found && found.version === version ? found.items : undefined;
+}
+
+/** Reads the conversation and keeps it under `version`, read before. */
+export async function readItems(
   db: Db,
   kept: ConversationCache,
   userId: number,
   contactId: number,
+  version: number,
 ): Promise<ConversationItem[]> {
-  const version =
-    (await db.value<number>('SELECT n FROM conversation_versions WHERE low_id = ? AND high_id = ?', [
-      Math.min(userId, contactId),
-      Math.max(userId, contactId),
-    ])) ?? 0;
-  const key = `${userId}:${contactId}`;
-  // A poll does not reorder: the conversation stored first is the first to make room.
-  const found = kept.peek(key);
-  if (found && found.version === version) return found.items;
   const items = (await conversation(db, userId, contactId)).map((m) => ({
     id: String(m.id),
     message: m.body,
@@ -115,8 +118,49 @@ export async function conversationItems(
     DateTime: new Date(m.created_at).toUTCString(),
     writerId: m.sender_id,
   }));
-  kept.set(key, { version, items });
+  kept.set(`${userId}:${contactId}`, { version, items });
   return items;
+}
+
+/** What a poll reads before the conversation: whether the two are mutual contacts, the pair's version, both writers. */
+export interface PollRead {
+  mutual: boolean;
+  version: number;
+  mine: Writer;
+  theirs: Writer;
+}
+
+const WRITER_COLUMNS = `ifnull((SELECT image FROM profiles WHERE user_id = ?), ''),
+  ifnull((SELECT status FROM settings WHERE user_id = ? AND type = 'settings_image'), '')`;
+const POLL_READ = `SELECT EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2),
+  ifnull((SELECT n FROM conversation_versions WHERE low_id = ? AND high_id = ?), 0), ${WRITER_COLUMNS}, ${WRITER_COLUMNS}`;
+
+/**
+ * A poll's first reads in one statement, which the embedded engine answers at once: ten thousand open conversations
+ * poll every 15 s, and a kept conversation then answers without a turn of the promise queue.
+ */
+export function pollRead(db: Db, userId: number, contactId: number): Soon<PollRead> {
+  const rows = db.tuplesAtOnce<[number, number, string, string, string, string]>(POLL_READ, [
+    userId,
+    contactId,
+    Math.min(userId, contactId),
+    Math.max(userId, contactId),
+    userId,
+    userId,
+    contactId,
+    contactId,
+  ]);
+  return isPromise(rows) ? rows.then(pollReadOf) : pollReadOf(rows);
+}
+
+function pollReadOf(rows: [number, number, string, string, string, string][]): PollRead {
+  const [mutual, version, myImage, mySetting, theirImage, theirSetting] = rows[0]!;
+  return {
+    mutual: mutual === 1,
+    version,
+    mine: { image: myImage, settings_image: mySetting },
+    theirs: { image: theirImage, settings_image: theirSetting },
+  };
 }
 
 export async function markRead(db: Db, userId: number, contactId: number): Promise<void> {
@@ -155,18 +199,8 @@ export async function deleteReceived(db: Db, userId: number, messageId: number):
   );
 }
 
+/** What a message shows of its writer's picture. */
 export interface Writer {
   image: string;
   settings_image: string;
-}
-
-/** The picture and picture setting of one user, as message writers show. */
-export async function writerOf(db: Db, userId: number): Promise<Writer> {
-  return (
-    (await db.get<Writer>(
-      `SELECT ifnull((SELECT image FROM profiles WHERE user_id = ?), '') AS image,
-              ifnull((SELECT status FROM settings WHERE user_id = ? AND type = 'settings_image'), '') AS settings_image`,
-      [userId, userId],
-    )) ?? { image: '', settings_image: '' }
-  );
 }

@@ -1,5 +1,5 @@
 // Users and their sessions.
-import type { Db } from './handle';
+import { isPromise, type Db, type Soon } from './handle';
 import type { Row } from './schema';
 import { insertConfirmation, type NewConfirmation } from './confirmations';
 import { SESSION_VERSION_SQL } from './sessionVersion';
@@ -142,9 +142,19 @@ export function createUserUnlessTaken(
 
 // Sessions: only the hash of a session's token is kept.
 
-/** The session version (bumped by every ended or changed session), or undefined before the first. */
-export function currentSessionVersion(db: Db): Promise<number | undefined> {
-  return db.value<number>(`SELECT ${SESSION_VERSION_SQL}`);
+const SESSION_VERSION = `SELECT ${SESSION_VERSION_SQL}`;
+
+/**
+ * The session version (bumped by every ended or changed session), or undefined before the first. Every request
+ * with a session and no early read of its own reads it, so the embedded engine answers it at once.
+ */
+export function currentSessionVersion(db: Db): Soon<number | undefined> {
+  const rows = db.tuplesAtOnce<[number | null]>(SESSION_VERSION);
+  return isPromise(rows) ? rows.then(firstVersion) : firstVersion(rows);
+}
+
+function firstVersion(rows: [number | null][]): number | undefined {
+  return rows[0]?.[0] ?? undefined;
 }
 
 export type LiveSession = Row<'sessions', 'user_id' | 'created_at' | 'last_seen_at'>;
