@@ -9,7 +9,7 @@ import { insertOrder } from '../db/messagesCredits';
 import { completePurchase, orderOf, refundPayment, returnedAt, setProviderSession, type ProviderOrder } from '../db/purchases';
 import type { Payments } from '../settings';
 import { hashOf, isToken, page, waitingLine } from './page';
-import { CURRENCY, type PaymentProvider } from './provider';
+import { CURRENCY, type CheckoutPage, type PaymentProvider } from './provider';
 
 export const SUCCESS_PATH = '/payments/success';
 /** How long the return page waits for the webhook before it goes to the success address all the same. */
@@ -81,21 +81,23 @@ export function registerPayments(app: FastifyInstance, services: Services, payme
     if (!order || !provider) return gone(reply);
     if (order.status === 'paid') return success(reply);
     const tokenHash = hashOf(token);
+    let session: CheckoutPage;
     try {
-      const session = await provider.checkout({
+      session = await provider.checkout({
         reference: token,
         idempotencyKey: `checkout-${tokenHash}`,
         purchase: { kind: order.kind, quantity: order.quantity, amountCents: order.amount_cents },
         returnUrl: `${settings.publicUrl}Payments/return/${token}`,
         cancelUrl: `${settings.publicUrl}Payments/waiting/${token}`,
       });
-      await setProviderSession(db, tokenHash, session.id);
-      return await reply.code(303).header('Location', session.url).send();
     } catch (error) {
+      // The kind of failure only: the library's message may quote the request.
       const { type, statusCode } = error as { type?: string; statusCode?: number };
       request.log.error({ type, statusCode }, 'payment provider refused the checkout');
       return page(reply, 502, 'Payment unavailable', '<p>The payment could not be started. Close this window and try again.</p>');
     }
+    await setProviderSession(db, tokenHash, session.id);
+    return reply.code(303).header('Location', session.url).send();
   });
 
   app.get('/Payments/return/:token', async (request, reply) => {
@@ -122,6 +124,7 @@ export function registerPayments(app: FastifyInstance, services: Services, payme
   if (!provider) return;
   void app.register(async (scope) => {
     // The signature is over the bytes as sent, so the body stays raw.
+    scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: WEBHOOK_BYTES }, (_request, body, done) =>
       done(null, body),
     );
