@@ -3,7 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { providerStandIn, SECRET_KEY, WEBHOOK_SECRET, type ProviderStandIn } from '../server/test/providerStandIn';
+import {
+  providerStandIn,
+  SECRET_KEY,
+  WEBHOOK_SECRET,
+  type ProviderStandIn,
+} from '../server/test/providerStandIn';
 import { launchBrowser, phonePage, startServer, type RunningServer } from './support/env';
 import { dbRow } from './support/database';
 import { shownScreen, signInDemo } from './support/accountSteps';
@@ -43,27 +48,31 @@ const row = <T>(sql: string, ...params: unknown[]): T => dbRow<T>(dataDir, sql, 
 
 it('in production an employer without credit buys 5 on the provider page, comes back to the conversation and writes', async () => {
   const { page: e, errors } = await phonePage(browser);
-  const employerId = row<{ id: number }>('SELECT id FROM users WHERE email = ?', 'employer@demo.vexohire.test').id;
-  const candidate = row<{ first_name: string; last_name: string }>(
-    'SELECT first_name, last_name FROM users WHERE email = ?',
+  const employerId = row<{ id: number }>(
+    'SELECT id FROM users WHERE email = ?',
+    'employer@demo.vexohire.test',
+  ).id;
+  const candidateId = row<{ id: number }>(
+    'SELECT id FROM users WHERE email = ?',
     'candidate001@demo.vexohire.test',
-  );
+  ).id;
 
   // The candidate's interest waits in the notifications; accepting it makes the two mutual contacts.
   await signInDemo(e, server.url, 'Employer');
   await e.getByRole('button', { name: 'Notifications' }).click();
   await shownScreen(e, 'notificationSection');
   const accepted = e.waitForResponse((r) => r.url().includes('/Usernotifications/index'));
-  await e.locator('#notificationList li.notification').getByRole('button', { name: 'Accept' }).first().click();
+  await e
+    .locator('#notificationList li.notification')
+    .getByRole('button', { name: 'Accept' })
+    .first()
+    .click();
   await accepted;
 
   // Without credit the conversation leads to the plans screen.
   await e.getByRole('button', { name: 'Messages' }).first().click();
   await shownScreen(e, 'empeMessagingContactListSection');
-  await e
-    .locator('#empeMessagingContactList')
-    .getByRole('button', { name: new RegExp(`^${candidate.first_name}.${candidate.last_name}`) })
-    .click();
+  await e.locator(`#empeMessagingContactList [data-id="${candidateId}"] .contact-name`).click();
   await e.clock.fastForward(400);
   await shownScreen(e, 'paymentGatewayList');
   await expect.poll(() => e.locator('#crdtBalanceCount').textContent()).toBe('0');
@@ -84,12 +93,24 @@ it('in production an employer without credit buys 5 on the provider page, comes 
   await checkout.getByRole('button', { name: 'Pay' }).click();
   // The provider delivers its completion 10 times at once, and sends the window back to the return page.
   await checkout.waitForURL(`${server.url}payments/success`);
+  expect(provider.delivered).toEqual(Array(10).fill(200));
 
-  await shownScreen(e, 'empeChatMessaging');
-  expect(await e.locator('#a11yAnnouncer').textContent()).toBe('Payment received. Your credits are on your account.');
+  // The app's window looks again every 3 s, finds the purchase credited and loads the success address.
+  await expect.poll(() => e.locator('#empeChatMessaging').isVisible(), { timeout: 10000 }).toBe(true);
+  expect(await e.locator('#a11yAnnouncer').textContent()).toBe(
+    'Payment received. Your credits are on your account.',
+  );
   expect(await e.locator('#inAppBrowser').isVisible()).toBe(false);
-  expect(row<{ n: number }>("SELECT count(*) AS n FROM payment_orders WHERE user_id = ? AND status = 'paid'", employerId).n).toBe(1);
-  expect(row<{ message_count: number }>('SELECT message_count FROM message_credits WHERE user_id = ?', employerId).message_count).toBe(5);
+  expect(
+    row<{ n: number }>(
+      "SELECT count(*) AS n FROM payment_orders WHERE user_id = ? AND status = 'paid'",
+      employerId,
+    ).n,
+  ).toBe(1);
+  expect(
+    row<{ message_count: number }>('SELECT message_count FROM message_credits WHERE user_id = ?', employerId)
+      .message_count,
+  ).toBe(5);
 
   const sent = e.waitForResponse((r) => r.url().includes('/Messages/add'));
   await e.getByLabel('Message', { exact: true }).fill('Hello, thanks for your interest');
@@ -98,6 +119,9 @@ it('in production an employer without credit buys 5 on the provider page, comes 
   await expect
     .poll(() => e.locator('#empeChatMessageContainer .sent .chat-text').last().textContent())
     .toBe('Hello, thanks for your interest');
-  expect(row<{ message_count: number }>('SELECT message_count FROM message_credits WHERE user_id = ?', employerId).message_count).toBe(4);
+  expect(
+    row<{ message_count: number }>('SELECT message_count FROM message_credits WHERE user_id = ?', employerId)
+      .message_count,
+  ).toBe(4);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
-import { providerStandIn, SECRET_KEY, WEBHOOK_SECRET, type ProviderStandIn, type StandInSession } from './providerStandIn';
+import {
+  providerStandIn,
+  SECRET_KEY,
+  WEBHOOK_SECRET,
+  type ProviderStandIn,
+  type StandInSession,
+} from './providerStandIn';
 import { sessionFor, testServer, type TestServer } from './helper';
 
 let provider: ProviderStandIn;
@@ -58,23 +64,35 @@ const webhook = (event: object, options?: { secret?: string; timestamp?: number;
   return s.app.inject({
     method: 'POST',
     url: '/Payments/webhook',
-    headers: { 'content-type': 'application/json; charset=utf-8', 'stripe-signature': options?.signature ?? signed.signature },
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      'stripe-signature': options?.signature ?? signed.signature,
+    },
     payload: signed.body,
   });
 };
 
 const credits = (): number =>
-  (s.db.sqlite.prepare('SELECT message_count FROM message_credits WHERE user_id = ?').get(employer) as { message_count: number } | undefined)
-    ?.message_count ?? 0;
+  (
+    s.db.sqlite.prepare('SELECT message_count FROM message_credits WHERE user_id = ?').get(employer) as
+      { message_count: number } | undefined
+  )?.message_count ?? 0;
 const orders = (): { status: string; refunded: number }[] =>
   s.db.sqlite
     .prepare('SELECT status, refunded_at IS NOT NULL AS refunded FROM payment_orders WHERE user_id = ?')
     .all(employer) as { status: string; refunded: number }[];
 const balance = async (): Promise<unknown> =>
   (
-    await s.call('Messages/currentCreditBalance', [['userId', String(employer)], ['request', 'ajax']], {
-      cookie: cookieOf(employer),
-    })
+    await s.call(
+      'Messages/currentCreditBalance',
+      [
+        ['userId', String(employer)],
+        ['request', 'ajax'],
+      ],
+      {
+        cookie: cookieOf(employer),
+      },
+    )
   ).value;
 
 describe('the purchase address with the provider', () => {
@@ -82,25 +100,44 @@ describe('the purchase address with the provider', () => {
     ['one month', '199', 'UL', '100', 19900, 'One month of unlimited matches and chats for $199'],
     ['the pack', '19.99', 'MS', '25', 1999, '25 message credits for $19.99'],
     ['5 credits', '4.95', 'MS', '5', 495, '5 message credits for $4.95'],
-  ])('hands %s over to a checkout session for its amount, in dollars, with the purchase as reference', async (_n, amount, kind, quantity, cents, name) => {
-    const { token, session } = await checkout(`/Payments/paymentGateway/${amount}/${employer}/${kind}/${quantity}/`);
-    expect(session).toMatchObject({ amount: cents, currency: 'usd', name, successUrl: `https://hire.example/Payments/return/${token}` });
-    expect(provider.asked).toEqual([{ idempotencyKey: expect.stringMatching(/^checkout-[0-9a-f]{64}$/) as string, authorization: `Bearer ${SECRET_KEY}` }]);
-    // Asked again for the same purchase, the provider makes no second session.
-    expect((await get(`/Payments/checkout/${token}`)).headers.location).toBe(session.url);
-    expect(provider.sessions).toHaveLength(1);
-    expect(provider.asked[1]!.idempotencyKey).toBe(provider.asked[0]!.idempotencyKey);
-    expect(credits()).toBe(0);
-  });
+  ])(
+    'hands %s over to a checkout session for its amount, in dollars, with the purchase as reference',
+    async (_n, amount, kind, quantity, cents, name) => {
+      const { token, session } = await checkout(
+        `/Payments/paymentGateway/${amount}/${employer}/${kind}/${quantity}/`,
+      );
+      expect(session).toMatchObject({
+        amount: cents,
+        currency: 'usd',
+        name,
+        successUrl: `https://hire.example/Payments/return/${token}`,
+      });
+      expect(provider.asked).toEqual([
+        {
+          idempotencyKey: expect.stringMatching(/^checkout-[0-9a-f]{64}$/) as string,
+          authorization: `Bearer ${SECRET_KEY}`,
+        },
+      ]);
+      // Asked again for the same purchase, the provider makes no second session.
+      expect((await get(`/Payments/checkout/${token}`)).headers.location).toBe(session.url);
+      expect(provider.sessions).toHaveLength(1);
+      expect(provider.asked[1]!.idempotencyKey).toBe(provider.asked[0]!.idempotencyKey);
+      expect(credits()).toBe(0);
+    },
+  );
 
   it('in a frame, waits on a page of its own whose link opens the provider', async () => {
-    const opened = await get(`/Payments/paymentGateway/4.95/${employer}/MS/5/`, employer, { 'sec-fetch-dest': 'iframe' });
+    const opened = await get(`/Payments/paymentGateway/4.95/${employer}/MS/5/`, employer, {
+      'sec-fetch-dest': 'iframe',
+    });
     const waiting = String(opened.headers.location);
     expect(waiting).toMatch(/^\/Payments\/waiting\/[\w-]{32}$/);
     const shown = await get(waiting);
     expect(shown.statusCode).toBe(200);
     expect(shown.body).toContain('5 message credits for $4.95.');
-    expect(shown.body).toContain(`href="${waiting.replace('waiting', 'checkout')}" target="_blank">Continue to payment</a>`);
+    expect(shown.body).toContain(
+      `href="${waiting.replace('waiting', 'checkout')}" target="_blank">Continue to payment</a>`,
+    );
     expect(shown.body).toContain(`<meta http-equiv="refresh" content="3;url=${waiting}">`);
     expect((await get(waiting, other)).statusCode).toBe(404);
     expect(provider.sessions).toHaveLength(0);
@@ -168,7 +205,9 @@ describe('the webhook', () => {
   it('takes the credits of a refund back, never below none', async () => {
     await webhook(provider.completed(session));
     s.db.sqlite.prepare('UPDATE message_credits SET message_count = 2 WHERE user_id = ?').run(employer);
-    expect((await webhook(provider.refunded(session, { refunded: false, amount_refunded: 100 }))).statusCode).toBe(200);
+    expect(
+      (await webhook(provider.refunded(session, { refunded: false, amount_refunded: 100 }))).statusCode,
+    ).toBe(200);
     expect(credits()).toBe(2);
     expect((await webhook(provider.refunded(session))).statusCode).toBe(200);
     expect((await webhook(provider.refunded(session))).statusCode).toBe(200);
@@ -186,7 +225,11 @@ describe('the webhook', () => {
   it('ends an unlimited month that is refunded', async () => {
     const month = (await checkout(`/Payments/paymentGateway/199/${employer}/UL/100/`)).session;
     await webhook(provider.completed(month));
-    expect(await balance()).toMatchObject({ messageCountUnlimited: 1, startDate: '2026-05-05', endDate: '2026-06-05' });
+    expect(await balance()).toMatchObject({
+      messageCountUnlimited: 1,
+      startDate: '2026-05-05',
+      endDate: '2026-06-05',
+    });
     clock += 60000;
     await webhook(provider.refunded(month));
     expect(await balance()).toMatchObject({ messageCountUnlimited: 0, messageCount: 0 });
@@ -213,7 +256,9 @@ describe('the return page', () => {
     await get(`/Payments/return/${token}`);
     clock += 20000;
     const pending = await get(`/Payments/return/${token}`);
-    expect(pending.body).toContain('Your payment is still being confirmed; your balance catches up as soon as it is.');
+    expect(pending.body).toContain(
+      'Your payment is still being confirmed; your balance catches up as soon as it is.',
+    );
     expect(pending.body).toContain('<meta http-equiv="refresh" content="3;url=/payments/success">');
     expect((await get('/payments/success')).statusCode).toBe(200);
   });
@@ -232,14 +277,34 @@ describe('the payment settings', () => {
     const off = await testServer({ mode: 'production', paymentsOff: true });
     try {
       const id = Number(
-        off.db.sqlite.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('o@example.test', 1, 1, 0)").run().lastInsertRowid,
+        off.db.sqlite
+          .prepare(
+            "INSERT INTO users (email, user_type, confirmed, created_at) VALUES ('o@example.test', 1, 1, 0)",
+          )
+          .run().lastInsertRowid,
       );
       const cookie = sessionFor(off.db, id);
-      const page = await off.app.inject({ method: 'GET', url: `/Payments/paymentGateway/4.95/${id}/MS/5/`, headers: { cookie } });
-      expect([page.statusCode, page.body.includes('Purchases are unavailable at the moment.')]).toEqual([503, true]);
-      const reply = await off.call('Messages/currentCreditBalance', [['userId', String(id)], ['request', 'ajax']], { cookie });
+      const page = await off.app.inject({
+        method: 'GET',
+        url: `/Payments/paymentGateway/4.95/${id}/MS/5/`,
+        headers: { cookie },
+      });
+      expect([page.statusCode, page.body.includes('Purchases are unavailable at the moment.')]).toEqual([
+        503,
+        true,
+      ]);
+      const reply = await off.call(
+        'Messages/currentCreditBalance',
+        [
+          ['userId', String(id)],
+          ['request', 'ajax'],
+        ],
+        { cookie },
+      );
       expect(reply.value).toMatchObject({ status: 1, purchases: 0 });
-      expect((await off.app.inject({ method: 'POST', url: '/Payments/webhook', payload: {} })).statusCode).toBe(404);
+      expect(
+        (await off.app.inject({ method: 'POST', url: '/Payments/webhook', payload: {} })).statusCode,
+      ).toBe(404);
     } finally {
       await off.app.close();
     }
@@ -247,6 +312,8 @@ describe('the payment settings', () => {
 
   it('points the library elsewhere only in a test run', () => {
     expect(readSettings({ STRIPE_API_URL: 'http://127.0.0.1:9' }).stripeApiUrl).toBe('');
-    expect(readSettings({ STRIPE_API_URL: 'http://127.0.0.1:9', VEXO_TEST: '1' }).stripeApiUrl).toBe('http://127.0.0.1:9');
+    expect(readSettings({ STRIPE_API_URL: 'http://127.0.0.1:9', VEXO_TEST: '1' }).stripeApiUrl).toBe(
+      'http://127.0.0.1:9',
+    );
   });
 });

@@ -28,10 +28,15 @@ export interface ProviderStandIn {
   /** Where "Pay" on the hosted page delivers the completion, and how many times at once. */
   webhookUrl: string;
   deliveries: number;
+  /** The webhook's status for each delivery that "Pay" made. */
+  delivered: number[];
   completed(session: StandInSession, changes?: Record<string, unknown>): Record<string, unknown>;
   refunded(session: StandInSession, changes?: Record<string, unknown>): Record<string, unknown>;
   /** The body and Stripe-Signature header of an event, signed with the secret at the time (s) given. */
-  signed(event: object, options?: { secret?: string; timestamp?: number }): { body: string; signature: string };
+  signed(
+    event: object,
+    options?: { secret?: string; timestamp?: number },
+  ): { body: string; signature: string };
   /** Delivers an event to the webhook; answers the status. */
   deliver(event: object, options?: { secret?: string; timestamp?: number }): Promise<number>;
   close(): Promise<void>;
@@ -55,26 +60,29 @@ export async function providerStandIn(): Promise<ProviderStandIn> {
     sessions: [],
     webhookUrl: '',
     deliveries: 1,
-    completed: (session, changes = {}) => event('checkout.session.completed', {
-      id: session.id,
-      object: 'checkout.session',
-      client_reference_id: session.reference,
-      amount_total: session.amount,
-      currency: session.currency,
-      payment_status: 'paid',
-      status: 'complete',
-      payment_intent: session.paymentIntent,
-      ...changes,
-    }),
-    refunded: (session, changes = {}) => event('charge.refunded', {
-      id: `ch_${session.id}`,
-      object: 'charge',
-      amount: session.amount,
-      amount_refunded: session.amount,
-      refunded: true,
-      payment_intent: session.paymentIntent,
-      ...changes,
-    }),
+    delivered: [],
+    completed: (session, changes = {}) =>
+      event('checkout.session.completed', {
+        id: session.id,
+        object: 'checkout.session',
+        client_reference_id: session.reference,
+        amount_total: session.amount,
+        currency: session.currency,
+        payment_status: 'paid',
+        status: 'complete',
+        payment_intent: session.paymentIntent,
+        ...changes,
+      }),
+    refunded: (session, changes = {}) =>
+      event('charge.refunded', {
+        id: `ch_${session.id}`,
+        object: 'charge',
+        amount: session.amount,
+        amount_refunded: session.amount,
+        refunded: true,
+        payment_intent: session.paymentIntent,
+        ...changes,
+      }),
     signed(body, options = {}) {
       const payload = JSON.stringify(body);
       return {
@@ -99,7 +107,14 @@ export async function providerStandIn(): Promise<ProviderStandIn> {
   };
   function event(type: string, object: Record<string, unknown>): Record<string, unknown> {
     events += 1;
-    return { id: `evt_${events}`, object: 'event', type, created: Math.floor(Date.now() / 1000), livemode: false, data: { object } };
+    return {
+      id: `evt_${events}`,
+      object: 'event',
+      type,
+      created: Math.floor(Date.now() / 1000),
+      livemode: false,
+      data: { object },
+    };
   }
 
   const server = createServer((request, response) => {
@@ -116,7 +131,9 @@ export async function providerStandIn(): Promise<ProviderStandIn> {
             id: `cs_test_${n}`,
             url: `${standIn.url}/pay/cs_test_${n}`,
             reference: form.get('client_reference_id') ?? '',
-            amount: Number(form.get('line_items[0][price_data][unit_amount]')) * Number(form.get('line_items[0][quantity]')),
+            amount:
+              Number(form.get('line_items[0][price_data][unit_amount]')) *
+              Number(form.get('line_items[0][quantity]')),
             currency: form.get('line_items[0][price_data][currency]') ?? '',
             name: form.get('line_items[0][price_data][product_data][name]') ?? '',
             successUrl: form.get('success_url') ?? '',
@@ -127,19 +144,33 @@ export async function providerStandIn(): Promise<ProviderStandIn> {
           if (idempotencyKey !== '') byKey.set(idempotencyKey, session);
         }
         response.writeHead(200, { 'content-type': 'application/json' });
-        response.end(JSON.stringify({ id: session.id, object: 'checkout.session', url: session.url, client_reference_id: session.reference, payment_status: 'unpaid' }));
+        response.end(
+          JSON.stringify({
+            id: session.id,
+            object: 'checkout.session',
+            url: session.url,
+            client_reference_id: session.reference,
+            payment_status: 'unpaid',
+          }),
+        );
         return;
       }
       const session = standIn.sessions.find((s) => url.pathname === `/pay/${s.id}`);
       if (session && request.method === 'GET') {
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        response.end(`<!doctype html><title>Stand-in checkout</title><p>${session.name}</p><form method="post"><button>Pay</button></form>`);
+        response.end(
+          `<!doctype html><title>Stand-in checkout</title><p>${session.name}</p><form method="post"><button>Pay</button></form>`,
+        );
         return;
       }
       if (session && request.method === 'POST') {
         // The provider may deliver an event more than once, and at once.
         const completion = standIn.completed(session);
-        await Promise.all(Array.from({ length: standIn.deliveries }, () => standIn.deliver(completion)));
+        standIn.delivered.push(
+          ...(await Promise.all(
+            Array.from({ length: standIn.deliveries }, () => standIn.deliver(completion)),
+          )),
+        );
         response.writeHead(303, { location: session.successUrl });
         response.end();
         return;

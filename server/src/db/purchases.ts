@@ -25,7 +25,10 @@ export async function returnedAt(db: Db, tokenHash: string, now: number): Promis
     now,
     tokenHash,
   ]);
-  return (await db.value<number>('SELECT returned_at FROM payment_orders WHERE token_hash = ?', [tokenHash])) ?? undefined;
+  return (
+    (await db.value<number>('SELECT returned_at FROM payment_orders WHERE token_hash = ?', [tokenHash])) ??
+    undefined
+  );
 }
 
 export type Completion = 'credited' | 'already paid' | 'refunded first' | 'unknown';
@@ -34,12 +37,18 @@ export type Completion = 'credited' | 'already paid' | 'refunded first' | 'unkno
  * Marks an open order paid by the provider's payment and credits its account, in one transaction; a payment
  * already refunded is marked paid and refunded and credits nothing. Any later delivery changes nothing.
  */
-export function completePurchase(db: Db, tokenHash: string, payment: string, now: number): Promise<Completion> {
+export function completePurchase(
+  db: Db,
+  tokenHash: string,
+  payment: string,
+  now: number,
+): Promise<Completion> {
   return db.transaction(async (tx) => {
     const order = await orderOf(tx, tokenHash);
     if (!order) return 'unknown';
     const refunded =
-      (await tx.value<number>('SELECT 1 FROM payment_refunds WHERE provider_payment = ?', [payment])) !== undefined;
+      (await tx.value<number>('SELECT 1 FROM payment_refunds WHERE provider_payment = ?', [payment])) !==
+      undefined;
     const paid = await tx.run(
       "UPDATE payment_orders SET status = 'paid', paid_at = ?, provider_payment = ?, refunded_at = ? WHERE token_hash = ? AND status = 'open'",
       [now, payment, refunded ? now : null, tokenHash],
@@ -60,7 +69,9 @@ export function refundPayment(db: Db, payment: string, now: number): Promise<Ref
       'INSERT INTO payment_refunds (provider_payment, created_at) VALUES (?, ?) ON CONFLICT (provider_payment) DO NOTHING',
       [payment, now],
     );
-    const order = await tx.get<Row<'payment_orders', 'user_id' | 'quantity'> & { kind: PaymentOrder['kind'] }>(
+    const order = await tx.get<
+      Row<'payment_orders', 'user_id' | 'quantity'> & { kind: PaymentOrder['kind'] }
+    >(
       "SELECT user_id, kind, quantity FROM payment_orders WHERE provider_payment = ? AND status = 'paid' AND refunded_at IS NULL",
       [payment],
     );

@@ -27,7 +27,13 @@ export interface PageOptions {
 }
 
 // Every value put in is made here or checked against a plan: nothing of the request reaches the markup.
-export function page(reply: FastifyReply, status: number, title: string, body: string, options: PageOptions = {}): FastifyReply {
+export function page(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  options: PageOptions = {},
+): FastifyReply {
   const refresh = options.refresh
     ? `<meta http-equiv="refresh" content="${options.refresh.seconds};url=${options.refresh.to}">`
     : '';

@@ -6,7 +6,14 @@ import type Stripe from 'stripe';
 import type { Services } from '../actions';
 import { checkPurchase, dollars, purchaseText } from '../areas/payments';
 import { insertOrder } from '../db/messagesCredits';
-import { completePurchase, orderOf, refundPayment, returnedAt, setProviderSession, type ProviderOrder } from '../db/purchases';
+import {
+  completePurchase,
+  orderOf,
+  refundPayment,
+  returnedAt,
+  setProviderSession,
+  type ProviderOrder,
+} from '../db/purchases';
 import type { Payments } from '../settings';
 import { hashOf, isToken, page, waitingLine } from './page';
 import { CURRENCY, type CheckoutPage, type PaymentProvider } from './provider';
@@ -18,14 +25,23 @@ const WEBHOOK_BYTES = 512 * 1024;
 
 /** The success address: the app closes its window when this starts to load. */
 export function registerSuccessPage(app: FastifyInstance): void {
-  app.get(SUCCESS_PATH, (_request, reply) => page(reply, 200, 'Payment complete', '<p>You can go back to the app.</p>'));
+  app.get(SUCCESS_PATH, (_request, reply) =>
+    page(reply, 200, 'Payment complete', '<p>You can go back to the app.</p>'),
+  );
 }
 
-const success = (reply: FastifyReply): FastifyReply => reply.code(303).header('Location', SUCCESS_PATH).send();
-const paymentOf = (p: string | { id: string } | null): string | null => (typeof p === 'string' ? p : (p?.id ?? null));
+const success = (reply: FastifyReply): FastifyReply =>
+  reply.code(303).header('Location', SUCCESS_PATH).send();
+const paymentOf = (p: string | { id: string } | null): string | null =>
+  typeof p === 'string' ? p : (p?.id ?? null);
 
 /** The purchase address and the pages after it, paid through the provider, or refused when purchases are off. */
-export function registerPayments(app: FastifyInstance, services: Services, payments: Exclude<Payments, 'standIn'>, provider: PaymentProvider | null): void {
+export function registerPayments(
+  app: FastifyInstance,
+  services: Services,
+  payments: Exclude<Payments, 'standIn'>,
+  provider: PaymentProvider | null,
+): void {
   const { db, sessions, settings } = services;
 
   app.get('/Payments/paymentGateway/:amount/:user/:kind/:quantity/', async (request, reply) => {
@@ -36,18 +52,27 @@ export function registerPayments(app: FastifyInstance, services: Services, payme
     if (userId === null || String(userId) !== p.user)
       return page(reply, 403, 'Payment refused', '<p>Sign in to the app again and retry.</p>');
     const purchase = checkPurchase(p.amount, p.kind, p.quantity);
-    if (!purchase) return page(reply, 400, 'Payment refused', '<p>This purchase is not one of the plans.</p>');
+    if (!purchase)
+      return page(reply, 400, 'Payment refused', '<p>This purchase is not one of the plans.</p>');
     const token = randomBytes(24).toString('base64url');
     await insertOrder(
       db,
       hashOf(token),
-      { user_id: userId, kind: purchase.kind, quantity: purchase.quantity, amount_cents: purchase.amountCents },
+      {
+        user_id: userId,
+        kind: purchase.kind,
+        quantity: purchase.quantity,
+        amount_cents: purchase.amountCents,
+      },
       settings.now(),
     );
     // The provider's page refuses to be framed: a frame (the browser build's window) waits here while it opens
     // in a window of its own; a window of its own goes straight there.
     const framed = ['iframe', 'frame', 'empty'].includes(String(request.headers['sec-fetch-dest'] ?? ''));
-    return reply.code(303).header('Location', `/Payments/${framed ? 'waiting' : 'checkout'}/${token}`).send();
+    return reply
+      .code(303)
+      .header('Location', `/Payments/${framed ? 'waiting' : 'checkout'}/${token}`)
+      .send();
   });
 
   /** The session's own order of the token, or undefined. */
@@ -64,7 +89,11 @@ export function registerPayments(app: FastifyInstance, services: Services, payme
     const order = await ownOrder(request, token);
     if (!order) return gone(reply);
     if (order.status === 'paid') return success(reply);
-    const text = purchaseText({ kind: order.kind, quantity: order.quantity, amountCents: order.amount_cents });
+    const text = purchaseText({
+      kind: order.kind,
+      quantity: order.quantity,
+      amountCents: order.amount_cents,
+    });
     return page(
       reply,
       200,
@@ -94,7 +123,12 @@ export function registerPayments(app: FastifyInstance, services: Services, payme
       // The kind of failure only: the library's message may quote the request.
       const { type, statusCode } = error as { type?: string; statusCode?: number };
       request.log.error({ type, statusCode }, 'payment provider refused the checkout');
-      return page(reply, 502, 'Payment unavailable', '<p>The payment could not be started. Close this window and try again.</p>');
+      return page(
+        reply,
+        502,
+        'Payment unavailable',
+        '<p>The payment could not be started. Close this window and try again.</p>',
+      );
     }
     await setProviderSession(db, tokenHash, session.id);
     return reply.code(303).header('Location', session.url).send();
@@ -125,13 +159,17 @@ export function registerPayments(app: FastifyInstance, services: Services, payme
   void app.register(async (scope) => {
     // The signature is over the bytes as sent, so the body stays raw.
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: WEBHOOK_BYTES }, (_request, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: WEBHOOK_BYTES },
+      (_request, body, done) => done(null, body),
     );
     scope.post('/Payments/webhook', async (request, reply) => {
       const signature = request.headers['stripe-signature'];
       const event =
-        Buffer.isBuffer(request.body) && typeof signature === 'string' ? provider.verify(request.body, signature) : null;
+        Buffer.isBuffer(request.body) && typeof signature === 'string'
+          ? provider.verify(request.body, signature)
+          : null;
       if (!event) {
         request.log.warn('payment webhook refused: no valid signature');
         return reply.code(400).type('text/plain; charset=utf-8').send('Bad signature');
@@ -144,7 +182,10 @@ export function registerPayments(app: FastifyInstance, services: Services, payme
 
   async function handleEvent(event: Stripe.Event): Promise<string> {
     const now = settings.now();
-    if (event.type === 'checkout.session.completed' || event.type === 'checkout.session.async_payment_succeeded') {
+    if (
+      event.type === 'checkout.session.completed' ||
+      event.type === 'checkout.session.async_payment_succeeded'
+    ) {
       const session = event.data.object;
       if (session.payment_status !== 'paid') return 'not paid yet';
       const reference = session.client_reference_id ?? '';
@@ -153,7 +194,8 @@ export function registerPayments(app: FastifyInstance, services: Services, payme
       if (order.provider_session !== null && order.provider_session !== session.id) return 'another session';
       // The order's amount was checked against the plans when it was made; the event must have paid exactly that.
       const planned = checkPurchase(dollars(order.amount_cents), order.kind, String(order.quantity));
-      if (!planned || session.amount_total !== order.amount_cents || session.currency !== CURRENCY) return 'amount mismatch';
+      if (!planned || session.amount_total !== order.amount_cents || session.currency !== CURRENCY)
+        return 'amount mismatch';
       const payment = paymentOf(session.payment_intent);
       if (!payment) return 'no payment';
       return completePurchase(db, hashOf(reference), payment, now);
