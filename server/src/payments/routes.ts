@@ -66,8 +66,8 @@ export function registerPayments(
       },
       settings.now(),
     );
-    // The provider's page refuses to be framed: a frame (the browser build's window) waits here while it opens
-    // in a window of its own; a window of its own goes straight there.
+    // The provider's page refuses to be framed: a frame (the browser build's window, and the fetch with which it
+    // checks the address first) waits here while that page opens in a window of its own; a window goes straight there.
     const framed = ['iframe', 'frame', 'empty'].includes(String(request.headers['sec-fetch-dest'] ?? ''));
     return reply
       .code(303)
