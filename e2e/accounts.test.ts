@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
 import { dismissAlert, emailLogin, mailMatch, openApp, shownScreen, signInDemo, signUpSeeker } from './support/accountSteps';
 

@@ -18,7 +18,9 @@ import { fromTheApp, sendForbidden } from './crossSite';
 import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
 import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
-import { devServicesOn, type ServerSettings } from './settings';
+import { registerPayments, registerSuccessPage } from './payments/routes';
+import { stripeProvider } from './payments/provider';
+import { devServicesOn, paymentsOf, type ServerSettings } from './settings';
 import { makeCaches } from './caches';
 
 export interface BuildOptions {
@@ -134,6 +136,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   // The outbox table is the development stand-in; production mail goes out by SMTP and leaves nothing behind.
   const standIns = devServicesOn(settings) ? options.standIns : undefined;
   if (devServicesOn(settings) && !standIns) throw new Error(`${settings.mode} mode needs the development stand-ins`);
+  const payments = paymentsOf(settings);
   const mailer = standIns ? null : smtpOutbox(settings, (message) => app.log.error(message));
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
@@ -227,6 +230,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     registerResumeUpload(uploads, services);
     registerProfilePhoto(uploads, services);
   });
+  registerSuccessPage(app);
+  if (payments !== 'standIn') registerPayments(app, services, payments, payments === 'provider' ? stripeProvider(settings) : null);
   if (standIns) standIns.register(app, services);
   if (standIns && settings.seedDemo) await standIns.seed(services);
 

@@ -37,6 +37,13 @@ export interface ServerSettings {
   /** A request must arrive whole within requestTimeoutMs, its head within headersTimeoutMs. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** The payment provider's keys; never logged. */
+  stripeSecretKey: string;
+  stripeWebhookSecret: string;
+  /** PAYMENTS=off: no purchases at all, and production starts without the provider's keys. */
+  paymentsOff: boolean;
+  /** Another address of the provider's API (a stand-in); only a test run may set it. */
+  stripeApiUrl: string;
   /** The clock, in ms; tests replace it. */
   now: () => number;
 }
@@ -74,6 +81,11 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     mailFrom: env.MAIL_FROM ?? defaults.mailFrom ?? 'Vexo Hire <no-reply@localhost>',
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, defaults.requestTimeoutMs ?? 120000),
     headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, defaults.headersTimeoutMs ?? 10000),
+    stripeSecretKey: env.STRIPE_SECRET_KEY ?? defaults.stripeSecretKey ?? '',
+    stripeWebhookSecret: env.STRIPE_WEBHOOK_SECRET ?? defaults.stripeWebhookSecret ?? '',
+    paymentsOff: (env.PAYMENTS ?? (defaults.paymentsOff ? 'off' : '')) === 'off',
+    // The secret key goes wherever this points, so only a test run may point it away from the provider.
+    stripeApiUrl: env.VEXO_TEST === '1' ? (env.STRIPE_API_URL ?? defaults.stripeApiUrl ?? '') : '',
     now: defaults.now ?? Date.now,
   };
 }
@@ -120,4 +132,16 @@ function publicUrlOf(value: string | undefined, host: string, port: number): str
 
 export function devServicesOn(settings: ServerSettings): boolean {
   return settings.mode !== 'production';
+}
+
+/** How purchases are paid: the provider, the development stand-in page, or not at all. */
+export type Payments = 'provider' | 'standIn' | 'off';
+
+export function paymentsOf(settings: ServerSettings): Payments {
+  if (settings.paymentsOff) return 'off';
+  const keys = [settings.stripeSecretKey, settings.stripeWebhookSecret].filter((k) => k !== '').length;
+  if (keys === 2) return 'provider';
+  if (keys === 1) throw new Error('STRIPE_SECRET_KEY and STRIPE_WEBHOOK_SECRET go together: set both, or neither');
+  if (devServicesOn(settings)) return 'standIn';
+  throw new Error('production needs STRIPE_SECRET_KEY and STRIPE_WEBHOOK_SECRET, or PAYMENTS=off');
 }

@@ -33,6 +33,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     seedDemo: false,
     // Production needs a mail server; nothing listens here, so a production test's mail goes nowhere.
     smtpUrl: 'smtp://127.0.0.1:9',
+    // Production needs the provider's keys or purchases off: a production test buys nothing unless it sets keys.
+    paymentsOff: overrides.mode === 'production' && !overrides.stripeSecretKey,
     ...overrides,
   };
   const db = openDatabase(':memory:');

@@ -392,6 +392,7 @@ describe('credits and the payment page', () => {
       startDate: '',
       endDate: '',
       messageCount: 0,
+      purchases: 1,
     });
     const shown = await payPage(employer, `/Payments/paymentGateway/4.95/${employer}/MS/5/`);
     expect(shown.status).toBe(200);
@@ -414,6 +415,7 @@ describe('credits and the payment page', () => {
       startDate: '2026-05-05',
       endDate: '2026-06-05',
       messageCount: 0,
+      purchases: 1,
     });
   });
 

@@ -70,6 +70,19 @@ describe('the plans screen', () => {
   });
 
   it.each([
+    ['purchases off', 0, true],
+    ['purchases on', 1, false],
+    ['a server that does not say', undefined, false],
+  ])('with %s, the plans are hidden: %s', async (_name, purchases, off) => {
+    await openPlans('menu');
+    h.fake.reply('currentCreditBalanceCallback', { status: 1, messageCountUnlimited: 0, messageCount: 0, purchases });
+    await settle();
+    const unavailable = doc().getElementById('paymentsUnavailable')!;
+    expect([unavailable.hidden, doc().getElementById('paymentPlans')!.hidden]).toEqual([!off, off]);
+    expect(unavailable.textContent).toBe('Purchases are unavailable at the moment.');
+  });
+
+  it.each([
     ['1', '0.99'],
     ['10', '9.9'],
     ['25', '24.75'],

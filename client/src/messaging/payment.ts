@@ -71,6 +71,10 @@ export function currentCreditBalanceCallback(app: App, value: unknown): void {
       ? `From ${textOf(reply.startDate)} to ${textOf(reply.endDate)}`
       : 'No';
   byId(app.page, 'crdtBalanceCount').textContent = textOf(reply.messageCount);
+  // A server without purchases says so; one that does not say sells as before.
+  const off = textOf(reply.purchases) === '0';
+  byId(app.page, 'paymentsUnavailable').hidden = !off;
+  byId(app.page, 'paymentPlans').hidden = off;
 }
 
 /** Every key release in the count field: a whole number becomes the custom count and gives its price. */

@@ -13,6 +13,7 @@ import {
 import { balanceOf, mayWrite, sendMessage } from '../db/messagesCredits';
 import { userTypeOf } from '../db/users';
 import { Refused } from '../fields';
+import { paymentsOf } from '../settings';
 
 /** The longest message a user can send. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -138,6 +139,8 @@ export const messages = defineArea({
         startDate: balance.unlimited ? day(balance.unlimited.start) : '',
         endDate: balance.unlimited ? day(balance.unlimited.end - 1) : '',
         messageCount: balance.messageCount,
+        // 0 when purchases are off, so that the plans screen says so rather than offering a dead page.
+        purchases: paymentsOf(settings) === 'off' ? 0 : 1,
       };
     },
   },

@@ -174,6 +174,14 @@ export const SCHEMA = {
     status: 'TEXT',
     created_at: 'INTEGER',
     paid_at: 'INTEGER?',
+    provider_session: 'TEXT?',
+    provider_payment: 'TEXT?',
+    returned_at: 'INTEGER?',
+    refunded_at: 'INTEGER?',
+  },
+  payment_refunds: {
+    provider_payment: 'TEXT?',
+    created_at: 'INTEGER',
   },
   profiles: {
     user_id: 'INTEGER',

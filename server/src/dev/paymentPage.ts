@@ -1,30 +1,12 @@
-// The payment stand-in of development and demo mode: the purchase page with its "Pay" button, and the success
-// address that the app watches for. In production the purchase page hands over to the payment provider.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHash, randomBytes } from 'node:crypto';
+// The payment stand-in of development and demo mode, without the provider's keys: the purchase page with its "Pay"
+// button, which credits the account at once. With the keys the purchase page hands over to the payment provider.
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { Services } from '../actions';
 import { checkPurchase, purchaseText } from '../areas/payments';
 import { insertOrder, payOrder } from '../db/messagesCredits';
-
-const PAGE_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Content-Security-Policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
-};
-
-const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
-
-// Every value put in is made here or checked against a plan: nothing of the request reaches the markup.
-function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .headers(PAGE_HEADERS)
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${title}</title><style>body{font-family:sans-serif;margin:1.5rem;line-height:1.5}button{font-size:1.25rem;padding:.5rem 2rem}</style>` +
-        `</head><body><main><h1>${title}</h1>${body}</main></body></html>`,
-    );
-}
+import { hashOf, page } from '../payments/page';
+import { SUCCESS_PATH } from '../payments/routes';
 
 export function registerPaymentPage(app: FastifyInstance, services: Services): void {
   const { db, sessions, settings } = services;
@@ -72,11 +54,7 @@ export function registerPaymentPage(app: FastifyInstance, services: Services): v
         (await payOrder(db, hashOf(token), userId, settings.now())) !== undefined;
       if (!paid)
         return page(reply, 400, 'Payment refused', '<p>This purchase was already paid or has expired.</p>');
-      return reply.code(303).header('Location', '/payments/success').send();
+      return reply.code(303).header('Location', SUCCESS_PATH).send();
     });
   });
-
-  app.get('/payments/success', (_request, reply) =>
-    page(reply, 200, 'Payment complete', '<p>You can go back to the app.</p>'),
-  );
 }

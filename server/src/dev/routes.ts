@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../actions';
+import { paymentsOf } from '../settings';
 import { registerDemoRoutes } from './demo';
 import { registerDevFacebook } from './facebook';
 import { registerPaymentPage } from './paymentPage';
@@ -13,5 +14,5 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
   registerDevFacebook(app, services);
   registerDemoRoutes(app);
   registerPlacesRoutes(app, services);
-  registerPaymentPage(app, services);
+  if (paymentsOf(services.settings) === 'standIn') registerPaymentPage(app, services);
 }
