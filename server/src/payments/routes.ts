@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type Stripe from 'stripe';
 import type { Services } from '../actions';
-import { checkPurchase, dollars, purchaseText } from '../areas/payments';
+import { checkPurchase, dollars, purchaseText, type Purchase } from '../areas/payments';
 import { insertOrder } from '../db/messagesCredits';
 import {
   completePurchase,
@@ -35,6 +35,32 @@ const success = (reply: FastifyReply): FastifyReply =>
 const paymentOf = (p: string | { id: string } | null): string | null =>
   typeof p === 'string' ? p : (p?.id ?? null);
 
+/**
+ * The purchase the app opened, checked against the session's user and the plans and recorded under a one-time
+ * token; null when it was refused, with the refusal's page sent.
+ */
+export async function openOrder(
+  services: Services,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<{ token: string; purchase: Purchase } | null> {
+  const p = request.params as { amount: string; user: string; kind: string; quantity: string };
+  const userId = await services.sessions.userOf(request);
+  if (userId === null || String(userId) !== p.user) {
+    void page(reply, 403, 'Payment refused', '<p>Sign in to the app again and retry.</p>');
+    return null;
+  }
+  const purchase = checkPurchase(p.amount, p.kind, p.quantity);
+  if (!purchase) {
+    void page(reply, 400, 'Payment refused', '<p>This purchase is not one of the plans.</p>');
+    return null;
+  }
+  const token = randomBytes(24).toString('base64url');
+  const order = { user_id: userId, kind: purchase.kind, quantity: purchase.quantity, amount_cents: purchase.amountCents };
+  await insertOrder(services.db, hashOf(token), order, services.settings.now());
+  return { token, purchase };
+}
+
 /** The purchase address and the pages after it, paid through the provider, or refused when purchases are off. */
 export function registerPayments(
   app: FastifyInstance,
@@ -47,25 +73,9 @@ export function registerPayments(
   app.get('/Payments/paymentGateway/:amount/:user/:kind/:quantity/', async (request, reply) => {
     if (payments === 'off' || !provider)
       return page(reply, 503, 'Purchases unavailable', '<p>Purchases are unavailable at the moment.</p>');
-    const p = request.params as { amount: string; user: string; kind: string; quantity: string };
-    const userId = await sessions.userOf(request);
-    if (userId === null || String(userId) !== p.user)
-      return page(reply, 403, 'Payment refused', '<p>Sign in to the app again and retry.</p>');
-    const purchase = checkPurchase(p.amount, p.kind, p.quantity);
-    if (!purchase)
-      return page(reply, 400, 'Payment refused', '<p>This purchase is not one of the plans.</p>');
-    const token = randomBytes(24).toString('base64url');
-    await insertOrder(
-      db,
-      hashOf(token),
-      {
-        user_id: userId,
-        kind: purchase.kind,
-        quantity: purchase.quantity,
-        amount_cents: purchase.amountCents,
-      },
-      settings.now(),
-    );
+    const order = await openOrder(services, request, reply);
+    if (!order) return reply;
+    const { token } = order;
     // The provider's page refuses to be framed: a frame (the browser build's window, and the fetch with which it
     // checks the address first) waits here while that page opens in a window of its own; a window goes straight there.
     const framed = ['iframe', 'frame', 'empty'].includes(String(request.headers['sec-fetch-dest'] ?? ''));
