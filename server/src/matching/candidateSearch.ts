@@ -15,6 +15,9 @@ import { keptRankedIds, type RankedIds } from './resultCache';
 import { boxAround, distanceMiles, type Point } from './geo';
 import { MARGIN, MAX_PLACES } from './near';
 import { pageOf } from './paging';
+import { isFullTime, payOverlaps, scoreOf, scores, type ScoreTerms } from './score';
+
+export { isFullTime } from './score';
 
 /** Miles around the opportunity's places that its direct matches are looked for in. */
 export const DIRECT_MATCH_MILES = 70;
@@ -28,8 +31,6 @@ export interface PayBounds {
 
 export type CandidateSearch =
   { kind: 'quick' } | { kind: 'advance'; centres: Point[]; miles: number; pay: PayBounds };
-
-export const isFullTime = (type: string): boolean => type.replace(/\s/g, '').toLowerCase() === 'fulltime';
 
 const skillsOf = (job: OpportunityRecord): string[] => (job.skills === '' ? [] : job.skills.split(', '));
 
@@ -58,26 +59,32 @@ export async function nearRequirementIds(
 
 const lowerList = (joined: string | null) => (joined ? joined.split(', ').map((s) => s.toLowerCase()) : []);
 
-function overlaps(from: number, to: number, wantFrom: number, wantTo: number): boolean {
-  return wantTo > 0 && to > 0 && to >= wantFrom && from <= wantTo;
+/** The opportunity's skills that the seeker has too, in the opportunity's order and words. */
+export function sharedSkills(job: OpportunityRecord, seeker: Scored): string[] {
+  const has = new Set(lowerList(seeker.skills));
+  return skillsOf(job).filter((s) => has.has(s.toLowerCase()));
 }
 
-/**
- * The score of a seeker for the opportunity, or null when the two share neither a skill nor a job type: skills
- * count most, then job type, work authorization and pay, then experience.
- */
+/** What the seeker and the opportunity have in common, term by term. */
+export function candidateTerms(job: OpportunityRecord, seeker: Scored, shared: number): ScoreTerms {
+  const auths = new Set(lowerList(job.work_authorization));
+  return {
+    skills: shared,
+    typeOk: lowerList(seeker.job_types).includes(job.employment_type.toLowerCase()),
+    authOk: lowerList(seeker.work_authorization).some((a) => auths.has(a)),
+    payOk: isFullTime(job.employment_type)
+      ? payOverlaps(seeker.salary_from, seeker.salary_to, job.salary_from, job.salary_to)
+      : payOverlaps(seeker.hour_from, seeker.hour_to, job.hour_from, job.hour_to),
+    expOk: seeker.exp_to >= job.exp_from,
+  };
+}
+
+/** The score of a seeker for the opportunity, or null when the two share neither a skill nor a job type. */
 export function candidateScore(job: OpportunityRecord, seeker: Scored): number | null {
   const wanted = new Set(lowerList(job.skills));
   const skills = lowerList(seeker.skills).filter((s) => wanted.has(s)).length;
-  const typeOk = lowerList(seeker.job_types).includes(job.employment_type.toLowerCase());
-  if (skills === 0 && !typeOk) return null;
-  const auths = new Set(lowerList(job.work_authorization));
-  const authOk = lowerList(seeker.work_authorization).some((a) => auths.has(a));
-  const payOk = isFullTime(job.employment_type)
-    ? overlaps(seeker.salary_from, seeker.salary_to, job.salary_from, job.salary_to)
-    : overlaps(seeker.hour_from, seeker.hour_to, job.hour_from, job.hour_to);
-  const expOk = seeker.exp_to >= job.exp_from;
-  return 3 * Math.min(skills, 5) + (typeOk ? 2 : 0) + (authOk ? 2 : 0) + (payOk ? 2 : 0) + (expOk ? 1 : 0);
+  const terms = candidateTerms(job, seeker, skills);
+  return scores(skills, terms.typeOk) ? scoreOf(terms) : null;
 }
 
 /** The seekers worth scoring: those near the centres, or the newest with a skill of a job that has no place. */
