@@ -505,6 +505,9 @@ describe('EmployerRequirments/matchesMobile', () => {
       currentPosition: 'Clerk',
       objective: 'Hi',
       jobAppliedStatusFlag: 0,
+      matchSkills: ['SQL', 'Excel'],
+      matchMiles: 0,
+      payFits: true,
     });
     const second = await search(id, [['searchTypeFlag', 'Quick']], '1');
     const all = [...first.employerRequirment, ...second.employerRequirment].map((c) => c.id);

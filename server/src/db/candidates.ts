@@ -148,3 +148,12 @@ export async function appliedUsers(db: Db, jobId: number, userIds: readonly numb
     ),
   );
 }
+
+/** The requirements' places on the map, as [requirement id, lat, lng], in no order. */
+export async function seekerPoints(db: Db, ids: readonly number[]): Promise<BoxedPlace[]> {
+  return db.tuples<BoxedPlace>(
+    `SELECT requirement_id, lat, lng FROM seeker_places
+     WHERE requirement_id IN (SELECT value FROM json_each(?)) AND lat IS NOT NULL AND lng IS NOT NULL`,
+    [JSON.stringify(ids)],
+  );
+}

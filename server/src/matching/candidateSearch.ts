@@ -8,6 +8,7 @@ import {
   opportunityCentres,
   placesInBox,
   scoredSeekers,
+  seekerPoints,
   type ScoredSeeker as Scored,
 } from '../db/candidates';
 import type { SearchedOpportunity as OpportunityRecord } from '../db/opportunities';
@@ -16,6 +17,7 @@ import { boxAround, distanceMiles, type Point } from './geo';
 import { MARGIN, MAX_PLACES } from './near';
 import { pageOf } from './paging';
 import { isFullTime, payOverlaps, scoreOf, scores, type ScoreTerms } from './score';
+import { MAX_WHY_SKILLS, nearestMiles, type CardWhy } from './why';
 
 export { isFullTime } from './score';
 
@@ -142,4 +144,38 @@ export async function candidatePage(
     ranked(db, job, search),
   );
   return pageOf(ids, await likedRequirements(db, employerId, job.id), offset);
+}
+
+/**
+ * Why each seeker of a page was shown for the opportunity, by requirement id: the opportunity's skills the seeker
+ * has (in its words and order), the miles from the nearest of its places, and whether the pay of its kind meets
+ * the seeker's. The terms are those the ranking scored.
+ */
+export async function candidatePageWhy(
+  db: Db,
+  job: OpportunityRecord,
+  requirementIds: readonly number[],
+): Promise<Map<number, CardWhy>> {
+  const out = new Map<number, CardWhy>();
+  if (requirementIds.length === 0) return out;
+  const [seekers, points, centres] = [
+    await scoredSeekers(db, requirementIds),
+    await seekerPoints(db, requirementIds),
+    await opportunityCentres(db, job.id),
+  ];
+  const pointsOf = new Map<number, Point[]>();
+  for (const [id, lat, lng] of points) {
+    const list = pointsOf.get(id);
+    if (list) list.push({ lat, lng });
+    else pointsOf.set(id, [{ lat, lng }]);
+  }
+  for (const seeker of seekers) {
+    const shared = sharedSkills(job, seeker);
+    out.set(seeker.id, {
+      matchSkills: shared.slice(0, MAX_WHY_SKILLS),
+      matchMiles: nearestMiles(centres, pointsOf.get(seeker.id) ?? []),
+      payFits: candidateTerms(job, seeker, shared.length).payOk,
+    });
+  }
+  return out;
 }

@@ -6,8 +6,9 @@ import { likedJobIds } from '../db/likedJobs';
 import type { Point } from './geo';
 import { keywordQuery } from './keyword';
 import { pageOf } from './paging';
-import { bestMatches, publishedNear, type MatchTableCache } from './matchTable';
+import { bestMatches, jobsWhy, publishedNear, type MatchTableCache } from './matchTable';
 import { rankedIds, type RankedIds } from './resultCache';
+import type { CardWhy } from './why';
 
 export { MAX_PLACE_FILTERED, MAX_RANKED } from '../db/jobSearch';
 
@@ -65,4 +66,20 @@ export async function jobMatches(db: Db, caches: JobSearchCaches, seekerId: numb
     return bestMatches(db, caches.matchTable, req, near, MAX_RANKED);
   });
   return pageOf(ids, await likedJobIds(db, seekerId), offset);
+}
+
+/**
+ * Why each job of a page was shown, against the seeker's saved requirement (for either search), or null for a
+ * seeker with no requirement to compare with.
+ */
+export async function jobPageWhy(
+  db: Db,
+  caches: JobSearchCaches,
+  seekerId: number,
+  jobIds: readonly number[],
+): Promise<Map<number, CardWhy> | null> {
+  if (jobIds.length === 0) return null;
+  const record = await requirementRecordOf(db, seekerId);
+  if (!record) return null;
+  return jobsWhy(db, caches.matchTable, await withPlacesAndSkills(db, record), jobIds);
 }

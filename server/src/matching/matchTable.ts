@@ -11,6 +11,7 @@ import { jobChangesSince } from '../db/searchVersions';
 import { boxAround, distanceMiles, type Point } from './geo';
 import { MARGIN, MAX_PLACES } from './near';
 import { MAX_SCORE, SCORE, isFullTime, payOverlaps } from './score';
+import { MAX_WHY_SKILLS, nearestMiles, type CardWhy } from './why';
 
 class Dictionary {
   readonly texts: string[] = [];
@@ -513,4 +514,47 @@ class Walk {
     }
     return out;
   }
+}
+
+/**
+ * Why each of the jobs (of a page) was shown to the seeker of the requirement, from the columns that the walk
+ * scores: the shared skills in the seeker's words and in the job's order, the miles from the nearest of the
+ * seeker's places, and whether the pay of the job's kind meets the seeker's. Jobs not in the table have none.
+ */
+export async function jobsWhy(
+  db: Db,
+  kept: MatchTableCache,
+  req: SeekerRequirement,
+  jobIds: readonly number[],
+): Promise<Map<number, CardWhy>> {
+  const t = await matchTable(db, kept);
+  const words = new Map<number, string>();
+  for (const s of req.skills) {
+    const id = t.skills.find(s.toLowerCase());
+    if (id !== undefined && !words.has(id)) words.set(id, s);
+  }
+  const places = req.places.flatMap((p) =>
+    p.lat !== null && p.lng !== null ? [{ lat: p.lat, lng: p.lng }] : [],
+  );
+  const out = new Map<number, CardWhy>();
+  for (const id of jobIds) {
+    const slot = t.slotOf.get(id);
+    if (slot === undefined || t.type[slot]! < 0) continue;
+    const matchSkills: string[] = [];
+    for (let p = t.skillFrom[slot]!; p < t.skillTo[slot]! && matchSkills.length < MAX_WHY_SKILLS; p++) {
+      const word = words.get(t.pool.data[p]!);
+      if (word !== undefined && !matchSkills.includes(word)) matchSkills.push(word);
+    }
+    const points: Point[] = [];
+    for (let p = t.placeFrom[slot]!; p < t.placeTo[slot]!; p++) {
+      const point = t.placePool.data[p]!;
+      points.push({ lat: t.points.lat[point]!, lng: t.points.lng[point]! });
+    }
+    const at = slot * 5;
+    const pay = isFullTime(t.types.texts[t.type[slot]!]!)
+      ? payOverlaps(t.numbers[at]!, t.numbers[at + 1]!, req.salary_from, req.salary_to)
+      : payOverlaps(t.numbers[at + 2]!, t.numbers[at + 3]!, req.hour_from, req.hour_to);
+    out.set(id, { matchSkills, matchMiles: nearestMiles(places, points), payFits: pay });
+  }
+  return out;
 }
