@@ -121,6 +121,52 @@ describe("a seeker's job cards", () => {
   });
 });
 
+describe('a pay the card keeps back', () => {
+  const hide = (userId: number, type: string) =>
+    s.db.sqlite.prepare("INSERT INTO settings (user_id, type, status) VALUES (?, ?, 'hide')").run(userId, type);
+  const fitting = { salaryFrom: 70000, salaryTo: 80000, hourFrom: 22, hourTo: 25, places: [AUSTIN] };
+
+  it.each([
+    ['a poster hiding the annual salary of a full-time job', 'settings_annamsal', 'Full Time', employer, false],
+    ['a poster hiding the hourly rate of a full-time job', 'settings_hoursal', 'Full Time', employer, true],
+    ['a poster hiding the hourly rate of a part-time job', 'settings_hoursal', 'Part Time', employer, false],
+    ['a partner job', null, 'Full Time', null, false],
+  ] as const)('is never said to fit on a job card: %s', async (_name, setting, employmentType, poster, fits) => {
+    await requirement(seeker, { jobTypes: ['Full Time', 'Part Time'], places: [AUSTIN], skills: ['Go'] });
+    if (setting) hide(employer, setting);
+    await insertOpportunity(
+      s.db,
+      { userId: poster === null ? null : employer, source: poster === null ? 'API-Zip' : '', title: 'Go developer', skills: ['Go'], employmentType, ...fitting },
+      0,
+    );
+    for (const action of ['matchesMobile', 'getJobsForMobile'] as const)
+      expect((await seekerSearch(action, 'developer')).map((c) => c.payFits)).toEqual([fits]);
+  });
+
+  it.each([
+    ['the annual salary for a full-time opportunity', 'settings_annamsal', 'Full Time', false],
+    ['the hourly rate for a full-time opportunity', 'settings_hoursal', 'Full Time', true],
+    ['the hourly rate for a part-time opportunity', 'settings_hoursal', 'Part Time', false],
+  ] as const)('is never said to fit on a candidate card: the seeker hides %s', async (_name, setting, employmentType, fits) => {
+    const job = await insertOpportunity(s.db, { userId: employer, title: 'Go', skills: ['Go'], employmentType, ...fitting }, 0);
+    await requirement(seeker, { jobTypes: [employmentType], places: [AUSTIN], skills: ['Go'], ...fitting });
+    hide(seeker, setting);
+    const r = await s.call(
+      'EmployerRequirments/matchesMobile',
+      [
+        ['User_Id', String(employer)],
+        ['request', 'ajax'],
+        ['startPoint', '0'],
+        ['jobId', String(job)],
+        ['minusCount', '0'],
+        ['searchTypeFlag', 'Quick'],
+      ],
+      { cookie: sessionFor(s.db, employer) },
+    );
+    expect((r.value as { employerRequirment: Card[] }).employerRequirment.map((c) => c.payFits)).toEqual([fits]);
+  });
+});
+
 describe("an employer's candidate cards", () => {
   it('tell the skills in common in the opportunity\'s words, the miles to its nearest place and the pay', async () => {
     const job = await insertOpportunity(

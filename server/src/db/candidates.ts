@@ -157,3 +157,15 @@ export async function seekerPoints(db: Db, ids: readonly number[]): Promise<Boxe
     [JSON.stringify(ids)],
   );
 }
+
+/** Per requirement, whether its seeker hides the annual and the hourly pay (1) or not (0), in no order. */
+export async function hiddenPayOf(
+  db: Db,
+  ids: readonly number[],
+): Promise<[requirementId: number, annual: number, hourly: number][]> {
+  const hides = `EXISTS (SELECT 1 FROM settings s WHERE s.user_id = r.user_id AND s.type = ? AND lower(s.status) = 'hide')`;
+  return db.tuples(
+    `SELECT r.id, ${hides}, ${hides} FROM seeker_requirements r WHERE r.id IN (SELECT value FROM json_each(?))`,
+    ['settings_annamsal', 'settings_hoursal', JSON.stringify(ids)],
+  );
+}

@@ -3,6 +3,7 @@
 // Each answers one page of job seekers' requirement ids.
 import type { Db } from '../db/handle';
 import {
+  hiddenPayOf,
   likedRequirements,
   newestWithSkills,
   opportunityCentres,
@@ -158,11 +159,15 @@ export async function candidatePageWhy(
 ): Promise<Map<number, CardWhy>> {
   const out = new Map<number, CardWhy>();
   if (requirementIds.length === 0) return out;
-  const [seekers, points, centres] = [
+  const [seekers, points, centres, hiddenPay] = [
     await scoredSeekers(db, requirementIds),
     await seekerPoints(db, requirementIds),
     await opportunityCentres(db, job.id),
+    await hiddenPayOf(db, requirementIds),
   ];
+  // A seeker who hides the pay of the opportunity's kind is never said to fit it: that would tell the hidden range.
+  const payColumn = isFullTime(job.employment_type) ? 1 : 2;
+  const hidesPay = new Set(hiddenPay.filter((r) => r[payColumn] === 1).map((r) => r[0]));
   const pointsOf = new Map<number, Point[]>();
   for (const [id, lat, lng] of points) {
     const list = pointsOf.get(id);
@@ -174,7 +179,7 @@ export async function candidatePageWhy(
     out.set(seeker.id, {
       matchSkills: shared.slice(0, MAX_WHY_SKILLS),
       matchMiles: nearestMiles(centres, pointsOf.get(seeker.id) ?? []),
-      payFits: candidateTerms(job, seeker, shared.length).payOk,
+      payFits: candidateTerms(job, seeker, shared.length).payOk && !hidesPay.has(seeker.id),
     });
   }
   return out;

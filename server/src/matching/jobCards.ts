@@ -2,6 +2,7 @@
 import type { Db } from '../db/handle';
 import { jobCardsOf, resumeStatus } from '../db/jobCards';
 import { LruMap } from '../lru';
+import { isFullTime } from './score';
 import { withWhy, type CardWhy } from './why';
 
 export { CONFIDENTIAL, CONFIDENTIAL_PICTURE, PARTNER_POSTER_NAME } from '../db/jobCards';
@@ -53,6 +54,19 @@ function inOrder(ids: readonly number[], read: [number, string][]): [number, str
 }
 
 /**
+ * Whether the card shows the pay of the job's kind: a hidden pay, or a partner job's, is never said to fit, as
+ * that would tell what the card keeps back.
+ */
+function showsPay(card: string): boolean {
+  const c = JSON.parse(card) as Record<string, unknown>;
+  return (isFullTime(String(c.OppertunityType)) ? c.salaryTo : c.salaryHourTo) !== '';
+}
+
+function withShownWhy(card: string, why: CardWhy | undefined): string {
+  return withWhy(card, why?.payFits && !showsPay(card) ? { ...why, payFits: false } : why);
+}
+
+/**
  * A search page's reply as JSON text: the cards of the jobs, kept under `cardVersions` (from the page versions),
  * each with why it was shown when `why` tells, and whether the seeker has a resume.
  */
@@ -65,6 +79,6 @@ export async function jobPageJson(
   why: ReadonlyMap<number, CardWhy> | null = null,
 ): Promise<string> {
   const resume = await resumeStatus(db, seekerId);
-  const cards = (await cardsOf(db, kept, ids, cardVersions)).map(([id, card]) => withWhy(card, why?.get(id)));
+  const cards = (await cardsOf(db, kept, ids, cardVersions)).map(([id, card]) => withShownWhy(card, why?.get(id)));
   return `{"status":1,"employeeRequirment":[${cards.join(',')}],"resumeStatus":${resume}}`;
 }
