@@ -89,6 +89,9 @@ it.each(SEARCHES)('the demo $role sees why a card was shown, wrapped at 320 px w
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
   await expect.poll(() => page.locator('#busyIndicator').isVisible()).toBe(false);
   expect(await axeFindings(page)).toEqual([]);
+  // The chips take their colours from the scheme's custom properties, so they must read in a dark scheme too.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  expect(await axeFindings(page)).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/why-${role === 'Employer' ? 'candidate' : 'job'}.png`, fullPage: true });
   expect(errors).toEqual([]);
   await page.context().close();
