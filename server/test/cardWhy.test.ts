@@ -149,7 +149,7 @@ describe('a pay the card keeps back', () => {
     ['the hourly rate for a part-time opportunity', 'settings_hoursal', 'Part Time', false],
   ] as const)('is never said to fit on a candidate card: the seeker hides %s', async (_name, setting, employmentType, fits) => {
     const job = await insertOpportunity(s.db, { userId: employer, title: 'Go', skills: ['Go'], employmentType, ...fitting }, 0);
-    await requirement(seeker, { jobTypes: [employmentType], places: [AUSTIN], skills: ['Go'], ...fitting });
+    await requirement(seeker, { jobTypes: [employmentType], skills: ['Go'], ...fitting });
     hide(seeker, setting);
     const r = await s.call(
       'EmployerRequirments/matchesMobile',

@@ -68,12 +68,17 @@ export function sharedSkills(job: OpportunityRecord, seeker: Scored): string[] {
   return skillsOf(job).filter((s) => has.has(s.toLowerCase()));
 }
 
-/** What the seeker and the opportunity have in common, term by term. */
-export function candidateTerms(job: OpportunityRecord, seeker: Scored, shared: number): ScoreTerms {
+/**
+ * What the seeker and the opportunity have in common, term by term, or null when they share neither a skill nor
+ * a job type and so are not scored at all.
+ */
+export function candidateTerms(job: OpportunityRecord, seeker: Scored, shared: number): ScoreTerms | null {
+  const typeOk = lowerList(seeker.job_types).includes(job.employment_type.toLowerCase());
+  if (!scores(shared, typeOk)) return null;
   const auths = new Set(lowerList(job.work_authorization));
   return {
     skills: shared,
-    typeOk: lowerList(seeker.job_types).includes(job.employment_type.toLowerCase()),
+    typeOk,
     authOk: lowerList(seeker.work_authorization).some((a) => auths.has(a)),
     payOk: isFullTime(job.employment_type)
       ? payOverlaps(seeker.salary_from, seeker.salary_to, job.salary_from, job.salary_to)
@@ -85,9 +90,8 @@ export function candidateTerms(job: OpportunityRecord, seeker: Scored, shared: n
 /** The score of a seeker for the opportunity, or null when the two share neither a skill nor a job type. */
 export function candidateScore(job: OpportunityRecord, seeker: Scored): number | null {
   const wanted = new Set(lowerList(job.skills));
-  const skills = lowerList(seeker.skills).filter((s) => wanted.has(s)).length;
-  const terms = candidateTerms(job, seeker, skills);
-  return scores(skills, terms.typeOk) ? scoreOf(terms) : null;
+  const terms = candidateTerms(job, seeker, lowerList(seeker.skills).filter((s) => wanted.has(s)).length);
+  return terms === null ? null : scoreOf(terms);
 }
 
 /** The seekers worth scoring: those near the centres, or the newest with a skill of a job that has no place. */
@@ -179,7 +183,7 @@ export async function candidatePageWhy(
     out.set(seeker.id, {
       matchSkills: shared.slice(0, MAX_WHY_SKILLS),
       matchMiles: nearestMiles(centres, pointsOf.get(seeker.id) ?? []),
-      payFits: candidateTerms(job, seeker, shared.length).payOk && !hidesPay.has(seeker.id),
+      payFits: (candidateTerms(job, seeker, shared.length)?.payOk ?? false) && !hidesPay.has(seeker.id),
     });
   }
   return out;
