@@ -8,6 +8,7 @@ import { AJAX, serverCall } from '../net/serverCall';
 import { recordOf } from '../core/blank';
 import { inputValue, setInputValue } from '../ui/dom';
 import { SHORT_PASSWORD, SIGN_UP_MIN_PASSWORD } from './signUp';
+import { currentUserId } from '../core/user';
 
 const PASSWORD_INPUTS = ['ChangePassword_OldPsd', 'ChangePassword_NewPsd', 'ChangePassword_ConfirmPsd'] as const;
 
@@ -31,7 +32,7 @@ export function changePassword(app: App): void {
   serverCall(app, {
     path: 'users/changePassword',
     fields: [
-      ['userId', keyText(app, 'FBUserId')],
+      ['userId', currentUserId(app)],
       ['userName', keyText(app, 'emailUserName')],
       ['currentPassword', current],
       ['newPassword', next],

@@ -17,6 +17,7 @@ import { initializeRangeSliders } from '../matching/rangeSliders';
 import { getMySettings, toggleSwitchInitilizer } from '../settings/settings';
 import { inputValue, setInputValue } from '../ui/dom';
 import { roleChoice, userTypeOfRole } from './roleChoice';
+import { isEmployer } from '../core/user';
 
 export const SIGN_IN_HINT_MS = 1500;
 export const SEEKER_HINT =
@@ -66,7 +67,7 @@ export function loginUserCallback(app: App, value: unknown): void {
     if (userId !== '') signedIn(app, userId, reply);
     else {
       commonalert(app, 'Please login again.');
-      for (const key of ['FBUserId', 'groupId', 'usetype']) setKey(app, key, '');
+      for (const key of ['FBUserId', 'groupId', 'usetype'] as const) setKey(app, key, '');
       app.state.accounts.emailLoginUserType = null;
     }
   } else if (numberCodeIs(reply.userStatus, 2)) {
@@ -85,24 +86,24 @@ export function loginUserCallback(app: App, value: unknown): void {
 
 function signedIn(app: App, userId: string, reply: Record<string, unknown>): void {
   const accounts = app.state.accounts;
-  const usetype = String(accounts.emailLoginUserType ?? userTypeOfRole(roleChoice(app)));
+  const userType = String(accounts.emailLoginUserType ?? userTypeOfRole(roleChoice(app)));
   setKey(app, 'FBUserId', userId);
   setKey(app, 'groupId', '1');
-  setKey(app, 'usetype', usetype);
+  setKey(app, 'usetype', userType);
   setKey(app, 'emailUserName', accounts.pendingEmail);
   setKey(app, 'FBLogin', '');
   initializeRangeSliders(app);
   toggleSwitchInitilizer(app);
   showBadges(app, reply.userNotificationCount, reply.messageCount);
   showChangePasswordItem(app, true);
-  labelSideMenu(app, usetype);
+  labelSideMenu(app, userType);
   // The first screen gets no screen key of its own.
   if (keyText(app, 'notificationCall') === 'yes') {
     setKey(app, 'notificationCall', '');
     listNotification(app);
   } else {
     profilePage(app);
-    const hint = usetype === '1' ? EMPLOYER_HINT : SEEKER_HINT;
+    const hint = isEmployer(app) ? EMPLOYER_HINT : SEEKER_HINT;
     app.platform.timers.setTimeout(() => commonalert(app, hint), SIGN_IN_HINT_MS);
   }
   setKey(app, 'settingsAtFirstTime', 'yes');

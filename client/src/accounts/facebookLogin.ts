@@ -16,6 +16,7 @@ import { profilePage } from '../profiles/profilePage';
 import { getMySettings, toggleSwitchInitilizer } from '../settings/settings';
 import { byId, inputValue, show } from '../ui/dom';
 import { roleChoice } from './roleChoice';
+import { currentUserId, userTypeCode } from '../core/user';
 
 export const PROFILE_PATH = 'me/?fields=id,email,first_name, last_name';
 const SIGNING_IN = { title: 'vexoHire', message: 'Signing in, please wait... ' };
@@ -102,8 +103,8 @@ export function updateFBDetailsToServer(app: App): void {
     fields: [
       ['first_name', keyText(app, 'FBFirstName')],
       ['last_name', keyText(app, 'FBLastName')],
-      ['userType', keyText(app, 'usetype')],
-      ['id', keyText(app, 'FBUserId')],
+      ['userType', userTypeCode(app)],
+      ['id', currentUserId(app)],
       ['gcmId', keyText(app, 'gcmImeiId')],
       ['email', keyText(app, 'FBUserEmail')],
       AJAX,

@@ -1,6 +1,6 @@
 import type { App } from '../core/context';
-import { keyText } from '../core/keys';
 import { AJAX, serverCall } from '../net/serverCall';
+import { currentUserId } from '../core/user';
 
 export const PUSH_ID_WAIT_MS = 1000;
 
@@ -19,7 +19,7 @@ export function updateServerImei(app: App): void {
     if (pushId === undefined || pushId === '') return;
     serverCall(app, {
       path: 'users/gcmUserForAndroid',
-      fields: [['userId', keyText(app, 'FBUserId')], ['imei', pushId], AJAX],
+      fields: [['userId', currentUserId(app)], ['imei', pushId], AJAX],
       callback: 'gcmUserForAndroidCallback',
       onReply: () => undefined,
       onFailure: () => app.platform.debug.log('error-gcmUserForAndroidCallback'),

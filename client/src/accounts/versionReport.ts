@@ -1,8 +1,9 @@
 import type { App } from '../core/context';
-import { keyText, setKey } from '../core/keys';
+import { setKey } from '../core/keys';
 import { AJAX, serverCall } from '../net/serverCall';
 import { recordOf } from '../core/blank';
 import { codeIs } from '../core/replyCodes';
+import { currentUserId } from '../core/user';
 
 export const APPLICATION_VERSION = '3.0';
 
@@ -10,7 +11,7 @@ export const APPLICATION_VERSION = '3.0';
 export function updateApplicationVersion(app: App): void {
   serverCall(app, {
     path: 'users/updateApplicationVersion',
-    fields: [['userId', keyText(app, 'FBUserId')], ['applicationVersion', APPLICATION_VERSION], AJAX],
+    fields: [['userId', currentUserId(app)], ['applicationVersion', APPLICATION_VERSION], AJAX],
     callback: 'updateApplicationVersionCallback',
     onReply: (value) => updateApplicationVersionCallback(app, value),
     onFailure: () => app.platform.debug.log('error-updateApplicationVersionCallback'),

@@ -3,12 +3,12 @@
 import type { App } from '../core/context';
 import { detaildProfileViewBackbutton } from '../core/backStack';
 import { isBlank, listOf, recordOf, textOf } from '../core/blank';
-import { keyText } from '../core/keys';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { detailProfileView } from '../profiles/detailProfileView';
 import { CONFIDENTIAL_PICTURE } from '../profiles/detailTexts';
 import { bindPressList } from '../ui/pressList';
+import { currentUserId, isEmployer } from '../core/user';
 
 export const CONNECTIONS_PAGE = 30;
 export const CONNECTION_HOLD_MS = 2000;
@@ -71,7 +71,7 @@ export function resetConnectionPaging(app: App, total: unknown): void {
 }
 
 function stripOfUser(app: App): string {
-  return keyText(app, 'usetype') === '1' ? EMPLOYER_STRIP : EMPLOYEE_STRIP;
+  return isEmployer(app) ? EMPLOYER_STRIP : EMPLOYEE_STRIP;
 }
 
 /** A scroll of a strip has started: the next page, unless all are there or that page is already asked for. */
@@ -83,7 +83,7 @@ export function connectionsScrollStart(app: App): void {
   const done = () => c.pending.splice(c.pending.indexOf(offset), 1);
   serverCall(app, {
     path: 'users/getConnections',
-    fields: [['userId', keyText(app, 'FBUserId')], ['offset', offset], AJAX],
+    fields: [['userId', currentUserId(app)], ['offset', offset], AJAX],
     callback: 'getConnectionsCallback',
     onReply: (value) => {
       done();

@@ -9,6 +9,7 @@ import { byId, hide, show } from '../ui/dom';
 import { reservedFolderName } from './folderNames';
 import { customerFolderView, folderDeleteAlert } from './folders';
 import { customerGroupCallback, renameGroupCallback } from './folderReplies';
+import { currentUserId } from '../core/user';
 
 const DIALOGS = ['new-folder', 'rename', 'delete-folder'] as const;
 type FolderDialog = (typeof DIALOGS)[number];
@@ -67,7 +68,7 @@ export function employerFolderCreation(app: App): void {
   }
   serverCall(app, {
     path: 'CustomerGroups/add',
-    fields: [['userId', keyText(app, 'FBUserId')], ['groupName', name], AJAX],
+    fields: [['userId', currentUserId(app)], ['groupName', name], AJAX],
     callback: 'customerGroupCallback',
     onReply: (value) => customerGroupCallback(app, value),
     busy: { title: 'Folder', message: 'Creating' },

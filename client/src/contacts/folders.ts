@@ -2,12 +2,12 @@
 import type { App } from '../core/context';
 import { nativeAlert } from '../core/alerts';
 import { listOf, textOf } from '../core/blank';
-import { keyText } from '../core/keys';
 import { openContactsPanel } from '../core/shellHooks';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el, hide, setShown, show } from '../ui/dom';
 import { selectionTap } from './folderSelection';
 import { groupMemberList } from './memberList';
+import { currentUserId, isEmployer } from '../core/user';
 
 /** A second tap on the folder button within this time of an accepted one does nothing. */
 export const FOLDER_VIEW_GUARD_MS = 900;
@@ -24,12 +24,12 @@ export function customerFolderView(app: App): void {
     show(byId(doc, 'empeFolderShow'));
     hide(byId(doc, 'empeSelectedPersons'));
     hide(byId(doc, 'folderAddMembers'));
-    setShown(byId(doc, 'stickey_footer'), keyText(app, 'usetype') !== '2');
+    setShown(byId(doc, 'stickey_footer'), isEmployer(app));
     contacts.selection = [];
     contacts.folderListCall?.cancel();
     contacts.folderListCall = serverCall(app, {
       path: 'CustomerGroups/getAllGroupByUserId',
-      fields: [['userId', keyText(app, 'FBUserId')], AJAX],
+      fields: [['userId', currentUserId(app)], AJAX],
       callback: 'getAllGroupByUserIdCallback',
       onReply: (value) => getAllGroupByUserIdCallback(app, value),
       busy: { title: 'Folder View', message: 'Syncing' },

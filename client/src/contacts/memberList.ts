@@ -6,6 +6,7 @@ import type { Field } from '../net/fields';
 import { AJAX, serverCall, type CallHandle, type CallOptions } from '../net/serverCall';
 import { byId, el, hide, setShown, show } from '../ui/dom';
 import { shownMembers, type MemberEntry } from './memberRows';
+import { currentUserId, isEmployer } from '../core/user';
 
 export const EMPTY_LIST_PICTURE = 'images/chatlist-empty.png';
 export const CHAT_PICTURE = 'images/chat-icons.png';
@@ -39,7 +40,7 @@ function askMembers(
 ): CallHandle {
   return serverCall(app, {
     path: 'GroupMembers/getAllUsersByUserId',
-    fields: [['userId', keyText(app, 'FBUserId')], ['groupId', groupId], ...search, AJAX],
+    fields: [['userId', currentUserId(app)], ['groupId', groupId], ...search, AJAX],
     callback: 'getAllUsersByUserIdCallback',
     onReply: (value) => getAllUsersByUserIdCallback(app, value),
     ...options,
@@ -127,7 +128,7 @@ export function getAllUsersByUserIdCallback(app: App, value: unknown): void {
   const groupId = keyText(app, 'groupId');
   const addStrip = groupId !== '2' && groupId !== '3';
   setShown(byId(doc, 'folderAddMembers'), addStrip);
-  byId(doc, 'addPeople').textContent = keyText(app, 'usetype') === '2' ? 'Add Employers' : 'Add Candidates';
+  byId(doc, 'addPeople').textContent = !isEmployer(app) ? 'Add Employers' : 'Add Candidates';
   const members = shownMembers((value as { groupMember?: unknown } | null)?.groupMember);
   if (members.length === 0 && !hasEntries(value)) {
     const searched = byId(doc, 'Contactlist_header').textContent === 'Search Result';

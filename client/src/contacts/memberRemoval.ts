@@ -5,6 +5,7 @@ import { codeIs } from '../core/replyCodes';
 import { keyText } from '../core/keys';
 import { AJAX, serverCall } from '../net/serverCall';
 import { refreshMemberList } from './memberList';
+import { currentUserId, isEmployer, userTypeCode } from '../core/user';
 
 export const CONFIRM_TITLE = ' vexoHire';
 
@@ -19,7 +20,7 @@ export function contactDeleteAlert(app: App): void {
   if (!removal) return;
   const groupId = keyText(app, 'groupId');
   // An employer's request or mutual match is removed from every folder it is in.
-  const everywhere = keyText(app, 'usetype') === '1' && (groupId === '1' || groupId === '2');
+  const everywhere = isEmployer(app) && (groupId === '1' || groupId === '2');
   const question = `Are you sure you want to remove "${removal.name}"`;
   const message = everywhere ? `Every instance of this contact will delete. ${question}` : question;
   app.platform.dialogs.confirm(message, (button) => onDeleteConfirm(app, button), CONFIRM_TITLE, 'Yes,No');
@@ -33,8 +34,8 @@ export function onDeleteConfirm(app: App, button: number): void {
     fields: [
       ['groupId', keyText(app, 'groupId')],
       ['userId', removal.userId],
-      ['loginUserId', keyText(app, 'FBUserId')],
-      ['userType', keyText(app, 'usetype')],
+      ['loginUserId', currentUserId(app)],
+      ['userType', userTypeCode(app)],
       AJAX,
     ],
     callback: 'deleteContactCallback',

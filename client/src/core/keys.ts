@@ -16,15 +16,41 @@ export const SETTINGS_COPY_KEYS = [
   'settings_hoursal',
 ] as const;
 
-export function getKey(app: App, key: string): string | null {
+/** Every key the app keeps in the store, under the names the stored data already has. */
+export type StoredKey =
+  | (typeof SESSION_KEYS)[number]
+  | (typeof SETTINGS_COPY_KEYS)[number]
+  | 'settings_notification'
+  | 'FBLogin'
+  | 'FBFirstName'
+  | 'FBLastName'
+  | 'FBUserEmail'
+  | 'gcmImeiId'
+  | 'emailUserName'
+  | 'applicationVersionUpdateStatus'
+  | 'settingsAtFirstTime'
+  | 'notificationCall'
+  | 'requirmentId'
+  | 'groupId'
+  | 'saveFolder'
+  | 'renamefolder'
+  | 'input_textbox_id'
+  | 'callIdentity'
+  | 'withImage'
+  | 'empeChatMessageId'
+  | 'webPageJobOnClick'
+  | 'filterAutoSync'
+  | 'autoSyncJobID';
+
+export function getKey(app: App, key: StoredKey): string | null {
   return app.platform.store.getItem(key);
 }
 
 /** The key's text, with an absent key read as the empty text. */
-export function keyText(app: App, key: string): string {
+export function keyText(app: App, key: StoredKey): string {
   return app.platform.store.getItem(key) ?? '';
 }
 
-export function setKey(app: App, key: string, value: string): void {
+export function setKey(app: App, key: StoredKey, value: string): void {
   app.platform.store.setItem(key, value);
 }

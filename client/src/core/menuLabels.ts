@@ -2,11 +2,12 @@
 // The side menu's labels for the user type; sign-in and the session check both set them.
 import type { App } from './context';
 import { byId, setShown } from '../ui/dom';
+import { isEmployerCode } from './user';
 
-/** Labels the side menu for the user type: "1" employer, anything else job seeker. */
-export function labelSideMenu(app: App, usetype: string): void {
+/** Labels the side menu for the user type's code: "1" employer, anything else job seeker. */
+export function labelSideMenu(app: App, userType: string): void {
   const doc = app.page;
-  const employer = usetype === '1';
+  const employer = isEmployerCode(userType);
   byId(doc, 'menu_profile').textContent = employer ? 'Post Jobs' : 'My Profile';
   byId(doc, 'menu_search').textContent = employer ? 'Search Candidates' : 'Search Jobs';
   setShown(byId(doc, 'matchMyJobs').parentElement!, !employer);

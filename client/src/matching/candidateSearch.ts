@@ -17,6 +17,7 @@ import { initiateSlider, showSearchRetry } from './cardStack';
 import { startLikeCount } from './likeQueue';
 import { setSliderValue } from './rangeSliders';
 import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
+import { currentUserId, isEmployer, userTypeCode } from '../core/user';
 
 export const PAGE_SIZE = 10;
 export const NO_CANDIDATES_TEXT =
@@ -70,7 +71,7 @@ export function Employer_Filterpage(app: App): void {
   hidePickLists(app);
   serverCall(app, {
     path: 'users/getFilterData',
-    fields: [['userId', keyText(app, 'FBUserId')], ['userType', keyText(app, 'usetype')], AJAX],
+    fields: [['userId', currentUserId(app)], ['userType', userTypeCode(app)], AJAX],
     callback: 'filterInitiateCallBack',
     onReply: (value) => filterInitiateCallBack(app, value),
     busy: { title: 'Synchronizing', message: 'Please wait' },
@@ -79,7 +80,7 @@ export function Employer_Filterpage(app: App): void {
 }
 
 export function filterInitiateCallBack(app: App, value: unknown): void {
-  if (keyText(app, 'usetype') === '1') employerFilterInitiate(app, value);
+  if (isEmployer(app)) employerFilterInitiate(app, value);
   else app.platform.dialogs.busyStop();
 }
 
@@ -169,7 +170,7 @@ export function groupFilterHelp(app: App): void {
 export function candidateSearchFields(app: App): Field[] | null {
   const m = app.state.matching;
   const s = app.state.candidateSearch;
-  const user: Field = ['User_Id', keyText(app, 'FBUserId')];
+  const user: Field = ['User_Id', currentUserId(app)];
   if (s.employerMatchIdentity === 'directMatch') {
     return [
       user,

@@ -1,6 +1,5 @@
 // The card stack: the top three cards of the list lie one behind the other; the top card is dragged or slid away.
 import type { App } from '../core/context';
-import { keyText } from '../core/keys';
 import { byId, el } from '../ui/dom';
 import { announce } from '../ui/announce';
 import { DragHandle, type DragListener } from './dragHandle';
@@ -14,6 +13,7 @@ import {
   stackList,
   type ListingArea,
 } from './stackContent';
+import { isEmployer } from '../core/user';
 
 /** The end card of a search whose call failed: pressed (or Enter), it runs the same search again. */
 export const RETRY_CARD = 'swiping-retry';
@@ -113,7 +113,7 @@ function withDefaults(options: Partial<ElastiStackOptions>): ElastiStackOptions 
 /** Runs the user type's search for its next page. */
 function nextPage(app: App): void {
   const { nextPage: searches } = app.state.matching;
-  const search = keyText(app, 'usetype') === '1' ? searches.employer : searches.employee;
+  const search = isEmployer(app) ? searches.employer : searches.employee;
   if (search) search(app);
   else app.platform.debug.log('no search to load more from');
 }

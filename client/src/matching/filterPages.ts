@@ -1,5 +1,4 @@
 import type { App } from '../core/context';
-import { keyText } from '../core/keys';
 import { showContentScreen } from '../core/screens';
 import { employeeFilterPageBackbutton, employerFilterPageBackbutton } from '../core/backStack';
 import { hidePickLists } from '../profiles/pickLists';
@@ -7,6 +6,7 @@ import { resetLocationInput } from '../profiles/locationTags';
 import { clearAllInputs } from '../ui/forms';
 import { nativeAlert } from '../core/alerts';
 import { Employer_Filterpage } from './candidateSearch';
+import { isEmployer } from '../core/user';
 
 /** The job seeker's filter page, without a push: a fresh form with no places chosen. */
 export function employeeFilterPage(app: App): void {
@@ -26,7 +26,7 @@ export function employerFilterPage(app: App): void {
 
 /** The user type's filter page with its screen key pushed. */
 export function filterSearch(app: App): void {
-  if (keyText(app, 'usetype') === '1') {
+  if (isEmployer(app)) {
     employerFilterPage(app);
     employerFilterPageBackbutton(app);
   } else {
@@ -38,7 +38,7 @@ export function filterSearch(app: App): void {
 /** "OK" opens the user type's filter page, without a screen key. */
 export function profileAlert(app: App, message: string): void {
   nativeAlert(app, message, () => {
-    if (keyText(app, 'usetype') === '1') employerFilterPage(app);
+    if (isEmployer(app)) employerFilterPage(app);
     else employeeFilterPage(app);
   });
 }

@@ -4,6 +4,7 @@ import { keyText, setKey } from '../core/keys';
 import { byId } from '../ui/dom';
 import { detailProfileView, xmlJobDetailView } from '../profiles/detailProfileView';
 import { topResultIndex } from './cardStack';
+import { isEmployer } from '../core/user';
 
 const SEPARATOR = '!func!';
 
@@ -13,7 +14,7 @@ export function infoButton(app: App): void {
   setKey(app, 'webPageJobOnClick', '');
   app.state.detail.listDataJobKey = '';
   const userId = app.state.matching.listingData[index] ?? '';
-  if (keyText(app, 'usetype') !== '2') {
+  if (isEmployer(app)) {
     detailProfileView(app, userId);
     return;
   }

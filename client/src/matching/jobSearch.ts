@@ -15,6 +15,7 @@ import { startLikeCount } from './likeQueue';
 import { Employer_Filtersubmission, setEmployerMatchIdentity } from './candidateSearch';
 import { buildJobCard, type JobDetails, type JobSearchKind } from './jobCard';
 import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
+import { currentUserId, isEmployer } from '../core/user';
 
 export const PAGE_SIZE = 10;
 export const NO_JOBS_TEXT =
@@ -79,7 +80,7 @@ export function Employee_Filtersubmission(app: App, callIdentity: string | null)
   js.pending = serverCall(app, {
     path: matches ? 'EmployeeRequirments/matchesMobile' : 'EmployeeRequirments/getJobsForMobile',
     fields: [
-      ['userId', keyText(app, 'FBUserId')],
+      ['userId', currentUserId(app)],
       AJAX,
       ['startPoint', m.filterStartPoint],
       ['typeFlag', matches ? 'Quick' : 'Advance'],
@@ -172,7 +173,7 @@ export function matchesPage(app: App, delay: number): void {
 /** The back key's way back to the listing screen: the user type's search again from its first page. */
 export function listingPage(app: App): void {
   app.state.messaging.setIntervalCheck = 0;
-  if (keyText(app, 'usetype') === '1') {
+  if (isEmployer(app)) {
     setEmployerMatchIdentity(app, null);
     Employer_Filtersubmission(app, null);
   } else {

@@ -6,6 +6,7 @@ import { keyText } from '../core/keys';
 import { AJAX } from '../net/serverCall';
 import { sendLike } from './likeQueue';
 import type { Field } from '../net/fields';
+import { currentUserId, isEmployer, userTypeCode } from '../core/user';
 
 export const SYSTEM_FOLDER_MESSAGE =
   'You cannot add candidates directly to the Mutual Match/Decline folder. Please visit top right chat icon to select My Requests or custom folder.';
@@ -18,7 +19,7 @@ interface LikeTarget {
 }
 
 function likeTarget(app: App, index: number): LikeTarget {
-  if (keyText(app, 'usetype') === '2') {
+  if (!isEmployer(app)) {
     return { job: app.state.matching.listingCards[index]?.jobId ?? '', folder: '1' };
   }
   return { job: app.state.matching.listpageOppId, folder: keyText(app, 'saveFolder') || '1' };
@@ -50,10 +51,10 @@ export function likeFields(app: App, index: number): Field[] {
   const { job, folder } = likeTarget(app, index);
   const partner = app.state.matching.listingCards[index]?.partner ?? null;
   const fields: Field[] = [
-    ['userType', partner ? '2' : keyText(app, 'usetype')],
+    ['userType', partner ? '2' : userTypeCode(app)],
     ['requirmentId', job],
     ['groupId', folder],
-    ['loginUserId', wholeNumber(keyText(app, 'FBUserId'))],
+    ['loginUserId', wholeNumber(currentUserId(app))],
     ['settings_notification', keyText(app, 'settings_notification') || 'all'],
     ['DateTime', new Date(app.platform.timers.now()).toUTCString()],
     AJAX,

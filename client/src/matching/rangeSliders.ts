@@ -1,7 +1,7 @@
 // The range sliders of the forms: native range inputs, each linked both ways to a small number field.
 import type { App } from '../core/context';
-import { keyText } from '../core/keys';
 import { byId, el } from '../ui/dom';
+import { isEmployer } from '../core/user';
 
 interface SliderSpec {
   id: string;
@@ -128,7 +128,7 @@ function makeSlider(app: App, spec: SliderSpec): void {
 export function initializeRangeSliders(app: App): void {
   if (app.state.sliders.made) return;
   app.state.sliders.made = true;
-  const specs = keyText(app, 'usetype') === '2' ? SEEKER_SLIDERS : EMPLOYER_SLIDERS;
+  const specs = !isEmployer(app) ? SEEKER_SLIDERS : EMPLOYER_SLIDERS;
   for (const spec of specs) makeSlider(app, spec);
 }
 

@@ -1,13 +1,13 @@
 // The conversation list: every mutual contact with the count of messages the user has not read.
 import type { App } from '../core/context';
 import { setMessageBadge } from '../core/badges';
-import { keyText } from '../core/keys';
 import { listOf, recordOf, textOf } from '../core/blank';
 import { showContentScreen } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { detailProfileView } from '../profiles/detailProfileView';
 import { filterSearch } from '../matching/filterPages';
+import { currentUserId, isEmployer } from '../core/user';
 
 export const CONFIDENTIAL_PICTURE = 'images/confidential.jpg';
 export const CONNECTION_PICTURE = 'images/mail-images.png';
@@ -46,7 +46,7 @@ export function contactMessaging(app: App, delay: number): void {
     showContentScreen(app, 'empeMessagingContactListSection');
     serverCall(app, {
       path: 'GroupMembers/getMutualContacts',
-      fields: [['userId', keyText(app, 'FBUserId')], AJAX],
+      fields: [['userId', currentUserId(app)], AJAX],
       callback: 'messagingContactsCallback',
       onReply: (value) => messagingContactsCallback(app, value),
       busy: { title: 'Messaging', message: 'Please wait' },
@@ -99,7 +99,7 @@ export function messagingContactsCallback(app: App, value: unknown): void {
   const contacts = listOf(reply.groupMember);
   if (contacts.length === 0) {
     setMessageBadge(app, '');
-    const seeker = keyText(app, 'usetype') === '2';
+    const seeker = !isEmployer(app);
     list.replaceChildren(
       el(app.page, 'li', { class: 'messaging-empty' }, [
         el(app.page, 'img', { src: NO_MESSAGES_PICTURE, alt: '' }),

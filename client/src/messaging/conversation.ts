@@ -13,6 +13,7 @@ import { bindContactList, pictureOf } from './contactMessaging';
 import { bindPressList } from '../ui/pressList';
 import { dateText, monthNamesLong, parseUtc, rfc1123, timeText } from './timeText';
 import { announce } from '../ui/announce';
+import { currentUserId, userTypeCode } from '../core/user';
 
 export const REFRESH_MS = 15000;
 export const DELETE_HOLD_MS = 2000;
@@ -60,8 +61,8 @@ export function listMessageFirstTime(app: App, contactId: string, unread?: strin
   serverCall(app, {
     path: 'Messages/listMessagesUpdateReadFlag',
     fields: [
-      ['senderUserId', keyText(app, 'FBUserId')],
-      ['userType', keyText(app, 'usetype')],
+      ['senderUserId', currentUserId(app)],
+      ['userType', userTypeCode(app)],
       ['receiverUserId', contactId],
       AJAX,
     ],
@@ -105,7 +106,7 @@ export function listMessage(app: App, contactId: string): void {
   state.reload?.cancel();
   state.reload = serverCall(app, {
     path: 'Messages/listMessages',
-    fields: [['senderUserId', keyText(app, 'FBUserId')], ['receiverUserId', contactId], AJAX],
+    fields: [['senderUserId', currentUserId(app)], ['receiverUserId', contactId], AJAX],
     callback: 'listMessagesCallback',
     onReply: (value) => listMessagesCallback(app, value),
     onFailure: () => app.platform.debug.log('Error-List Message- because continuous ping.'),
@@ -205,10 +206,10 @@ export function sendMessage(app: App): void {
   serverCall(app, {
     path: 'Messages/add',
     fields: [
-      ['senderUserId', keyText(app, 'FBUserId')],
+      ['senderUserId', currentUserId(app)],
       ['receiverUserId', keyText(app, 'empeChatMessageId')],
       ['message', text],
-      ['userType', keyText(app, 'usetype')],
+      ['userType', userTypeCode(app)],
       ['DateTime', rfc1123(app.platform.timers.now())],
       AJAX,
       ['deviceType', 'android'],

@@ -2,7 +2,6 @@
 import type { App } from '../core/context';
 import { commonalert } from '../core/alerts';
 import { pushScreenKey } from '../core/backStack';
-import { keyText } from '../core/keys';
 import { codeIs } from '../core/replyCodes';
 import { recordOf, textOf } from '../core/blank';
 import { showContentScreen } from '../core/screens';
@@ -10,6 +9,7 @@ import { AJAX, serverCall } from '../net/serverCall';
 import { byId } from '../ui/dom';
 import { stopConversationRefresh } from './contactMessaging';
 import { customPriceOf } from './price';
+import { currentUserId } from '../core/user';
 
 export const PLANS_DELAY_MS = 400;
 
@@ -54,7 +54,7 @@ export function paymentGatewaySelection(app: App, origin = ''): void {
     app.state.payment.purchaseOrigin = origin;
     serverCall(app, {
       path: 'Messages/currentCreditBalance',
-      fields: [['userId', keyText(app, 'FBUserId')], AJAX],
+      fields: [['userId', currentUserId(app)], AJAX],
       callback: 'currentCreditBalanceCallback',
       onReply: (value) => currentCreditBalanceCallback(app, value),
       onFailure: () => app.platform.debug.log('error-currentCreditBalanceCallback'),

@@ -10,11 +10,12 @@ import {
   paymentGateWayValuePassing,
   planOf,
 } from './payment';
+import { currentUserId } from '../core/user';
 
 /** The purchase address: base, "Payments/paymentGateway/", amount, user, kind and quantity, each closed by "/". */
 export function purchaseUrl(app: App, planType: string): string {
   const plan = planOf(app, planType);
-  return `${app.config.serverUrl}Payments/paymentGateway/${plan.amount}/${keyText(app, 'FBUserId')}/${plan.kind}/${plan.quantity}/`;
+  return `${app.config.serverUrl}Payments/paymentGateway/${plan.amount}/${currentUserId(app)}/${plan.kind}/${plan.quantity}/`;
 }
 
 export function paymentGateWaySubmition(app: App, planType: string): void {

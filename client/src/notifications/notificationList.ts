@@ -19,6 +19,7 @@ const PROFILE_PICTURE = 'images/profile-icons.png';
 
 import type { NotificationEntry } from './notificationsState';
 import { setNotificationBadge } from '../core/badges';
+import { currentUserId, isEmployer, userTypeCode } from '../core/user';
 
 function entryOf(value: Record<string, unknown>): NotificationEntry {
   return {
@@ -39,7 +40,7 @@ export function listNotification(app: App): void {
   state.listCall?.cancel();
   state.listCall = serverCall(app, {
     path: 'Usernotifications/index',
-    fields: [['userId', keyText(app, 'FBUserId')], ['userType', keyText(app, 'usetype')], AJAX],
+    fields: [['userId', currentUserId(app)], ['userType', userTypeCode(app)], AJAX],
     callback: 'notificationCallback',
     onReply: (value) => notificationCallback(app, value),
     busy: BUSY,
@@ -112,7 +113,7 @@ export function notificationCallback(app: App, value: unknown): void {
   if (entries.length === 0) {
     app.platform.dialogs.busyStop();
     setNotificationBadge(app, '');
-    const seeker = keyText(app, 'usetype') === '2';
+    const seeker = !isEmployer(app);
     list.replaceChildren(
       el(app.page, 'li', { class: 'notification-empty' }, [
         el(app.page, 'img', { src: NO_NOTIFICATIONS_PICTURE, alt: '' }),
@@ -167,7 +168,7 @@ export function notificationAccept(app: App, entry: NotificationEntry): void {
       ['notificationId', entry.notification_id],
       ['groupId', entry.group_id],
       ['userId', entry.sender_user_id],
-      ['loginUserId', keyText(app, 'FBUserId')],
+      ['loginUserId', currentUserId(app)],
       ['requirmentId', entry.requirmentId],
       ['settings_notification', keyText(app, 'settings_notification')],
       ['DateTime', rfc1123(app.platform.timers.now())],

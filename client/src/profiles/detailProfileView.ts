@@ -17,6 +17,7 @@ import {
   pictureOf,
   salaryRange,
 } from './detailTexts';
+import { currentUserId, hasUserType, isEmployer } from '../core/user';
 
 const NOTIFICATION_SEPARATOR = 'NotFi$$$';
 const SYNCING = { title: 'Profile', message: 'Syncing' };
@@ -70,13 +71,12 @@ export function detailProfileView(app: App, id: string): void {
     d.listDataJobKey = id.slice(separator + NOTIFICATION_SEPARATOR.length);
   }
 
-  const usetype = keyText(app, 'usetype');
-  if (usetype === '1') {
+  if (isEmployer(app)) {
     showPane(app, 'Employee_Detail_profileview');
     d.seekerCall?.cancel();
     d.seekerCall = serverCall(app, {
       path: 'users/getLinkedInDetaildData',
-      fields: [['userId', userId], ['userType', '2'], ['loginUserId', keyText(app, 'FBUserId')], AJAX],
+      fields: [['userId', userId], ['userType', '2'], ['loginUserId', currentUserId(app)], AJAX],
       callback: 'getLinkedInDetaildDataCallback',
       onReply: (value) => getLinkedInDetaildDataCallback(app, value),
       busy: SYNCING,
@@ -84,7 +84,7 @@ export function detailProfileView(app: App, id: string): void {
     });
     return;
   }
-  if (usetype !== '2') return;
+  if (!hasUserType(app)) return;
   if (userId !== '0' && userId !== '') {
     showPane(app, 'Employer_Detail_Profileview');
     d.employerCall?.cancel();
@@ -92,7 +92,7 @@ export function detailProfileView(app: App, id: string): void {
       path: 'users/getUserByIdForEmployerBasic',
       fields: [
         ['userId', userId],
-        ['loginUserId', keyText(app, 'FBUserId')],
+        ['loginUserId', currentUserId(app)],
         ['callIdentity', callIdentity],
         ['groupId', d.currentGroupId],
         AJAX,

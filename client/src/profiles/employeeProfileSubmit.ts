@@ -10,6 +10,7 @@ import { byId, inputValue } from '../ui/dom';
 import { empEducationHistoryHelp, empJobHistoryHelp, whyMeHelp } from './employeeProfile';
 import { employeeProfileEdit } from './profileEdit';
 import { profileSubmissionCallBack } from './profilePage';
+import { currentUserId, userTypeCode } from '../core/user';
 
 export const REQUIRED_MESSAGE =
   'You have to fill the basic fields and the required fields are denoted by asterisk(*).';
@@ -22,8 +23,8 @@ export function requirementFields(app: App): Field[] {
   const chosen = app.state.profiles;
   return [
     ['requirmentId', keyText(app, 'requirmentId')],
-    ['userId', keyText(app, 'FBUserId')],
-    ['userType', keyText(app, 'usetype')],
+    ['userId', currentUserId(app)],
+    ['userType', userTypeCode(app)],
     ['experienceFrom', '0'],
     ['experienceTo', value('Emp_Prf_Dtls_Slider_Experience')],
     ['jobtype', value('emp-prf-slt-jbt')],

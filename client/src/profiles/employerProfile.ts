@@ -18,6 +18,7 @@ import { resetLocationInput } from './locationTags';
 import { tickPickList } from './pickLists';
 import { salaryType } from './salaryKind';
 import { resetSkillInput } from './skillTags';
+import { currentUserId } from '../core/user';
 
 export const BASIC_FIELDS_MESSAGE =
   'You have to fill the basic requirements, required fields are denoted with asterisk(*)';
@@ -297,7 +298,7 @@ export function changeOpportunityStatus(app: App, status: '2' | '3'): void {
   serverCall(app, {
     path: 'EmployerRequirments/unPublishDelte',
     fields: [
-      ['userId', keyText(app, 'FBUserId')],
+      ['userId', currentUserId(app)],
       ['requirementId', keyText(app, 'requirmentId')],
       ['jobStatus', status],
       AJAX,

@@ -23,6 +23,7 @@ import {
 import { employerProfileEdit } from './profileEdit';
 import { profileSubmissionCallBack } from './profilePage';
 import { urlValidation } from './urlValidation';
+import { currentUserId, userTypeCode } from '../core/user';
 
 const NOTICE_MS = 1500;
 
@@ -41,8 +42,8 @@ export function opportunityFields(app: App, requirmentId: string): Field[] {
   const json = (list: string[]) => (list.length === 0 ? '' : JSON.stringify(list));
   return [
     ['requirmentId', requirmentId],
-    ['userId', keyText(app, 'FBUserId')],
-    ['userType', keyText(app, 'usetype')],
+    ['userId', currentUserId(app)],
+    ['userType', userTypeCode(app)],
     ['experienceFrom', value(app, 'Empr_Prf_Dtls_RS_ExpFrom')],
     ['experienceTo', value(app, 'Empr_Prf_Dtls_RS_ExpTo')],
     ['jobtype', chosenType(app)],
@@ -143,7 +144,7 @@ export function autoFolderCreation(app: App): void {
     folders.folderAutoCreation = 'yes';
     serverCall(app, {
       path: 'CustomerGroups/add',
-      fields: [['userId', keyText(app, 'FBUserId')], ['groupName', title], AJAX],
+      fields: [['userId', currentUserId(app)], ['groupName', title], AJAX],
       callback: 'customerGroupCallback',
       onReply: (reply) => customerGroupCallback(app, reply),
       busy: { title: 'Creating Opportunity', message: 'Please wait...' },
@@ -163,7 +164,7 @@ export function autoFolderCreation(app: App): void {
   serverCall(app, {
     path: 'CustomerGroups/renameGroup',
     fields: [
-      ['userId', keyText(app, 'FBUserId')],
+      ['userId', currentUserId(app)],
       ['groupId', state.opportunityFolderId],
       ['groupName', title],
       ['folderAutoReName', 'yes'],

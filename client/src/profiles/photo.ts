@@ -8,6 +8,7 @@ import { fieldPairs } from '../net/fields';
 import { upload } from '../net/upload';
 import type { PhotoSource, PickedFile } from '../platform/types';
 import { byId } from '../ui/dom';
+import { currentUserId, isEmployer } from '../core/user';
 
 export const PHOTO_QUALITY = 50;
 const MEDIA_ADDRESS = 'content://media/external/images/media/';
@@ -15,7 +16,7 @@ const SEPARATOR = '%3A';
 
 /** The edit screen's picture of the signed-in user's type. */
 export function editPictureId(app: App): string {
-  return keyText(app, 'usetype') === '1' ? 'Empr_PrfEdt_Img_Image' : 'Emp_PrfEdt_Img_Image';
+  return isEmployer(app) ? 'Empr_PrfEdt_Img_Image' : 'Emp_PrfEdt_Img_Image';
 }
 
 export function photoWaits(app: App): boolean {
@@ -67,8 +68,8 @@ export function getPhoto(app: App, source: PhotoSource = 'album'): void {
 
 /** The file name the server files the photo under: with "profileImage_" for a job seeker. */
 export function photoFileName(app: App): string {
-  const userId = keyText(app, 'FBUserId');
-  return keyText(app, 'usetype') === '1' ? `${userId}.jpg` : `profileImage_${userId}.jpg`;
+  const userId = currentUserId(app);
+  return isEmployer(app) ? `${userId}.jpg` : `profileImage_${userId}.jpg`;
 }
 
 /**

@@ -3,7 +3,6 @@
 import type { App } from '../core/context';
 import { commonalert } from '../core/alerts';
 import { recordOf } from '../core/blank';
-import { keyText } from '../core/keys';
 import { codeIs } from '../core/replyCodes';
 import { showContentScreen } from '../core/screens';
 import type { Field } from '../net/fields';
@@ -18,6 +17,7 @@ import {
 } from './editValues';
 import { getPhoto, photoWaits, uploadPhoto } from './photo';
 import { getUserById, profileUpdateAlert } from './profilePage';
+import { currentUserId, userTypeCode } from '../core/user';
 
 export const MAX_PITCH = 150;
 const PITCH = 'Emp_PrfEdt_Txta_Objective';
@@ -59,8 +59,8 @@ export function employerProfileEdit(app: App): void {
 
 export function detailsFields(app: App, fields: readonly [string, string][]): Field[] {
   return [
-    ['userId', keyText(app, 'FBUserId')],
-    ['userType', keyText(app, 'usetype')],
+    ['userId', currentUserId(app)],
+    ['userType', userTypeCode(app)],
     ...fields.map(([name, id]): Field => [name, inputValue(app.page, id)]),
     AJAX,
   ];

@@ -3,7 +3,7 @@
 import type { App } from '../core/context';
 import { commonalert, nativeAlert } from '../core/alerts';
 import { recordOf, textOf } from '../core/blank';
-import { keyText, setKey } from '../core/keys';
+import { setKey } from '../core/keys';
 import { codeIs } from '../core/replyCodes';
 import { showContentScreen } from '../core/screens';
 import { resetConnectionPaging } from '../contacts/connections';
@@ -19,6 +19,7 @@ import {
 } from './employerProfile';
 import { forgetPhoto } from './photo';
 import { hidePickLists } from './pickLists';
+import { currentUserId, hasUserType, isEmployer, userTypeCode } from '../core/user';
 
 /** Opens the signed-in user's profile screen after the delay (at once without one), forgetting a picked photo. */
 export function profilePage(app: App, delay = 0): void {
@@ -26,7 +27,7 @@ export function profilePage(app: App, delay = 0): void {
     hidePickLists(app);
     stopConversationRefresh(app);
     forgetPhoto(app);
-    if (keyText(app, 'usetype') === '1') employerProfilePage(app);
+    if (isEmployer(app)) employerProfilePage(app);
     else employeeProfile(app);
   };
   if (delay > 0) app.platform.timers.setTimeout(open, delay);
@@ -37,7 +38,7 @@ export function profilePage(app: App, delay = 0): void {
 export function getUserById(app: App): void {
   serverCall(app, {
     path: 'users/getUserById',
-    fields: [['userId', keyText(app, 'FBUserId')], ['userType', keyText(app, 'usetype')], AJAX],
+    fields: [['userId', currentUserId(app)], ['userType', userTypeCode(app)], AJAX],
     callback: 'userByIdCallback',
     onReply: (value) => userByIdCallback(app, value),
     busy: { title: 'Profile', message: 'Syncing' },
@@ -69,9 +70,8 @@ export function userByIdCallback(app: App, value: unknown): void {
   }
   resetConnectionPaging(app, reply.connection_count);
   setKey(app, 'requirmentId', textOf(reply.requirmentId));
-  const usetype = keyText(app, 'usetype');
-  if (usetype === '1') employerProfileDataWriting(app, reply);
-  else if (usetype === '2') employeeProfileDataWriting(app, reply);
+  if (isEmployer(app)) employerProfileDataWriting(app, reply);
+  else if (hasUserType(app)) employeeProfileDataWriting(app, reply);
 }
 
 /** Reply handler of "users/updateRequirment" for both user types. */
@@ -82,7 +82,7 @@ export function profileSubmissionCallBack(app: App, value: unknown): void {
     commonalert(app, 'Profile Updation failed.');
     return;
   }
-  if (keyText(app, 'usetype') === '1') employerProfileSubmissionCallBack(app, reply);
+  if (isEmployer(app)) employerProfileSubmissionCallBack(app, reply);
   else employeeProfileSaved(app);
   profileAlert(app, 'Profile updated successfully.');
 }

@@ -1,12 +1,12 @@
 // The job seeker's resume: chosen on the phone, checked by its extension, uploaded as a multipart form.
 import type { App } from '../core/context';
 import { commonalert } from '../core/alerts';
-import { keyText } from '../core/keys';
 import { upload } from '../net/upload';
 import type { PickedFile } from '../platform/types';
 import { byId } from '../ui/dom';
 import { RESUME_EXTENSIONS, fileNameOf, isResumeFile } from './fileExtension';
 import { nativeAlert } from '../core/alerts';
+import { currentUserId } from '../core/user';
 
 export const RESUME_BUTTON = 'Emp_Prf_Dtls_Btn_UploadResume';
 const ACCEPT = RESUME_EXTENSIONS.map((e) => `.${e}`).join(',');
@@ -38,7 +38,7 @@ export function uploadResume(app: App, file: PickedFile): void {
     fields: [
       ['fullpath', address],
       ['name', name],
-      ['userId', keyText(app, 'FBUserId')],
+      ['userId', currentUserId(app)],
       ['request', 'ajax'],
     ],
     onSuccess: () => {

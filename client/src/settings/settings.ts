@@ -10,25 +10,26 @@ import { byId } from '../ui/dom';
 import { blankIds, globalKey } from './settingsState';
 import { SAVE_ORDER, SETTINGS, settingRow, switchIdOf, type SettingRow, type SettingType } from './settingsTable';
 import { ToggleSwitch } from './toggleSwitch';
+import { currentUserId, hasUserType, isEmployer } from '../core/user';
 
 export const SETTINGS_PAGE_DELAY_MS = 400;
 export const FIRST_SAVE_DELAY_MS = 1500;
 
 /** Rows of the user type's page: an employer's seven, a job seeker's eight, none for another type. */
-function rowsOf(usetype: string): SettingRow[] {
-  return SETTINGS.filter((row) => switchIdOf(row, usetype) !== null);
+function rowsOf(employer: boolean): SettingRow[] {
+  return SETTINGS.filter((row) => switchIdOf(row, employer) !== null);
 }
 
 /** Makes the settings switches of the user's type, once a run. */
 export function toggleSwitchInitilizer(app: App): void {
   const state = app.state.settings;
   if (state.switchesMade) return;
-  const usetype = keyText(app, 'usetype');
-  if (usetype !== '1' && usetype !== '2') return;
+  if (!hasUserType(app)) return;
+  const employer = isEmployer(app);
   state.switchesMade = true;
-  if (usetype === '1') state.global_settings_prev_emprname = '';
-  for (const row of rowsOf(usetype)) {
-    const toggle = new ToggleSwitch(byId<HTMLInputElement>(app.page, switchIdOf(row, usetype)!), row.onText, row.offText, row.meaning);
+  if (employer) state.global_settings_prev_emprname = '';
+  for (const row of rowsOf(employer)) {
+    const toggle = new ToggleSwitch(byId<HTMLInputElement>(app.page, switchIdOf(row, employer)!), row.onText, row.offText, row.meaning);
     toggle.addListener((on) => {
       state[globalKey(row.type)] = on ? row.onValue : row.offValue;
     });
@@ -50,7 +51,7 @@ function switchSetting(app: App, row: SettingRow, on: boolean): void {
 function loadSettings(app: App, busy: boolean): void {
   serverCall(app, {
     path: 'Settings/getSettingsById',
-    fields: [['userId', keyText(app, 'FBUserId')], AJAX],
+    fields: [['userId', currentUserId(app)], AJAX],
     callback: 'getSettingsByIdCallback',
     onReply: (value) => getSettingsByIdCallback(app, value),
     ...(busy ? { busy: { title: 'Settings', message: 'Syncing' } } : {}),
@@ -66,7 +67,7 @@ export function getMySettings(app: App): void {
 /** The user type's settings page, 400 ms later. */
 export function settingsPage(app: App): void {
   app.platform.timers.setTimeout(() => {
-    if (keyText(app, 'usetype') === '1') employerSettingsPage(app);
+    if (isEmployer(app)) employerSettingsPage(app);
     else employeeSettingsPage(app);
   }, SETTINGS_PAGE_DELAY_MS);
 }
@@ -92,7 +93,7 @@ function hasStatus(entry: Record<string, unknown>): boolean {
 export function getSettingsByIdCallback(app: App, value: unknown): void {
   app.platform.dialogs.busyStop();
   const state = app.state.settings;
-  const usetype = keyText(app, 'usetype');
+  const employer = isEmployer(app);
   // Only a list is a load; anything else (a refusal) must not read as "no settings yet".
   if (!Array.isArray(value)) {
     app.platform.debug.log('error-getSettingsByIdCallback');
@@ -102,7 +103,7 @@ export function getSettingsByIdCallback(app: App, value: unknown): void {
 
   if (entries.length === 0) {
     if (keyText(app, 'settingsAtFirstTime') === 'yes') {
-      for (const row of rowsOf(usetype === '1' ? '1' : '2')) switchSetting(app, row, true);
+      for (const row of rowsOf(employer)) switchSetting(app, row, true);
       app.platform.timers.setTimeout(() => settingsSave(app), FIRST_SAVE_DELAY_MS);
       return;
     }
@@ -117,11 +118,11 @@ export function getSettingsByIdCallback(app: App, value: unknown): void {
 
   for (const type of SAVE_ORDER) setKey(app, type, '');
   state.settingsId = blankIds();
-  if (usetype !== '1' && usetype !== '2') return;
+  if (!hasUserType(app)) return;
   for (const entry of entries) {
     const row = settingRow(textOf(entry.type));
     if (!row) continue;
-    if (switchIdOf(row, usetype) === null) {
+    if (switchIdOf(row, employer) === null) {
       // The employer has no previous-employer switch: only the id of a stored status is kept.
       if (hasStatus(entry)) state.settingsId[row.type] = textOf(entry.settingsId);
       continue;
@@ -152,7 +153,7 @@ export function settingsSave(app: App): void {
   if (!quiet) app.platform.dialogs.busyStart('Settings', 'Saving');
   serverCall(app, {
     path: 'Settings/add',
-    fields: [['settings', savedEntries(app)], ['userId', keyText(app, 'FBUserId')], AJAX],
+    fields: [['settings', savedEntries(app)], ['userId', currentUserId(app)], AJAX],
     callback: 'settingsSaveByIdCallback',
     onReply: (value) => settingsSaveByIdCallback(app, value),
     onFailure: () => {

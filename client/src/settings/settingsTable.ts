@@ -81,9 +81,7 @@ export function settingRow(type: string): SettingRow | undefined {
   return SETTINGS.find((row) => row.type === type);
 }
 
-/** The switch of a setting for the user type ("1" employer, "2" job seeker), or null. */
-export function switchIdOf(row: SettingRow, usetype: string): string | null {
-  if (usetype === '1') return row.employerSwitch;
-  if (usetype === '2') return row.seekerSwitch;
-  return null;
+/** The switch of a setting for an employer or a job seeker, or null when that side has none. */
+export function switchIdOf(row: SettingRow, employer: boolean): string | null {
+  return employer ? row.employerSwitch : row.seekerSwitch;
 }

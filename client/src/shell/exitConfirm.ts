@@ -1,9 +1,9 @@
 // Shell floor: drives every subsystem; nothing below imports it.
 // The exit confirmation of the side menu.
 import type { App } from '../core/context';
-import { keyText } from '../core/keys';
 import { clearLocalStorage, logoutCallback, logoutFailed } from './session';
 import { AJAX, serverCall } from '../net/serverCall';
+import { currentUserId } from '../core/user';
 
 export const CONFIRM_TITLE = ' vexoHire';
 
@@ -17,7 +17,7 @@ export function onConfirm(app: App, button: number): void {
   if (button !== 1) return;
   serverCall(app, {
     path: 'users/logout',
-    fields: [['userId', keyText(app, 'FBUserId')], AJAX],
+    fields: [['userId', currentUserId(app)], AJAX],
     callback: 'logoutCallback',
     onReply: () => logoutCallback(app),
     busy: { title: CONFIRM_TITLE, message: 'Please wait as we save your profile' },

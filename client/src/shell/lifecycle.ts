@@ -1,9 +1,9 @@
 // Shell floor: drives every subsystem; nothing below imports it.
 // Pause and resume: the background logout.
 import type { App } from '../core/context';
-import { keyText } from '../core/keys';
 import { clearLocalStorage, logoutCallback, logoutFailed } from './session';
 import { AJAX, serverCall } from '../net/serverCall';
+import { currentUserId } from '../core/user';
 
 export const BACKGROUND_LOGOUT_MS = 120000;
 
@@ -21,7 +21,7 @@ function backgroundLogout(app: App): void {
   if (app.state.shell.applicationStatus === 'alive') return;
   serverCall(app, {
     path: 'users/logout',
-    fields: [['userId', keyText(app, 'FBUserId')], AJAX],
+    fields: [['userId', currentUserId(app)], AJAX],
     callback: 'logoutCallback',
     onReply: () => logoutCallback(app),
     onFailure: () => logoutFailed(app),

@@ -34,15 +34,16 @@ import { bindMessaging } from '../messaging/conversation';
 import { bindPayment } from '../messaging/paymentWindow';
 import { bindNotifications } from '../notifications/notificationList';
 import { bindContactsPanel } from '../contacts/contactsPanel';
+import { currentUserId, userTypeCode } from '../core/user';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
 export const SESSION_CHECK_TIMEOUT_MS = 15000;
 
 export function hasStoredSession(app: App): boolean {
-  const usetype = keyText(app, 'usetype');
-  const userId = keyText(app, 'FBUserId');
-  return usetype !== '' && userId !== '' && usetype !== 'undefined' && userId !== 'undefined';
+  const userType = userTypeCode(app);
+  const userId = currentUserId(app);
+  return userType !== '' && userId !== '' && userType !== 'undefined' && userId !== 'undefined';
 }
 
 function hideSplashLater(app: App): void {
@@ -103,7 +104,7 @@ function sizeToScreen(app: App): void {
 function sessionCheck(app: App): void {
   serverCall(app, {
     path: 'Usernotifications/notificationCount',
-    fields: [['userId', keyText(app, 'FBUserId')], AJAX],
+    fields: [['userId', currentUserId(app)], AJAX],
     callback: 'notificationCountCallback',
     onReply: (value) => notificationCountCallback(app, value),
     onFailure: () => sessionCheckFailed(app),
@@ -129,7 +130,7 @@ export function notificationCountCallback(app: App, value: unknown): void {
     showBadges(app, reply.notificationCount, reply.messageCount);
     setKey(app, 'notificationCall', badgeText(reply.notificationCount) !== '' ? 'yes' : '');
     if (keyText(app, 'FBLogin') === 'Yes') showChangePasswordItem(app, false);
-    labelSideMenu(app, keyText(app, 'usetype'));
+    labelSideMenu(app, userTypeCode(app));
     if (keyText(app, 'notificationCall') === 'yes') {
       listNotification(app);
       notificationPageBackbutton(app);
