@@ -30,7 +30,7 @@ describe('change password', () => {
     type(doc(), 'ChangePassword_OldPsd', 'typed');
     changePasswordPage(h.app, 'backKey');
     expect(values()).toEqual(['', '', '']);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['changePasswordPage']);
+    expect(h.app.state.shell.backStack).toEqual(['changePasswordPage']);
   });
 
   it('sends the user id, the stored e-mail and the trimmed passwords', () => {

@@ -36,7 +36,7 @@ describe('e-mail login panel', () => {
     expect(h.fake.alertMessages()).toEqual(['Please select Employer or Job Seeker.']);
     expect(shown(doc(), 'loginpage')).toBe(true);
     expect(shown(doc(), 'manualLoginPage')).toBe(false);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['loginPage']);
+    expect(h.app.state.shell.backStack).toEqual(['loginPage']);
   });
 
   it('shows only the login panel with empty inputs and pushes its key', () => {
@@ -47,7 +47,7 @@ describe('e-mail login panel', () => {
     expect(shown(doc(), 'loginpage')).toBe(false);
     expect(['emailLogin', 'emailSignUp', 'forgetPassword', 'fbEmailUpdate'].filter((id) => shown(doc(), id))).toEqual(['emailLogin']);
     expect(value('loginEmail')).toBe('');
-    expect(h.app.state.shell.bacbutton_data).toEqual(['loginPage', 'manualLoginPage']);
+    expect(h.app.state.shell.backStack).toEqual(['loginPage', 'manualLoginPage']);
   });
 
   it('walks to sign-up and forgotten password, each pushing its key; the back key origin pushes nothing', () => {
@@ -59,7 +59,7 @@ describe('e-mail login panel', () => {
     tap(doc(), 'forgotPasswordLink');
     expect(shown(doc(), 'forgetPassword')).toBe(true);
     tap(doc(), 'forgetPasswordLoginLink');
-    expect(h.app.state.shell.bacbutton_data).toEqual([
+    expect(h.app.state.shell.backStack).toEqual([
       'loginPage',
       'manualLoginPage',
       'manualSignUp',
@@ -68,7 +68,7 @@ describe('e-mail login panel', () => {
       'manualLoginPage',
     ]);
     manualLoginPageShow(h.app, 'backKey');
-    expect(h.app.state.shell.bacbutton_data).toHaveLength(6);
+    expect(h.app.state.shell.backStack).toHaveLength(6);
   });
 });
 
@@ -176,7 +176,7 @@ describe('login reply', () => {
     expect(doc().getElementById('messageCount')!.textContent).toBe('');
     expect(doc().getElementById('changePassword')!.parentElement!.hidden).toBe(false);
     expect(doc().getElementById('menu_profile')!.textContent).toBe(label);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['loginPage', 'manualLoginPage']);
+    expect(h.app.state.shell.backStack).toEqual(['loginPage', 'manualLoginPage']);
     expect(h.fake.busy).toBeNull();
     expect(h.fake.lastRequest('users/updateApplicationVersion').pairs).toEqual([
       ['userId', '77'],

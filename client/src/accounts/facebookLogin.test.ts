@@ -73,7 +73,7 @@ describe('Facebook sign-in', () => {
     await signIn();
     expect(screenShown(doc())).toBe('fbEmailUpdate');
     expect(h.fake.requests).toEqual([]);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['loginPage']);
+    expect(h.app.state.shell.backStack).toEqual(['loginPage']);
     // The prompt has no key, so the back key ends the app.
     backButtonAction(h.app);
     expect(h.fake.exits).toHaveLength(1);
@@ -143,7 +143,7 @@ describe('registration reply', () => {
     // The registration's indicator has ended; the profile's own load shows its own.
     expect(h.fake.busy).toEqual({ title: 'Profile', message: 'Syncing' });
     expect(h.fake.lastRequest('users/getUserById').fields).toMatchObject({ userId: '55', userType: '2' });
-    expect(h.app.state.shell.bacbutton_data).toEqual(['loginPage']);
+    expect(h.app.state.shell.backStack).toEqual(['loginPage']);
     expect(h.fake.requests.map((r) => r.path)).toEqual(
       expect.arrayContaining(['Settings/getSettingsById', 'users/updateApplicationVersion']),
     );

@@ -24,7 +24,7 @@ describe('forgotten password', () => {
   it('shows its panel, pushes its key once, and sends the e-mail', () => {
     expect(shown(doc(), 'forgetPassword')).toBe(true);
     forgetPasswordShow(h.app, 'backKey');
-    expect(h.app.state.shell.bacbutton_data).toEqual(['forgetPasswordPage']);
+    expect(h.app.state.shell.backStack).toEqual(['forgetPasswordPage']);
     ask('ann@example.com');
     const request = h.fake.lastRequest('users/forgotpassword');
     expect([request.callback, request.pairs]).toEqual(['forgotpasswordCallback', [['userName', 'ann@example.com'], ['request', 'ajax']]]);

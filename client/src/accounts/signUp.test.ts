@@ -31,9 +31,9 @@ describe('sign-up', () => {
     expect(shown(doc(), 'manualLoginPage')).toBe(true);
     expect(['emailLogin', 'emailSignUp', 'forgetPassword', 'fbEmailUpdate'].filter((id) => shown(doc(), id))).toEqual(['emailSignUp']);
     expect(value('signupFirstName')).toBe('');
-    expect(h.app.state.shell.bacbutton_data).toEqual(['manualSignUp']);
+    expect(h.app.state.shell.backStack).toEqual(['manualSignUp']);
     manualSignUpShow(h.app, 'backKey');
-    expect(h.app.state.shell.bacbutton_data).toEqual(['manualSignUp']);
+    expect(h.app.state.shell.backStack).toEqual(['manualSignUp']);
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('sign-up reply', () => {
     await settle();
     expect(h.fake.alertMessages()).toEqual(['Thank you for signing up.  Please check your email to confirm your email address.']);
     expect(shown(doc(), 'emailLogin')).toBe(true);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['manualSignUp', 'manualLoginPage']);
+    expect(h.app.state.shell.backStack).toEqual(['manualSignUp', 'manualLoginPage']);
     expect(INPUTS.map(value)).toEqual(['', '', '', '', '']);
     expect(h.fake.busy).toBeNull();
     expect(h.fake.storage.get('FBUserId')).toBeUndefined();

@@ -156,7 +156,7 @@ describe('the long press', () => {
     expect(opened.map((r) => r.fields.userId)).toEqual(['8']);
     expect(h.app.state.detail.currentGroupId).toBe('2');
     // A picture of the first page pushes no screen key.
-    expect(h.app.state.shell.bacbutton_data).toEqual([]);
+    expect(h.app.state.shell.backStack).toEqual([]);
   });
 
   it.each<[string, (target: Element) => void]>([
@@ -188,7 +188,7 @@ describe('the long press', () => {
       appended.dispatchEvent(event);
       expect(event.defaultPrevented).toBe(true);
       expect(h.fake.lastRequest('users/getUserByIdForEmployerBasic').fields.userId).toBe('99');
-      expect(h.app.state.shell.bacbutton_data).toEqual(['detailedProfile']);
+      expect(h.app.state.shell.backStack).toEqual(['detailedProfile']);
     },
   );
 });

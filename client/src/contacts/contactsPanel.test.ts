@@ -202,7 +202,7 @@ describe('member list', () => {
     await openFolder('21', [member('5', { mutualFlag: '1' })]);
     doc().getElementById('folderAddMembers')!.click();
     expect(screenShown(doc())).toBe('Employer_Filterpage');
-    expect(h.app.state.shell.bacbutton_data).toEqual(['employerFilter']);
+    expect(h.app.state.shell.backStack).toEqual(['employerFilter']);
     rows()[0]!.querySelector<HTMLElement>('[data-member-chat]')!.click();
     expect(h.app.state.shell.contactsPanelOpen).toBe(false);
     expect(h.fake.lastRequest('Messages/listMessagesUpdateReadFlag').fields.receiverUserId).toBe('5');

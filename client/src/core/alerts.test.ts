@@ -39,7 +39,7 @@ describe('alerts', () => {
     expect(screenShown(h.app.page)).toBe('notificationSection');
     h.fake.openDialogs()[0]!.tap('OK');
     expect(screenShown(h.app.page)).toBe(screen);
-    expect(h.app.state.shell.bacbutton_data).toEqual([]);
+    expect(h.app.state.shell.backStack).toEqual([]);
   });
 
   it('resumeAlert asks to upload a resume and opens the file chooser at OK', async () => {

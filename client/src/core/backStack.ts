@@ -1,9 +1,12 @@
 // Core floor: used by every subsystem; imports only platform/, net/ and ui/.
 // The back stack of screen keys, which menu entries and screens push.
 import type { App } from './context';
+import type { ScreenKey } from './screenKeys';
 
-export function pushScreenKey(app: App, key: string): void {
-  app.state.shell.bacbutton_data.push(key);
+export type { ScreenKey } from './screenKeys';
+
+export function pushScreenKey(app: App, key: ScreenKey): void {
+  app.state.shell.backStack.push(key);
 }
 
 // One pusher per screen key.

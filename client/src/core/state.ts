@@ -4,9 +4,10 @@
 // of them, and the shell puts the whole initial state together.
 import type { NetState } from '../net/netContext';
 import { initialReachState } from '../net/reachability';
+import type { ScreenKey } from './screenKeys';
 export interface ShellState {
   /** The back stack of screen keys. */
-  bacbutton_data: string[];
+  backStack: ScreenKey[];
   applicationStatus: string | undefined;
   /** Whether the side menu panel is open. */
   sideMenuOpen: boolean;
@@ -38,7 +39,7 @@ export type CoreState = Pick<AppState, 'net' | 'shell' | 'accounts' | 'sliders' 
 export function initialCoreState(): CoreState {
   return {
     net: { lastStamp: 0, reach: initialReachState() },
-    shell: { bacbutton_data: [], applicationStatus: undefined, sideMenuOpen: false, contactsPanelOpen: false },
+    shell: { backStack: [], applicationStatus: undefined, sideMenuOpen: false, contactsPanelOpen: false },
     accounts: { emailLoginUserType: null, pendingEmail: '' },
     sliders: { made: false },
     messaging: { setIntervalCheck: 0, intervals: null },

@@ -45,7 +45,7 @@ describe('job search', () => {
     ]);
     expect(h.fake.busy).toEqual({ title: 'Finding Jobs!', message: 'Please wait' });
     expect(shown(h.app.page, 'Employee_listingpage')).toBe(true);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['listPage']);
+    expect(h.app.state.shell.backStack).toEqual(['listPage']);
     expect(listItems().map((li) => li.className)).toEqual(['swiping-loading']);
     h.fake.reply('jobsCallback', { employeeRequirment: jobs(2), resumeStatus: 0 });
     await settle();
@@ -61,7 +61,7 @@ describe('job search', () => {
     expect(h.fake.alertMessages()).toEqual(['Required Search keyword.']);
     expect(h.fake.requests).toHaveLength(0);
     expect(shown(h.app.page, 'Employee_listingpage')).toBe(false);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['listPage']);
+    expect(h.app.state.shell.backStack).toEqual(['listPage']);
   });
 
   it.each([

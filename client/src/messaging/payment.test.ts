@@ -146,7 +146,7 @@ describe('confirmation and payment', () => {
       line,
       words,
     ]);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['paymentGatewayConformation']);
+    expect(h.app.state.shell.backStack).toEqual(['paymentGatewayConformation']);
     tap(doc(), 'paymentConfirmButton');
     const [page] = h.fake.pages;
     expect(page).toMatchObject({

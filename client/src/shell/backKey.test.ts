@@ -9,7 +9,7 @@ import { Login_Page } from '../core/loginPage';
 import { showContentScreen } from '../core/screens';
 
 let h: Harness;
-const stack = (): string[] => h.app.state.shell.bacbutton_data;
+const stack = (): string[] => h.app.state.shell.backStack;
 
 beforeEach(() => {
   vi.useFakeTimers();

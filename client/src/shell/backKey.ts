@@ -1,6 +1,7 @@
 // Shell floor: drives every subsystem; nothing below imports it.
 // The device's back key and its table of screen keys.
 import type { App } from '../core/context';
+import type { ScreenKey } from '../core/backStack';
 import { Login_Page } from '../core/loginPage';
 import { byId } from '../ui/dom';
 import { exitApp } from './session';
@@ -23,7 +24,7 @@ interface Reshow {
 }
 
 /** How the back key re-shows the screen of each key; none of these pushes a new entry. */
-const RESHOW: Record<string, Reshow> = {
+const RESHOW: Record<Exclude<ScreenKey, 'loginPage'>, Reshow> = {
   manualLoginPage: { reshow: (app) => manualLoginPageShow(app, 'backKey'), closesDetailView: false },
   manualSignUp: { reshow: (app) => manualSignUpShow(app, 'backKey'), closesDetailView: false },
   forgetPasswordPage: { reshow: (app) => forgetPasswordShow(app, 'backKey'), closesDetailView: false },
@@ -46,7 +47,7 @@ const RESHOW: Record<string, Reshow> = {
 
 /** The device's back key: re-shows the screen below the last one, or ends the app at the bottom. */
 export function backButtonAction(app: App): void {
-  const stack = app.state.shell.bacbutton_data;
+  const stack = app.state.shell.backStack;
   if (stack.length < 2) {
     exitApp(app, 'exit');
     return;

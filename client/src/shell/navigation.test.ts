@@ -9,7 +9,7 @@ import { labelSideMenu } from '../core/menuLabels';
 
 let h: Harness;
 const doc = (): Document => h.app.page;
-const stack = (): string[] => h.app.state.shell.bacbutton_data;
+const stack = (): string[] => h.app.state.shell.backStack;
 const hidden = (id: string): boolean => doc().getElementById(id)!.hidden;
 const expanded = (id: string): string | null => doc().getElementById(id)!.getAttribute('aria-expanded');
 

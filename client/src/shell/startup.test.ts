@@ -32,7 +32,7 @@ describe('start without a stored session', () => {
     expect(shown(h.app.page, 'loginpage')).toBe(true);
     expect(shown(h.app.page, 'home_page')).toBe(false);
     expect(h.fake.requests).toEqual([]);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['loginPage']);
+    expect(h.app.state.shell.backStack).toEqual(['loginPage']);
     await vi.advanceTimersByTimeAsync(1999);
     expect(h.fake.splashHidden).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -101,7 +101,7 @@ describe('session check', () => {
     expect(text('messageCount')).toBe('2');
     expect(shown(h.app.page, 'home_page')).toBe(true);
     expect(shown(h.app.page, 'notificationSection')).toBe(true);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['notificationPage']);
+    expect(h.app.state.shell.backStack).toEqual(['notificationPage']);
     expect(h.fake.storage.get('notificationCall')).toBe('yes');
   });
 
@@ -115,7 +115,7 @@ describe('session check', () => {
     expect(text('notification_count')).toBe('');
     expect(text('messageCount')).toBe('');
     expect(shown(h.app.page, screen)).toBe(true);
-    expect(h.app.state.shell.bacbutton_data).toEqual([key]);
+    expect(h.app.state.shell.backStack).toEqual([key]);
     expect(h.fake.storage.get('notificationCall')).toBe('');
     expect(text('menu_profile')).toBe(profileLabel);
   });
@@ -147,7 +147,7 @@ describe('session check', () => {
     h.fake.reply('notificationCountCallback', { userStatus: 0 });
     await settle();
     expect(shown(h.app.page, 'loginpage')).toBe(true);
-    expect(h.app.state.shell.bacbutton_data).toEqual(['loginPage']);
+    expect(h.app.state.shell.backStack).toEqual(['loginPage']);
     expect(Object.fromEntries(h.fake.storage)).toMatchObject({
       usetype: '2',
       FBUserId: '42',
