@@ -25,8 +25,8 @@ export interface AppState {
   accounts: AccountsState;
   /** Whether the range sliders of the user's type are made; once a run. */
   sliders: { made: boolean };
-  /** The open conversation's refresh gate (1 reloads, 0 stops) and its repeating timer. */
-  messaging: { setIntervalCheck: number; intervals: number | null };
+  /** The open conversation's refresh: whether its reloads go, and their repeating timer; see messaging. */
+  messaging: { conversationRefreshOn: boolean; refreshTimer: number | null };
   /** The plans screen's last origin and the plan type its confirmation last showed. */
   payment: { purchaseOrigin: string; planType: string };
   /** The Facebook sign-in's access token, sent once with the registration; never stored. */
@@ -42,7 +42,7 @@ export function initialCoreState(): CoreState {
     shell: { backStack: [], applicationStatus: undefined, sideMenuOpen: false, contactsPanelOpen: false },
     accounts: { emailLoginUserType: null, pendingEmail: '' },
     sliders: { made: false },
-    messaging: { setIntervalCheck: 0, intervals: null },
+    messaging: { conversationRefreshOn: false, refreshTimer: null },
     payment: { purchaseOrigin: '', planType: '' },
     facebook: { accessToken: '' },
   };

@@ -18,6 +18,7 @@ import { startLikeCount } from './likeQueue';
 import { setSliderValue } from './rangeSliders';
 import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
 import { currentUserId, isEmployer, userTypeCode } from '../core/user';
+import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
 export const PAGE_SIZE = 10;
 export const NO_CANDIDATES_TEXT =
@@ -64,7 +65,7 @@ function setAdvancedOpen(app: App, open: boolean): void {
 
 /** Opens the candidate filter page and loads its lists. */
 export function Employer_Filterpage(app: App): void {
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   showContentScreen(app, 'Employer_Filterpage');
   setAdvancedOpen(app, false);
   clearAllInputs(app.page);
@@ -210,7 +211,7 @@ export function candidateSearchFields(app: App): Field[] | null {
 export function Employer_Filtersubmission(app: App, callIdentity: string | null): void {
   const m = app.state.matching;
   const s = app.state.candidateSearch;
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   s.filterCallIdentity = callIdentity;
   if (callIdentity !== 'filterListPage') {
     m.filterStartPoint = 0;
@@ -246,7 +247,7 @@ export function employerFilterCallback(app: App, value: unknown): void {
   const reply = recordOf(value);
   const candidates = Array.isArray(reply.employerRequirment) ? (reply.employerRequirment as unknown[]) : [];
   const m = app.state.matching;
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   m.stackCount = candidates.length;
   m.listingData = [];
   m.listingCards = [];

@@ -7,10 +7,11 @@ import { clearAllInputs } from '../ui/forms';
 import { nativeAlert } from '../core/alerts';
 import { Employer_Filterpage } from './candidateSearch';
 import { isEmployer } from '../core/user';
+import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
 /** The job seeker's filter page, without a push: a fresh form with no places chosen. */
 export function employeeFilterPage(app: App): void {
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   showContentScreen(app, 'Employee_Filterpage');
   clearAllInputs(app.page);
   hidePickLists(app);

@@ -4,7 +4,6 @@ import { commonalert } from '../core/alerts';
 import { listingPageBackButton } from '../core/backStack';
 import { keyText } from '../core/keys';
 import { showContentScreen } from '../core/screens';
-import { stopConversationRefresh } from '../messaging/contactMessaging';
 import { AJAX, serverCall, type CallHandle } from '../net/serverCall';
 import { recordOf, textOf } from '../core/blank';
 import { hidePickLists } from '../profiles/pickLists';
@@ -16,6 +15,7 @@ import { Employer_Filtersubmission, setEmployerMatchIdentity } from './candidate
 import { buildJobCard, type JobDetails, type JobSearchKind } from './jobCard';
 import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
 import { currentUserId, isEmployer } from '../core/user';
+import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
 export const PAGE_SIZE = 10;
 export const NO_JOBS_TEXT =
@@ -105,7 +105,7 @@ function showJobs(app: App, value: unknown, kind: JobSearchKind): void {
   const jobs = Array.isArray(reply.employeeRequirment) ? (reply.employeeRequirment as unknown[]) : [];
   const m = app.state.matching;
   const js = app.state.jobSearch;
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   m.stackCount = jobs.length;
   m.listingData = [];
   m.listingCards = [];
@@ -172,7 +172,7 @@ export function matchesPage(app: App, delay: number): void {
 
 /** The back key's way back to the listing screen: the user type's search again from its first page. */
 export function listingPage(app: App): void {
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   if (isEmployer(app)) {
     setEmployerMatchIdentity(app, null);
     Employer_Filtersubmission(app, null);

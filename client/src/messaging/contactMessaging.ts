@@ -8,18 +8,11 @@ import { byId, el } from '../ui/dom';
 import { detailProfileView } from '../profiles/detailProfileView';
 import { filterSearch } from '../matching/filterPages';
 import { currentUserId, isEmployer } from '../core/user';
+import { stopConversationRefresh } from './conversationRefresh';
 
 export const CONFIDENTIAL_PICTURE = 'images/confidential.jpg';
 export const CONNECTION_PICTURE = 'images/mail-images.png';
 const NO_MESSAGES_PICTURE = 'images/no-messages.png';
-
-/** Stops the open conversation's reloads. */
-export function stopConversationRefresh(app: App): void {
-  const messaging = app.state.messaging;
-  if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
-  messaging.intervals = null;
-  messaging.setIntervalCheck = 0;
-}
 
 /** A contact's or writer's picture: hidden, their own, or the default connection picture. */
 export function pictureOf(settingsImage: unknown, image: unknown): string {

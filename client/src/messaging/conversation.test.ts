@@ -260,7 +260,7 @@ describe('the 15 s reload', () => {
   it('another screen closes the gate: the timer ticks but sends nothing', async () => {
     await openConversation('7');
     await answerReload([]);
-    h.app.state.messaging.setIntervalCheck = 0;
+    h.app.state.messaging.conversationRefreshOn = false;
     const before = h.fake.requestsTo('Messages/listMessages').length;
     await vi.advanceTimersByTimeAsync(45000);
     expect(h.fake.requestsTo('Messages/listMessages')).toHaveLength(before);
@@ -295,7 +295,7 @@ describe('sending', () => {
       ['request', 'ajax'],
       ['deviceType', 'android'],
     ]);
-    h.app.state.messaging.setIntervalCheck = 0;
+    h.app.state.messaging.conversationRefreshOn = false;
     const before = h.fake.requestsTo('Messages/listMessages').length;
     h.fake.reply('addMessageCallback', { status: 0 });
     await settle();

@@ -14,6 +14,7 @@ import { bindPressList } from '../ui/pressList';
 import { dateText, monthNamesLong, parseUtc, rfc1123, timeText } from './timeText';
 import { announce } from '../ui/announce';
 import { currentUserId, userTypeCode } from '../core/user';
+import { conversationRefreshOn, repeatConversationRefresh, setConversationRefresh, stopConversationRefresh } from './conversationRefresh';
 
 export const REFRESH_MS = 15000;
 export const DELETE_HOLD_MS = 2000;
@@ -52,10 +53,8 @@ export function listMessageFirstTime(app: App, contactId: string, unread?: strin
     ? ` with ${conversation.contactName}`
     : '';
   newMessagesButton(app).hidden = true;
-  const messaging = app.state.messaging;
-  if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
-  messaging.intervals = null;
-  messaging.setIntervalCheck = 1;
+  stopConversationRefresh(app);
+  setConversationRefresh(app, true);
   byId(app.page, 'empeChatMessageContainer').replaceChildren();
   setKey(app, 'empeChatMessageId', contactId);
   serverCall(app, {
@@ -101,7 +100,7 @@ export function listMessagesUpdateReadFlagCallback(app: App, value: unknown, unr
 
 /** Reloads the open conversation while the refresh gate is open. */
 export function listMessage(app: App, contactId: string): void {
-  if (app.state.messaging.setIntervalCheck !== 1) return;
+  if (!conversationRefreshOn(app)) return;
   const state = app.state.conversation;
   state.reload?.cancel();
   state.reload = serverCall(app, {
@@ -183,12 +182,7 @@ export function listMessagesCallback(app: App, value: unknown): void {
   if (arrived.length === 1)
     announce(doc, `New message from ${otherName(app)}: ${textOf(arrived[0]!.message)}`);
   else if (arrived.length > 1) announce(doc, `${arrived.length} new messages from ${otherName(app)}`);
-  const messaging = app.state.messaging;
-  if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
-  messaging.intervals = app.platform.timers.setInterval(
-    () => listMessage(app, keyText(app, 'empeChatMessageId')),
-    REFRESH_MS,
-  );
+  repeatConversationRefresh(app, () => listMessage(app, keyText(app, 'empeChatMessageId')), REFRESH_MS);
 }
 
 /** Sends the text area's text as typed; a text of blanks only is not sent. */
@@ -230,7 +224,7 @@ function sendFailed(app: App, text: string): void {
 
 export function addMessageCallback(app: App): void {
   announce(app.page, `Message sent to ${otherName(app)}.`);
-  app.state.messaging.setIntervalCheck = 1;
+  setConversationRefresh(app, true);
   listMessage(app, keyText(app, 'empeChatMessageId'));
 }
 
@@ -274,7 +268,7 @@ export function deleteMessagesCallback(app: App): void {
 /** The gate is open only while the newest messages are in view. */
 function onMessageScroll(app: App): void {
   const end = atEnd(messageArea(app));
-  app.state.messaging.setIntervalCheck = end ? 1 : 0;
+  setConversationRefresh(app, end);
   if (end) newMessagesButton(app).hidden = true;
 }
 
@@ -307,7 +301,7 @@ export function bindMessaging(app: App): void {
   textArea(app).addEventListener('keydown', (event) => onComposeKey(app, event));
   newMessagesButton(app).addEventListener('click', () => {
     scrollToEnd(app);
-    app.state.messaging.setIntervalCheck = 1;
+    setConversationRefresh(app, true);
     area.focus();
   });
 }

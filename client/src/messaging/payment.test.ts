@@ -38,10 +38,10 @@ const buyNow = (plan: string): void => doc().querySelector<HTMLElement>(`[data-p
 
 describe('the plans screen', () => {
   it('opens 400 ms later and shows the balance; another status changes nothing', async () => {
-    h.app.state.messaging.setIntervalCheck = 1;
+    h.app.state.messaging.conversationRefreshOn = true;
     await openPlans('menu');
     expect(screenShown(doc())).toBe('paymentGatewayList');
-    expect(h.app.state.messaging.setIntervalCheck).toBe(0);
+    expect(h.app.state.messaging.conversationRefreshOn).toBe(false);
     expect(h.fake.lastRequest('Messages/currentCreditBalance').pairs).toEqual([
       ['userId', '42'],
       ['request', 'ajax'],

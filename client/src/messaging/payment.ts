@@ -7,9 +7,9 @@ import { recordOf, textOf } from '../core/blank';
 import { showContentScreen } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId } from '../ui/dom';
-import { stopConversationRefresh } from './contactMessaging';
 import { customPriceOf } from './price';
 import { currentUserId } from '../core/user';
+import { stopConversationRefresh } from './conversationRefresh';
 
 export const PLANS_DELAY_MS = 400;
 

@@ -43,7 +43,7 @@ const button = (i: number, name: string): HTMLElement =>
 describe('the notification list', () => {
   it('an empty reply clears the badge and shows the empty picture', async () => {
     doc().getElementById('notification_count')!.textContent = '2';
-    h.app.state.messaging.setIntervalCheck = 1;
+    h.app.state.messaging.conversationRefreshOn = true;
     await open([]);
     expect(h.fake.lastRequest('Usernotifications/index').pairs).toEqual([
       ['userId', '42'],
@@ -51,7 +51,7 @@ describe('the notification list', () => {
       ['request', 'ajax'],
     ]);
     expect(h.fake.busyLog).toEqual(['start Notifications|Please wait', 'stop']);
-    expect(h.app.state.messaging.setIntervalCheck).toBe(0);
+    expect(h.app.state.messaging.conversationRefreshOn).toBe(false);
     expect(screenShown(doc())).toBe('notificationSection');
     expect(badge()).toBe('');
     expect(doc().querySelector('#notificationList img')!.getAttribute('src')).toBe(

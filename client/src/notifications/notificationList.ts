@@ -20,6 +20,7 @@ const PROFILE_PICTURE = 'images/profile-icons.png';
 import type { NotificationEntry } from './notificationsState';
 import { setNotificationBadge } from '../core/badges';
 import { currentUserId, isEmployer, userTypeCode } from '../core/user';
+import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
 function entryOf(value: Record<string, unknown>): NotificationEntry {
   return {
@@ -34,7 +35,7 @@ function entryOf(value: Record<string, unknown>): NotificationEntry {
 
 /** Opens the notification list and loads it; a newer opening cancels the call still under way. */
 export function listNotification(app: App): void {
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   showContentScreen(app, 'notificationSection');
   const state = app.state.notifications;
   state.listCall?.cancel();

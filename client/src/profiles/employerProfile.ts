@@ -19,6 +19,7 @@ import { tickPickList } from './pickLists';
 import { salaryType } from './salaryKind';
 import { resetSkillInput } from './skillTags';
 import { currentUserId } from '../core/user';
+import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
 export const BASIC_FIELDS_MESSAGE =
   'You have to fill the basic requirements, required fields are denoted with asterisk(*)';
@@ -76,7 +77,7 @@ function showButtons(app: App, ids: string[], shown: boolean): void {
 
 /** Opening steps of the screen; the profile request is sent by the profile entry. */
 export function employerProfile(app: App): void {
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   showContentScreen(app, 'employerProfilePage');
   clearProfile(app, '0');
   app.state.employerProfile.globalRequirementId = '';

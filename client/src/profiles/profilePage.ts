@@ -8,7 +8,6 @@ import { codeIs } from '../core/replyCodes';
 import { showContentScreen } from '../core/screens';
 import { resetConnectionPaging } from '../contacts/connections';
 import { profileAlert } from '../matching/filterPages';
-import { stopConversationRefresh } from '../messaging/contactMessaging';
 import { AJAX, serverCall } from '../net/serverCall';
 import { clearAllInputs } from '../ui/forms';
 import { employeeProfileDataWriting, employeeProfileSaved } from './employeeProfile';
@@ -20,6 +19,7 @@ import {
 import { forgetPhoto } from './photo';
 import { hidePickLists } from './pickLists';
 import { currentUserId, hasUserType, isEmployer, userTypeCode } from '../core/user';
+import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
 /** Opens the signed-in user's profile screen after the delay (at once without one), forgetting a picked photo. */
 export function profilePage(app: App, delay = 0): void {
@@ -53,7 +53,7 @@ function employerProfilePage(app: App): void {
 
 /** Opens and loads the job seeker's profile screen, every input of the app emptied first. */
 export function employeeProfile(app: App): void {
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   showContentScreen(app, 'employeeProfilePage');
   clearAllInputs(app.page);
   getUserById(app);

@@ -208,13 +208,13 @@ describe('settings page', () => {
     ['2', 'Emp_Settings_Page'],
   ])('user type %s opens its page 400 ms later and loads with the busy indicator', async (usetype, page) => {
     signedInAs(usetype as '1' | '2', false);
-    h.app.state.messaging.setIntervalCheck = 1;
+    h.app.state.messaging.conversationRefreshOn = true;
     settingsPage(h.app);
     await vi.advanceTimersByTimeAsync(399);
     expect(h.fake.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(screenShown(h.app.page)).toBe(page);
-    expect(h.app.state.messaging.setIntervalCheck).toBe(0);
+    expect(h.app.state.messaging.conversationRefreshOn).toBe(false);
     expect(h.fake.busy).toEqual({ title: 'Settings', message: 'Syncing' });
     h.fake.lastRequest('Settings/getSettingsById').reject();
     await settle();

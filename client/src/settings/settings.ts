@@ -11,6 +11,7 @@ import { blankIds, globalKey } from './settingsState';
 import { SAVE_ORDER, SETTINGS, settingRow, switchIdOf, type SettingRow, type SettingType } from './settingsTable';
 import { ToggleSwitch } from './toggleSwitch';
 import { currentUserId, hasUserType, isEmployer } from '../core/user';
+import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
 export const SETTINGS_PAGE_DELAY_MS = 400;
 export const FIRST_SAVE_DELAY_MS = 1500;
@@ -73,7 +74,7 @@ export function settingsPage(app: App): void {
 }
 
 function openSettingsPage(app: App, screen: 'Emp_Settings_Page' | 'Empr_Settings_Page'): void {
-  app.state.messaging.setIntervalCheck = 0;
+  stopConversationRefresh(app);
   showContentScreen(app, screen);
   loadSettings(app, true);
 }
