@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, shown, tap, type, type Harness } from '../../test/support/harness';
 import { deviceReadyHooks } from '../shell/hooks';
-import { button_move } from './cardStack';
+import { button_move } from './resultStack';
 import { initializeRangeSliders } from './rangeSliders';
 import { Employer_Filterpage, FOLDER_HELP, NO_CANDIDATES_TEXT } from './candidateSearch';
 import { SYSTEM_FOLDER_MESSAGE } from './like';

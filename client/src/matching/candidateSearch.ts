@@ -13,14 +13,14 @@ import { hidePickLists } from '../profiles/pickLists';
 import { byId, el, hide, setShown, show } from '../ui/dom';
 import { clearAllInputs } from '../ui/forms';
 import { buildCandidateCard } from './candidateCard';
-import { initiateSlider, showSearchRetry } from './cardStack';
+import { showLoadingStack, showResultPage, showSearchRetry } from './resultStack';
 import { startLikeCount } from './likeQueue';
 import { setSliderValue } from './rangeSliders';
-import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
+import { lastCard } from './stackContent';
 import { currentUserId, isEmployer, userTypeCode } from '../core/user';
 import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE } from './resultStack';
 export const NO_CANDIDATES_TEXT =
   'We do not have any candidates that meet your job criteria. Please consider expanding your criteria and search again.';
 export const FOLDER_HELP = 'This is the folder in which Mutual Match candidates will be organized.';
@@ -219,11 +219,7 @@ export function Employer_Filtersubmission(app: App, callIdentity: string | null)
     hidePickLists(app);
     showContentScreen(app, 'Employer_listingpage');
   }
-  putStackList(app, 'empr_image_view', defaultElasticStackContent(app.page));
-  m.stackCount = 0;
-  m.listingData = [];
-  m.listingCards = [];
-  initiateSlider(app);
+  showLoadingStack(app, 'empr_image_view');
 
   const fields = candidateSearchFields(app);
   if (fields === null) return;
@@ -246,23 +242,13 @@ export function Employer_Filtersubmission(app: App, callIdentity: string | null)
 export function employerFilterCallback(app: App, value: unknown): void {
   const reply = recordOf(value);
   const candidates = Array.isArray(reply.employerRequirment) ? (reply.employerRequirment as unknown[]) : [];
-  const m = app.state.matching;
   stopConversationRefresh(app);
-  m.stackCount = candidates.length;
-  m.listingData = [];
-  m.listingCards = [];
   setKey(app, 'saveFolder', textOf(reply.groupId) || '1');
-  const cards = candidates.map((c) => {
+  const results = candidates.map((c) => {
     const card = buildCandidateCard(app.page, c);
-    m.listingData.push(card.userId);
-    return card.element;
+    return { element: card.element, entry: { userId: card.userId, like: null, details: null } };
   });
-  if (candidates.length === 0) cards.push(lastCard(app.page, NO_CANDIDATES_TEXT));
-  else if (candidates.length < PAGE_SIZE) cards.push(lastCard(app.page));
-  else cards.push(loadMoreCard(app.page));
-  putStackList(app, 'empr_image_view', stackList(app.page, cards));
-  initiateSlider(app);
-  app.platform.dialogs.busyStop();
+  showResultPage(app, 'empr_image_view', results, lastCard(app.page, NO_CANDIDATES_TEXT));
 }
 
 function startSearch(app: App, type: 'quick' | 'advance'): void {

@@ -13,7 +13,7 @@ import {
 } from '../../test/support/cardStackFixture';
 import { deviceReadyHooks } from '../shell/hooks';
 import { showContentScreen } from '../core/screens';
-import { initiateSlider } from './cardStack';
+import { initiateSlider } from './resultStack';
 import { defaultElasticStackContent, putStackList } from './stackContent';
 
 beforeEach(() => {
@@ -87,7 +87,7 @@ describe('releasing a dragged result card', () => {
     expect(top.style.transform).toBe(HOME);
     await vi.advanceTimersByTimeAsync(34);
     expect(top.style.transform).toBe('translate3d(80px, 12px, 0px)');
-    expect(h.app.state.matching.stackXaccess).toBe(80);
+    expect(h.app.state.matching.cardStack!.lastDragX).toBe(80);
   });
 
   it('leaves during the move past 450 px, even to the right, and sends nothing', async () => {
@@ -306,7 +306,7 @@ describe('the placeholder while a page loads', () => {
     const m = h.app.state.matching;
     putStackList(h.app, 'empe_image_view', defaultElasticStackContent(h.app.page));
     m.stackCount = 0;
-    m.listingData = [];
+    m.cards = [];
     initiateSlider(h.app);
     const loading = cards(h.app);
     expect(loading.map((c) => [c.className, c.textContent])).toEqual([['swiping-loading', 'Loading']]);

@@ -1,36 +1,46 @@
 // The card stack: the top three cards of the list lie one behind the other; the top card is dragged or slid away.
+// It lays the cards out, moves them, keeps the reading order and tells what the user did through its events; what
+// a pass or a like means, and where the next page comes from, is for whoever makes the stack to decide.
 import type { App } from '../core/context';
-import { byId, el } from '../ui/dom';
 import { announce } from '../ui/announce';
 import { DragHandle, type DragListener } from './dragHandle';
-import { groupMembersAdd, likeStop, showLikeStop } from './like';
-import {
-  LAST_CARD,
-  LOADING_CARD,
-  LOAD_MORE_CARD,
-  STACK_LIST_ID,
-  putStackList,
-  stackList,
-  type ListingArea,
-} from './stackContent';
-import { isEmployer } from '../core/user';
+import { LAST_CARD, LOADING_CARD, LOAD_MORE_CARD } from './stackContent';
 
 /** The end card of a search whose call failed: pressed (or Enter), it runs the same search again. */
 export const RETRY_CARD = 'swiping-retry';
-export const RETRY_TEXT = 'The results could not be loaded. Tap to try again.';
 
-export interface ElastiStackOptions {
+export interface CardStackOptions {
   distDragBack: number;
   distDragMax: number;
   onUpdateStack: (current: number) => void;
 }
 
-const DEFAULTS: ElastiStackOptions = { distDragBack: 150, distDragMax: 450, onUpdateStack: () => undefined };
+/** What the user did to the stack; `index` is the result card's place in the list. */
+export interface CardStackEvents {
+  /** The result card is passed; it is on its way out. */
+  pass(index: number): void;
+  /** The result card is to be liked; false keeps it on top (a dragged one springs back). */
+  like(index: number): boolean;
+  /** The load-more card was let go or pressed: the next page is wanted. Told once per stack. */
+  more(): void;
+  /** The retry card was pressed. */
+  retry(): void;
+  /** The last result card has left; an end card is on top. */
+  empty(): void;
+}
+
+const DEFAULTS: CardStackOptions = { distDragBack: 150, distDragMax: 450, onUpdateStack: () => undefined };
+const NO_EVENTS: CardStackEvents = {
+  pass: () => undefined,
+  like: () => true,
+  more: () => undefined,
+  retry: () => undefined,
+  empty: () => undefined,
+};
 
 export const RESTYLE_DELAY_MS = 1;
 export const REMOVE_DELAY_MS = 150;
 export const BUTTON_RESTYLE_DELAY_MS = 300;
-export const LOAD_MORE_DELAY_MS = 600;
 
 export type Side = 'left' | 'right';
 const SLIDE: Record<Side, number> = { left: -390, right: 330 };
@@ -105,26 +115,19 @@ function has3d(): boolean {
   );
 }
 
-function withDefaults(options: Partial<ElastiStackOptions>): ElastiStackOptions {
-  const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
-  return { ...DEFAULTS, ...given };
+function withDefaults<T extends object>(defaults: T, given: Partial<T>): T {
+  return { ...defaults, ...Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) };
 }
 
-/** Runs the user type's search for its next page. */
-function nextPage(app: App): void {
-  const { nextPage: searches } = app.state.matching;
-  const search = isEmployer(app) ? searches.employer : searches.employee;
-  if (search) search(app);
-  else app.platform.debug.log('no search to load more from');
-}
-
-export class ElastiStack {
+export class CardStack {
   readonly container: HTMLElement;
   readonly items: HTMLElement[];
   readonly itemsCount: number;
   current = 0;
-  readonly options: ElastiStackOptions;
+  readonly options: CardStackOptions;
   draggie: DragHandle | null = null;
+  /** The last horizontal drag offset reported while the card was within reach. */
+  lastDragX = 0;
 
   private readonly is3d = has3d();
   /** Cards that left; a card that left is never shown again. */
@@ -135,6 +138,8 @@ export class ElastiStack {
   private frame = 0;
   private readonly timers = new Set<number>();
   private loadMoreStarted = false;
+  /** A result card left since the stack last told that it is out of results. */
+  private leftResult = false;
   /** The one card in the reading order, or null. */
   private exposed: HTMLElement | null = null;
   /** The frame that brings the reading order and the spoken word up to date after a card left. */
@@ -143,16 +148,17 @@ export class ElastiStack {
   private saying: string | null = null;
   /** Cancels the pending preparation of the card that comes into view next. */
   private cancelPrepare: (() => void) | null = null;
-  /** The retry card's search, when the stack holds one. */
-  onRetry: (() => void) | null = null;
+  private readonly events: CardStackEvents;
 
   constructor(
     private readonly app: App,
     container: HTMLElement,
-    options: Partial<ElastiStackOptions> = {},
+    events: Partial<CardStackEvents> = {},
+    options: Partial<CardStackOptions> = {},
   ) {
     this.container = container;
-    this.options = withDefaults(options);
+    this.events = withDefaults(NO_EVENTS, events);
+    this.options = withDefaults(DEFAULTS, options);
     this.items = Array.from(container.children).filter((c): c is HTMLElement => c instanceof HTMLElement);
     this.itemsCount = this.items.length;
     this.gone = this.items.map(() => false);
@@ -164,8 +170,8 @@ export class ElastiStack {
     const top = this._firstItem();
     if (!top) return;
     const kind = kindOf(top);
-    if (this.app.state.matching.stackCount < 1 || kind !== 'result') {
-      if (kind === 'retry') this.onRetry?.();
+    if (kind !== 'result') {
+      if (kind === 'retry') this.events.retry();
       if (kind === 'loadMore') {
         top.classList.remove('animate', 'move-back');
         top.style.transform = this.translate(SLIDE[side], 0, 0);
@@ -174,7 +180,7 @@ export class ElastiStack {
       return;
     }
     if (side === 'left') {
-      this.told('Passed', top);
+      this.pass(top);
       this.buttonSlide('left');
     } else this.like(false);
   }
@@ -182,7 +188,7 @@ export class ElastiStack {
   /** Index of the top card when it is a result card, else null. */
   topResultIndex(): number | null {
     const top = this._firstItem();
-    return top && kindOf(top) === 'result' && this.app.state.matching.stackCount >= 1 ? this.current : null;
+    return top && kindOf(top) === 'result' ? this.current : null;
   }
 
   /** Lets go of everything: listeners, timers and the pending frames; what was still to be said is said now. */
@@ -255,7 +261,6 @@ export class ElastiStack {
   private _moveAway(): void {
     const top = this._firstItem();
     if (!top) return;
-    this.app.state.matching.stackCount -= 1;
     this._disableDragg();
     this.cancelFrame();
     top.remove();
@@ -286,11 +291,11 @@ export class ElastiStack {
     const top = this._firstItem();
     if (!top) return;
     if (kindOf(top) === 'result' && this._outOfBounds(x)) {
-      this.told('Passed', top);
+      this.pass(top);
       this._moveAway();
       return;
     }
-    this.app.state.matching.stackXaccess = x;
+    this.lastDragX = x;
     this.pending = { card: top, x, y };
     if (this.frame) return;
     if (typeof requestAnimationFrame !== 'function') return this.flushFrame();
@@ -312,15 +317,15 @@ export class ElastiStack {
     if (kind !== 'result') return this._moveBack();
     // A release past reach that no move reported leaves as the move would have.
     if (this._outOfBounds(x)) {
-      this.told('Passed', top);
+      this.pass(top);
       return this._moveAway();
     }
     if (!this._outOfSight(x)) return this._moveBack();
     const { distDragBack } = this.options;
-    const last = this.app.state.matching.stackXaccess;
+    const last = this.lastDragX;
     if (last > distDragBack) this.like(true);
     else if (last < -distDragBack) {
-      this.told('Passed', top);
+      this.pass(top);
       this._moveAway();
     } else {
       this.cancelFrame();
@@ -370,15 +375,16 @@ export class ElastiStack {
     return i < this.itemsCount && !this.gone[i] ? (this.items[i] ?? null) : null;
   }
 
+  private pass(top: HTMLElement): void {
+    this.events.pass(this.current);
+    this.told('Passed', top);
+  }
+
   private like(dragged: boolean): void {
-    const index = this.current;
-    const stop = likeStop(this.app, index);
-    if (stop) {
+    if (!this.events.like(this.current)) {
       if (dragged) this._moveBack();
-      showLikeStop(this.app, stop);
       return;
     }
-    groupMembersAdd(this.app, index);
     this.told('Liked', this._firstItem());
     if (dragged) this._moveAway();
     else this.buttonSlide('right');
@@ -388,7 +394,6 @@ export class ElastiStack {
   private buttonSlide(side: Side): void {
     const top = this._firstItem();
     if (!top) return;
-    this.app.state.matching.stackCount -= 1;
     this._disableDragg();
     this.cancelFrame();
     top.classList.add('animate');
@@ -415,7 +420,9 @@ export class ElastiStack {
 
   /** The top card is gone: the next one is on top, with nothing left over from earlier drags. */
   private leave(): void {
-    this.items[this.current]?.setAttribute('aria-hidden', 'true');
+    const leaving = this.items[this.current];
+    if (leaving && kindOf(leaving) === 'result') this.leftResult = true;
+    leaving?.setAttribute('aria-hidden', 'true');
     this.gone[this.current] = true;
     this.current = this.current + 1 >= this.itemsCount ? 0 : this.current + 1;
     this.rest = { x: 0, y: 0 };
@@ -426,6 +433,11 @@ export class ElastiStack {
     this.exposeSoon();
     this._initDragg();
     this.options.onUpdateStack(this.current);
+    const top = this._firstItem();
+    if (this.leftResult && (!top || kindOf(top) !== 'result')) {
+      this.leftResult = false;
+      this.events.empty();
+    }
   }
 
   /**
@@ -478,10 +490,7 @@ export class ElastiStack {
   private loadMore(): void {
     if (this.loadMoreStarted) return;
     this.loadMoreStarted = true;
-    const { app } = this;
-    app.state.matching.filterStartPoint += 1;
-    // Not tied to this stack: the next page comes even when the listing screen is left meanwhile.
-    app.platform.timers.setTimeout(() => nextPage(app), LOAD_MORE_DELAY_MS);
+    this.events.more();
   }
 
   private later(ms: number, fn: () => void): void {
@@ -507,79 +516,4 @@ export class ElastiStack {
   private translate(x: number, y: number, depth: number): string {
     return this.is3d ? `translate3d(${x}px, ${y}px, ${depth}px)` : `translate(${x}px, ${y}px)`;
   }
-}
-
-/** Makes a new stack over the list `elasticstack`, releasing the one it replaces. */
-export function initiateSlider(app: App, options: Partial<ElastiStackOptions> = {}): ElastiStack {
-  const m = app.state.matching;
-  m.ElastiStackObj?.destroy();
-  m.ElastiStackObj = new ElastiStack(app, byId(app.page, STACK_LIST_ID), options);
-  return m.ElastiStackObj;
-}
-
-/** The listing area's loading card becomes a retry card that runs `again`. */
-export function showSearchRetry(app: App, area: ListingArea, again: () => void): void {
-  const doc = app.page;
-  const button = el(doc, 'button', { type: 'button', class: 'btn stack-retry' }, [RETRY_TEXT]);
-  const card = el(doc, 'div', { class: RETRY_CARD }, [
-    el(doc, 'span', { class: 'stack-more-picture', 'aria-hidden': 'true' }),
-    button,
-  ]);
-  app.state.matching.stackCount = 0;
-  putStackList(app, area, stackList(doc, [card]));
-  const stack = initiateSlider(app);
-  stack.onRetry = again;
-  button.addEventListener('click', again);
-}
-
-export function button_move(app: App, side: Side): void {
-  app.state.matching.ElastiStackObj?.button_move(side);
-}
-
-/** Index of the top result card of the stack, or null while an end card or the placeholder is on top. */
-export function topResultIndex(app: App): number | null {
-  return app.state.matching.ElastiStackObj?.topResultIndex() ?? null;
-}
-
-const LISTING_SCREENS = ['Employee_listingpage', 'Employer_listingpage'];
-const BUTTONS: [string, Side][] = [
-  ['emp-left-btn', 'left'],
-  ['empr-left-btn', 'left'],
-  ['emp-right-btn', 'right'],
-  ['empr-right-btn', 'right'],
-];
-const ARROWS: Record<string, Side> = { ArrowLeft: 'left', ArrowRight: 'right' };
-
-function isTyping(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
-}
-
-/** The arrow keys act only while a listing screen is what the user sees, with nothing over it. */
-function listingInFront(app: App): boolean {
-  const doc = app.page;
-  const shown = (id: string): boolean => doc.getElementById(id)?.hidden === false;
-  if (!shown('home_page') || shown('detailProfileView')) return false;
-  if (app.state.shell.sideMenuOpen || app.state.shell.contactsPanelOpen) return false;
-  // Any modal over the screen takes the keys: open native dialogs, and dialogs that show by their hidden flag.
-  if (
-    doc.querySelector(
-      'dialog[open], [role="alertdialog"]:not(dialog):not([hidden]), [role="dialog"]:not(dialog):not([hidden])',
-    )
-  )
-    return false;
-  return LISTING_SCREENS.some(shown);
-}
-
-/** The like and dislike buttons of both listing screens, and the arrow keys as their shortcut. */
-export function bindCardStack(app: App): void {
-  for (const [id, side] of BUTTONS)
-    byId(app.page, id).addEventListener('click', () => button_move(app, side));
-  app.page.addEventListener('keydown', (event) => {
-    const side = ARROWS[event.key];
-    if (!side || event.repeat || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    if (isTyping(event.target) || !listingInFront(app)) return;
-    event.preventDefault();
-    button_move(app, side);
-  });
 }

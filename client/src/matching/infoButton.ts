@@ -3,7 +3,7 @@ import type { App } from '../core/context';
 import { keyText, setKey } from '../core/keys';
 import { byId } from '../ui/dom';
 import { detailProfileView, xmlJobDetailView } from '../profiles/detailProfileView';
-import { topResultIndex } from './cardStack';
+import { topResultIndex } from './resultStack';
 import { isEmployer } from '../core/user';
 
 const SEPARATOR = '!func!';
@@ -13,12 +13,13 @@ export function infoButton(app: App): void {
   if (index === null) return;
   setKey(app, 'webPageJobOnClick', '');
   app.state.detail.listDataJobKey = '';
-  const userId = app.state.matching.listingData[index] ?? '';
+  const entry = app.state.matching.cards[index];
+  const userId = entry?.userId ?? '';
   if (isEmployer(app)) {
     detailProfileView(app, userId);
     return;
   }
-  const job = app.state.jobSearch.listDataJobdetails[index];
+  const job = entry?.details;
   if (!job) return;
   app.state.detail.listDataJobKey = job.jobId;
   const pageValue = job.clickText !== '' || job.jobType === 'API-JuJu' ? `${job.clickText}${SEPARATOR}${job.link}` : '';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, shown, tap, type, type Harness } from '../../test/support/harness';
-import { bindCardStack, button_move } from './cardStack';
+import { bindCardStack, button_move } from './resultStack';
 import { bindInfoButtons } from './infoButton';
 import { bindJobSearch, Employee_Filtersubmission, matchesPage, NO_JOBS_TEXT } from './jobSearch';
 

@@ -9,15 +9,15 @@ import { recordOf, textOf } from '../core/blank';
 import { hidePickLists } from '../profiles/pickLists';
 import { byId, el } from '../ui/dom';
 import { profilePage } from '../profiles/profilePage';
-import { initiateSlider, showSearchRetry } from './cardStack';
+import { showLoadingStack, showResultPage, showSearchRetry, type ResultCard } from './resultStack';
 import { startLikeCount } from './likeQueue';
 import { Employer_Filtersubmission, setEmployerMatchIdentity } from './candidateSearch';
-import { buildJobCard, type JobDetails, type JobSearchKind } from './jobCard';
-import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
+import { buildJobCard, type JobSearchKind } from './jobCard';
+import { lastCard } from './stackContent';
 import { currentUserId, isEmployer } from '../core/user';
 import { stopConversationRefresh } from '../messaging/conversationRefresh';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE } from './resultStack';
 export const NO_JOBS_TEXT =
   'We do not have any jobs that meet your criteria. Please consider expanding your criteria and search again.';
 /** Matches come from the saved requirement: without one there are no criteria to blame. */
@@ -28,8 +28,6 @@ export interface JobSearchState {
   /** "directMatch" for job matches; anything else is the keyword search. */
   accessType: string;
   filterCallIdentity: string | null;
-  /** Job details of each job card, in card order. */
-  listDataJobdetails: JobDetails[];
   pending: CallHandle | null;
 }
 
@@ -41,7 +39,7 @@ declare module '../core/state' {
 }
 
 export function initialJobSearchState(): JobSearchState {
-  return { accessType: '', filterCallIdentity: null, listDataJobdetails: [], pending: null };
+  return { accessType: '', filterCallIdentity: null, pending: null };
 }
 
 function kindOf(app: App): JobSearchKind {
@@ -68,12 +66,7 @@ export function Employee_Filtersubmission(app: App, callIdentity: string | null)
     showContentScreen(app, 'Employee_listingpage');
   }
 
-  putStackList(app, 'empe_image_view', defaultElasticStackContent(app.page));
-  m.stackCount = 0;
-  m.listingData = [];
-  m.listingCards = [];
-  js.listDataJobdetails = [];
-  initiateSlider(app);
+  showLoadingStack(app, 'empe_image_view');
 
   js.pending?.cancel();
   const matches = kind === 'matches';
@@ -103,40 +96,32 @@ export function Employee_Filtersubmission(app: App, callIdentity: string | null)
 function showJobs(app: App, value: unknown, kind: JobSearchKind): void {
   const reply = recordOf(value);
   const jobs = Array.isArray(reply.employeeRequirment) ? (reply.employeeRequirment as unknown[]) : [];
-  const m = app.state.matching;
-  const js = app.state.jobSearch;
   stopConversationRefresh(app);
-  m.stackCount = jobs.length;
-  m.listingData = [];
-  m.listingCards = [];
-  js.listDataJobdetails = [];
   app.state.profiles.haveResume = textOf(reply.resumeStatus) === '1' ? '1' : '0';
 
-  const cards = jobs.map((job) => {
+  const results = jobs.map((job): ResultCard => {
     const card = buildJobCard(app.page, job, kind);
-    m.listingData.push(card.userId);
-    m.listingCards.push({
-      jobId: card.jobId,
-      jobType: card.jobType,
-      applyFlag: card.applyFlag,
-      partner: card.partner
-        ? { jobId: card.partner.jobId, jobTitle: card.partner.jobTitle, url: card.partner.url }
-        : null,
-    });
-    js.listDataJobdetails.push(card.details);
-    return card.element;
+    const partner = card.partner
+      ? { jobId: card.partner.jobId, jobTitle: card.partner.jobTitle, url: card.partner.url }
+      : null;
+    return {
+      element: card.element,
+      entry: {
+        userId: card.userId,
+        like: { jobId: card.jobId, jobType: card.jobType, applyFlag: card.applyFlag, partner },
+        details: card.details,
+      },
+    };
   });
-  if (jobs.length === 0 && kind === 'matches' && keyText(app, 'requirmentId') === '') {
-    const toProfile = el(app.page, 'button', { type: 'button', class: 'btn btn-primary' }, ['My Profile']);
-    toProfile.addEventListener('click', () => profilePage(app));
-    cards.push(lastCard(app.page, NO_REQUIREMENT_TEXT, toProfile));
-  } else if (jobs.length === 0) cards.push(lastCard(app.page, NO_JOBS_TEXT));
-  else if (jobs.length < PAGE_SIZE) cards.push(lastCard(app.page));
-  else cards.push(loadMoreCard(app.page));
+  showResultPage(app, 'empe_image_view', results, noJobsCard(app, kind));
+}
 
-  putStackList(app, 'empe_image_view', stackList(app.page, cards));
-  initiateSlider(app);
-  app.platform.dialogs.busyStop();
+/** The end card of a page without jobs: matches without a saved requirement lead to the profile. */
+function noJobsCard(app: App, kind: JobSearchKind): HTMLElement {
+  if (kind !== 'matches' || keyText(app, 'requirmentId') !== '') return lastCard(app.page, NO_JOBS_TEXT);
+  const toProfile = el(app.page, 'button', { type: 'button', class: 'btn btn-primary' }, ['My Profile']);
+  toProfile.addEventListener('click', () => profilePage(app));
+  return lastCard(app.page, NO_REQUIREMENT_TEXT, toProfile);
 }
 
 /** Keyword search reply: privacy of picture, name and company not applied; partner fields carried. */

@@ -20,7 +20,7 @@ interface LikeTarget {
 
 function likeTarget(app: App, index: number): LikeTarget {
   if (!isEmployer(app)) {
-    return { job: app.state.matching.listingCards[index]?.jobId ?? '', folder: '1' };
+    return { job: app.state.matching.cards[index]?.like?.jobId ?? '', folder: '1' };
   }
   return { job: app.state.matching.listpageOppId, folder: keyText(app, 'saveFolder') || '1' };
 }
@@ -35,7 +35,7 @@ function wholeNumber(text: string): number | string {
 export function likeStop(app: App, index: number): LikeStop | null {
   const { folder } = likeTarget(app, index);
   if (folder === '2' || folder === '3') return 'systemFolder';
-  const card = app.state.matching.listingCards[index];
+  const card = app.state.matching.cards[index]?.like;
   if (card && app.state.profiles.haveResume === '0' && (card.jobType === 'API-Zip' || card.applyFlag === '1'))
     return 'resume';
   return null;
@@ -49,7 +49,7 @@ export function showLikeStop(app: App, stop: LikeStop): void {
 /** The like request's fields, in wire order. */
 export function likeFields(app: App, index: number): Field[] {
   const { job, folder } = likeTarget(app, index);
-  const partner = app.state.matching.listingCards[index]?.partner ?? null;
+  const partner = app.state.matching.cards[index]?.like?.partner ?? null;
   const fields: Field[] = [
     ['userType', partner ? '2' : userTypeCode(app)],
     ['requirmentId', job],
@@ -61,7 +61,7 @@ export function likeFields(app: App, index: number): Field[] {
     ['deviceType', 'android'],
   ];
   if (partner) fields.push(['jobId', partner.jobId], ['jobTitle', partner.jobTitle], ['url', partner.url]);
-  fields.push(['userId', wholeNumber(app.state.matching.listingData[index] ?? '')]);
+  fields.push(['userId', wholeNumber(app.state.matching.cards[index]?.userId ?? '')]);
   return fields;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, tap, type, type Harness } from '../../test/support/harness';
-import { bindCardStack, button_move } from './cardStack';
+import { bindCardStack, button_move } from './resultStack';
 import { bindJobSearch } from './jobSearch';
 import { LIKE_QUEUE_TABLE, LIKE_RETRY_MS } from './likeQueue';
 import { watchReachability } from '../shell/outage';

@@ -1,6 +1,7 @@
-// The matching state: one set of values for the whole app, filled by the searches and read by the card stack.
+// The matching state: one set of values for the whole app, filled by the searches and kept by the result stack.
 import type { App } from '../core/context';
-import type { ElastiStack } from './cardStack';
+import type { CardStack } from './cardStack';
+import type { JobDetails } from './jobCard';
 
 /** A partner job's fields, sent with its like. */
 export interface LikePartnerFields {
@@ -19,18 +20,24 @@ export interface CardLikeFacts {
   partner: LikePartnerFields | null;
 }
 
+/** One result card of the stack, in card order. */
+export interface CardEntry {
+  /** The user the card shows, or the poster of its job. */
+  userId: string;
+  /** What a job card carries for its like; null on a candidate card. */
+  like: CardLikeFacts | null;
+  /** A job card's details; null on a candidate card. */
+  details: JobDetails | null;
+}
+
 /** A search's next page, run with the call identity "filterListPage". */
 export type NextPage = (app: App) => void;
 
 export interface MatchingState {
   /** Result cards still on the stack, the end card not counted. */
   stackCount: number;
-  /** The user id of each result card, in card order. */
-  listingData: string[];
-  /** What each job card carries for its like, in card order; empty on the employer side. */
-  listingCards: CardLikeFacts[];
-  /** The last horizontal drag offset reported while the card was within reach. */
-  stackXaccess: number;
+  /** The result cards of the stack, in card order. */
+  cards: CardEntry[];
   filterStartPoint: number;
   /** Likes answered since the running search began; the next page request sends it as minusCount. */
   interestedListMembersCount: number;
@@ -38,7 +45,7 @@ export interface MatchingState {
   listpageOppId: string;
   /** The searches plug their load-more in here; the stack picks one by the user type. */
   nextPage: { employer: NextPage | null; employee: NextPage | null };
-  ElastiStackObj: ElastiStack | null;
+  cardStack: CardStack | null;
 }
 
 declare module '../core/state' {
@@ -51,13 +58,11 @@ declare module '../core/state' {
 export function initialMatchingState(): MatchingState {
   return {
     stackCount: 0,
-    listingData: [],
-    listingCards: [],
-    stackXaccess: 0,
+    cards: [],
     filterStartPoint: 0,
     interestedListMembersCount: 0,
     listpageOppId: '',
     nextPage: { employer: null, employee: null },
-    ElastiStackObj: null,
+    cardStack: null,
   };
 }

@@ -6,7 +6,7 @@ import { bindLocationTags } from '../profiles/locationTags';
 import { bindSkillTags } from '../profiles/skillTags';
 import { bindSalaryKind } from '../profiles/salaryKind';
 import { bindResumeUpload } from '../profiles/resumeUpload';
-import { bindCardStack } from '../matching/cardStack';
+import { bindCardStack } from '../matching/resultStack';
 import { bindInfoButtons } from '../matching/infoButton';
 import { bindJobSearch } from '../matching/jobSearch';
 import { bindCandidateSearch } from '../matching/candidateSearch';

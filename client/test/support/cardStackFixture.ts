@@ -1,7 +1,7 @@
 // A listing screen with a stack of result cards, as the searches leave it, and a pointer to drag its cards.
 import type { App } from '../../src/core/context';
 import { showContentScreen } from '../../src/core/screens';
-import { bindCardStack, initiateSlider } from '../../src/matching/cardStack';
+import { bindCardStack, initiateSlider } from '../../src/matching/resultStack';
 import {
   lastCard,
   loadMoreCard,
@@ -46,8 +46,7 @@ export function fillStack(h: Harness, setup: StackSetup = {}): void {
   putStackList(app, area, stackList(doc, cards));
   const m = app.state.matching;
   m.stackCount = facts.length;
-  m.listingData = facts.map((_, i) => `${500 + i}`);
-  m.listingCards = usetype === '2' ? facts : [];
+  m.cards = facts.map((f, i) => ({ userId: `${500 + i}`, like: usetype === '2' ? f : null, details: null }));
   initiateSlider(app);
   showContentScreen(app, usetype === '1' ? 'Employer_listingpage' : 'Employee_listingpage');
 }
