@@ -10,6 +10,7 @@ import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
+import { registerMyData } from './areas/myData';
 import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
@@ -221,6 +222,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   }
 
   registerAccountRoutes(app, services);
+  registerMyData(app, services);
   // The multipart plugin hooks every request of its context, so only the upload routes get it.
   await app.register(async (uploads) => {
     // Uploads carry one file and a few fields; each upload route sets its own tighter limits.

@@ -12,6 +12,7 @@ import {
 } from '../db/messages';
 import { balanceOf, mayWrite, sendMessage } from '../db/messagesCredits';
 import { userTypeOf } from '../db/users';
+import { blockedBetween } from '../db/blocks';
 import { Refused } from '../fields';
 import { paymentsOf } from '../settings';
 
@@ -101,7 +102,11 @@ export const messages = defineArea({
     actingUser: 'senderUserId',
     refusal: { status: 0 },
     async handle(ctx) {
-      const { userId, contactId } = await mutualPair(ctx);
+      const userId = ctx.fields.id('senderUserId');
+      const contactId = ctx.fields.id('receiverUserId');
+      // Said so, so that the sender keeps the text: the contact ended, or either side blocked the other.
+      if (!(await areMutual(ctx.db, userId, contactId)) || (await blockedBetween(ctx.db, userId, contactId)))
+        return { status: 0, notSent: 'unavailable' };
       const text = ctx.fields.text('message');
       if (text.trim() === '') throw new Refused('empty message');
       const employer = (await userTypeOf(ctx.db, userId)) === 1;
