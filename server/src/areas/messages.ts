@@ -102,11 +102,11 @@ export const messages = defineArea({
     actingUser: 'senderUserId',
     refusal: { status: 0 },
     async handle(ctx) {
-      const userId = ctx.fields.id('senderUserId');
-      const contactId = ctx.fields.id('receiverUserId');
-      // Said so, so that the sender keeps the text: the contact ended, or either side blocked the other.
-      if (!(await areMutual(ctx.db, userId, contactId)) || (await blockedBetween(ctx.db, userId, contactId)))
+      // Said so, so that the sender keeps the text and knows why: either side blocked the other, or the contact's
+      // account is deleted.
+      if (await blockedBetween(ctx.db, ctx.fields.id('senderUserId'), ctx.fields.id('receiverUserId')))
         return { status: 0, notSent: 'unavailable' };
+      const { userId, contactId } = await mutualPair(ctx);
       const text = ctx.fields.text('message');
       if (text.trim() === '') throw new Refused('empty message');
       const employer = (await userTypeOf(ctx.db, userId)) === 1;

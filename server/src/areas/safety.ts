@@ -13,6 +13,7 @@ import {
   fileReport,
   receivedMessage,
   reportableOpportunity,
+  reportedBefore,
   type NewReport,
   type ReportKind,
   type ReportReason,
@@ -131,7 +132,10 @@ export const safety = defineArea({
     actingUser: 'userId',
     refusal: REFUSED,
     async handle(ctx) {
-      const report = await reportOf(ctx, ctx.fields.id('userId'));
+      const userId = ctx.fields.id('userId');
+      // Asked first: a reported message or user is out of the reporter's sight, and asking again is no bad id.
+      if (await reportedBefore(ctx.db, userId, ctx.fields.text('kind'), ctx.fields.id('itemId'))) return { status: 0, error: 'reported' };
+      const report = await reportOf(ctx, userId);
       const filed = await fileReport(ctx.db, report, ctx.settings.now(), MAX_REPORTS_PER_DAY);
       if (filed === 'again') return { status: 0, error: 'reported' };
       if (filed === 'limit') return { status: 0, error: 'limit' };

@@ -79,9 +79,10 @@ export function eraseAccount(db: Db, userId: number, attemptBuckets: readonly st
     await tx.run('DELETE FROM user_page_versions WHERE user_id = $u', u);
     await tx.run('DELETE FROM outbox WHERE to_addr = ? COLLATE NOCASE', [user.email]);
     for (const bucket of attemptBuckets) await tx.run('DELETE FROM auth_attempts WHERE bucket = ?', [bucket]);
-    // Reports the user made stay for moderation without their reporter; reports about the user go with the user.
+    // Reports the user made stay for moderation without their reporter or the words the user wrote; reports about
+    // the user go with the user.
     await tx.run('DELETE FROM reports WHERE reported_user_id = $u', u);
-    await tx.run('UPDATE reports SET reporter_id = NULL WHERE reporter_id = $u', u);
+    await tx.run("UPDATE reports SET reporter_id = NULL, details = '' WHERE reporter_id = $u", u);
     // The rest (profile, requirement, folders, settings, sessions, confirmations, credits, blocks) goes by the
     // tables' own cascades.
     await tx.run('DELETE FROM users WHERE id = $u', u);

@@ -20,6 +20,14 @@ export interface NewReport {
   itemText: string;
 }
 
+/** Whether the user reported this item before. */
+export async function reportedBefore(db: Db, reporterId: number, kind: string, itemId: number): Promise<boolean> {
+  return (
+    (await db.value<number>('SELECT 1 FROM reports WHERE reporter_id = ? AND kind = ? AND item_id = ?', [reporterId, kind, itemId])) !==
+    undefined
+  );
+}
+
 /** Reports the user made since `since`. */
 export async function reportsSince(db: Db, reporterId: number, since: number): Promise<number> {
   return (await db.value<number>('SELECT count(*) FROM reports WHERE reporter_id = ? AND created_at >= ?', [reporterId, since]))!;
@@ -31,12 +39,7 @@ export async function reportsSince(db: Db, reporterId: number, since: number): P
  */
 export function fileReport(db: Db, report: NewReport, now: number, dailyLimit: number): Promise<'filed' | 'again' | 'limit'> {
   return db.transaction(async (tx) => {
-    const before = await tx.value<number>('SELECT 1 FROM reports WHERE reporter_id = ? AND kind = ? AND item_id = ?', [
-      report.reporterId,
-      report.kind,
-      report.itemId,
-    ]);
-    if (before !== undefined) return 'again';
+    if (await reportedBefore(tx, report.reporterId, report.kind, report.itemId)) return 'again';
     if ((await reportsSince(tx, report.reporterId, now - 24 * 60 * 60 * 1000)) >= dailyLimit) return 'limit';
     await tx.run(
       `INSERT INTO reports (reporter_id, kind, item_id, reported_user_id, reason, details, item_text, created_at)
