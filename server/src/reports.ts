@@ -17,7 +17,12 @@ export function reportLine(r: ReportRow): string {
 }
 
 /** Runs one command; answers what to print and the exit code. */
-export async function reportsCommand(db: Db, dataDir: string, args: readonly string[], now: number): Promise<{ out: string[]; code: number }> {
+export async function reportsCommand(
+  db: Db,
+  dataDir: string,
+  args: readonly string[],
+  now: number,
+): Promise<{ out: string[]; code: number }> {
   const [command = 'list', idText = ''] = args;
   if (command === 'list') {
     const open = await openReports(db);
@@ -25,7 +30,8 @@ export async function reportsCommand(db: Db, dataDir: string, args: readonly str
   }
   const id = /^[1-9]\d{0,15}$/.test(idText) ? Number(idText) : 0;
   const report = id === 0 ? undefined : await reportById(db, id);
-  if ((command !== 'close' && command !== 'remove') || !report) return { out: ['Usage: npm run reports [-- close ID | remove ID]'], code: 2 };
+  if ((command !== 'close' && command !== 'remove') || !report)
+    return { out: ['Usage: npm run reports [-- close ID | remove ID]'], code: 2 };
   if (report.status !== 'open') return { out: [`Report #${id} is already ${report.status}.`], code: 1 };
   if (command === 'close') {
     await closeReport(db, id, 'closed', now);

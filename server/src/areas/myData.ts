@@ -23,7 +23,11 @@ async function fileEntry(folder: string, name: string): Promise<Record<string, s
   try {
     const bytes = await readFile(join(folder, name));
     const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-    return { name, type: FILE_TYPES[extension] ?? 'application/octet-stream', base64: bytes.toString('base64') };
+    return {
+      name,
+      type: FILE_TYPES[extension] ?? 'application/octet-stream',
+      base64: bytes.toString('base64'),
+    };
   } catch {
     return null;
   }
@@ -37,7 +41,11 @@ export function registerMyData(app: FastifyInstance, services: Services): void {
     const userId = await services.sessions.userOf(request);
     const data = userId === null ? undefined : await exportData(services.db, userId);
     if (data === undefined)
-      return reply.code(401).header('Cache-Control', 'no-store').header('Content-Type', 'text/plain; charset=utf-8').send('Not signed in');
+      return reply
+        .code(401)
+        .header('Cache-Control', 'no-store')
+        .header('Content-Type', 'text/plain; charset=utf-8')
+        .send('Not signed in');
     const profile = data.profile as { photo_file?: string; resume_file?: string } | null;
     const files = {
       photo: profile?.photo_file ? await fileEntry(photos(), profile.photo_file) : null,
@@ -49,6 +57,12 @@ export function registerMyData(app: FastifyInstance, services: Services): void {
       .header('Content-Disposition', `attachment; filename="vexohire-my-data-${day}.json"`)
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(JSON.stringify({ exportedAt: new Date(services.settings.now()).toISOString(), ...data, files }, null, 2));
+      .send(
+        JSON.stringify(
+          { exportedAt: new Date(services.settings.now()).toISOString(), ...data, files },
+          null,
+          2,
+        ),
+      );
   });
 }

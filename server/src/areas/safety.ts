@@ -43,12 +43,20 @@ async function otherUser(ctx: ActionContext, userId: number, otherId: number) {
  * Erases the account in one transaction, then removes its photo and resume: a crash in between leaves only files
  * that nothing names, which are never served or named again. Answers false when there is no such live user.
  */
-export async function deleteAccountAndFiles(db: Db, dataDir: string, user: { id: number; email: string }, ip: string, now: number): Promise<boolean> {
+export async function deleteAccountAndFiles(
+  db: Db,
+  dataDir: string,
+  user: { id: number; email: string },
+  ip: string,
+  now: number,
+): Promise<boolean> {
   const erased = await eraseAccount(db, user.id, addressBuckets(user.email, ip), now);
   if (!erased) return false;
   const safe = /^[\w-]+\.\w{1,5}$/;
-  if (safe.test(erased.photoFile)) rmSync(join(uploadFolder(dataDir, 'photos')(), erased.photoFile), { force: true });
-  if (safe.test(erased.resumeFile)) rmSync(join(uploadFolder(dataDir, 'resumes')(), erased.resumeFile), { force: true });
+  if (safe.test(erased.photoFile))
+    rmSync(join(uploadFolder(dataDir, 'photos')(), erased.photoFile), { force: true });
+  if (safe.test(erased.resumeFile))
+    rmSync(join(uploadFolder(dataDir, 'resumes')(), erased.resumeFile), { force: true });
   return true;
 }
 
@@ -69,7 +77,11 @@ async function reportOf(ctx: ActionContext, reporterId: number): Promise<NewRepo
   if (kind === 'opportunity') {
     const job = await reportableOpportunity(ctx.db, reporterId, itemId);
     if (!job) throw new Refused('not a published opportunity of someone else');
-    return { ...base, reportedUserId: job.user_id, itemText: [job.title, job.company_name].filter(Boolean).join(' - ') };
+    return {
+      ...base,
+      reportedUserId: job.user_id,
+      itemText: [job.title, job.company_name].filter(Boolean).join(' - '),
+    };
   }
   const message = await receivedMessage(ctx.db, reporterId, itemId);
   if (!message) throw new Refused('not a message the user received');
@@ -95,7 +107,8 @@ export const safety = defineArea({
     actingUser: 'userId',
     refusal: REFUSED,
     async handle(ctx) {
-      if (!(await unblock(ctx.db, ctx.fields.id('userId'), ctx.fields.id('blockUserId')))) throw new Refused('not blocked');
+      if (!(await unblock(ctx.db, ctx.fields.id('userId'), ctx.fields.id('blockUserId'))))
+        throw new Refused('not blocked');
       return { status: 1 };
     },
   },
@@ -134,7 +147,8 @@ export const safety = defineArea({
     async handle(ctx) {
       const userId = ctx.fields.id('userId');
       // Asked first: a reported message or user is out of the reporter's sight, and asking again is no bad id.
-      if (await reportedBefore(ctx.db, userId, ctx.fields.text('kind'), ctx.fields.id('itemId'))) return { status: 0, error: 'reported' };
+      if (await reportedBefore(ctx.db, userId, ctx.fields.text('kind'), ctx.fields.id('itemId')))
+        return { status: 0, error: 'reported' };
       const report = await reportOf(ctx, userId);
       const filed = await fileReport(ctx.db, report, ctx.settings.now(), MAX_REPORTS_PER_DAY);
       if (filed === 'again') return { status: 0, error: 'reported' };
@@ -162,7 +176,11 @@ export const safety = defineArea({
         if (attempt === null) return { status: 0, error: 'wait' };
         let matches = false;
         try {
-          matches = await verifyPassword(ctx.fields.text('password'), user.password_hash, settings.scryptLogN);
+          matches = await verifyPassword(
+            ctx.fields.text('password'),
+            user.password_hash,
+            settings.scryptLogN,
+          );
         } finally {
           if (!matches) await attempt.fail(settings.now());
         }

@@ -41,7 +41,12 @@ async function insertStandIn(db: Db, userType: number, now: number): Promise<num
  * Erases the user and all that is theirs, in one transaction; `attemptBuckets` are the login-attempt buckets keyed
  * to the user's address. Answers the files to remove after the commit, or null when there is no such live user.
  */
-export function eraseAccount(db: Db, userId: number, attemptBuckets: readonly string[], now: number): Promise<Erased | null> {
+export function eraseAccount(
+  db: Db,
+  userId: number,
+  attemptBuckets: readonly string[],
+  now: number,
+): Promise<Erased | null> {
   return db.transaction(async (tx) => {
     const user = await tx.get<Row<'users', 'id' | 'email' | 'user_type'>>(
       'SELECT id, email, user_type FROM users WHERE id = ? AND closed = 0',
@@ -57,7 +62,10 @@ export function eraseAccount(db: Db, userId: number, attemptBuckets: readonly st
       const standIn = await insertStandIn(tx, user.user_type, now);
       const s = { u: userId, s: standIn };
       // The other side's conversation stays, with its contact and the messages it sent.
-      await tx.run('UPDATE group_members SET member_user_id = $s WHERE member_user_id = $u AND group_id = 2 AND user_id <> $u', s);
+      await tx.run(
+        'UPDATE group_members SET member_user_id = $s WHERE member_user_id = $u AND group_id = 2 AND user_id <> $u',
+        s,
+      );
       await tx.run('UPDATE messages SET receiver_id = $s WHERE receiver_id = $u AND sender_id <> $u', s);
       await tx.run('UPDATE payment_orders SET user_id = $s WHERE user_id = $u', s);
       // A conversation names the job it began with: such a job stays as an empty, deleted row of the stand-in.
@@ -68,7 +76,10 @@ export function eraseAccount(db: Db, userId: number, attemptBuckets: readonly st
          WHERE user_id = $u AND id IN (SELECT requirement_id FROM group_members WHERE member_user_id = $s)`,
         s,
       );
-      await tx.run('DELETE FROM opportunity_places WHERE opportunity_id IN (SELECT id FROM opportunities WHERE user_id = $s)', s);
+      await tx.run(
+        'DELETE FROM opportunity_places WHERE opportunity_id IN (SELECT id FROM opportunities WHERE user_id = $s)',
+        s,
+      );
     }
     await tx.run('DELETE FROM notifications WHERE user_id = $u OR from_user_id = $u', u);
     await tx.run('DELETE FROM group_members WHERE user_id = $u OR member_user_id = $u', u);
@@ -86,6 +97,10 @@ export function eraseAccount(db: Db, userId: number, attemptBuckets: readonly st
     // The rest (profile, requirement, folders, settings, sessions, confirmations, credits, blocks) goes by the
     // tables' own cascades.
     await tx.run('DELETE FROM users WHERE id = $u', u);
-    return { userType: user.user_type, photoFile: files?.photo_file ?? '', resumeFile: files?.resume_file ?? '' };
+    return {
+      userType: user.user_type,
+      photoFile: files?.photo_file ?? '',
+      resumeFile: files?.resume_file ?? '',
+    };
   });
 }

@@ -108,7 +108,10 @@ export function block(db: Db, blockerId: number, blockedId: number, now: number)
 /** Lifts the user's block; answers whether there was one. What the block ended stays ended. */
 export function unblock(db: Db, blockerId: number, blockedId: number): Promise<boolean> {
   return db.transaction(async (tx) => {
-    const { changes } = await tx.run('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [blockerId, blockedId]);
+    const { changes } = await tx.run('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [
+      blockerId,
+      blockedId,
+    ]);
     if (changes > 0) await moveSearchVersions(tx, [blockerId, blockedId]);
     return changes > 0;
   });
@@ -138,7 +141,10 @@ export function blockedUsers(db: Db, userId: number): Promise<BlockedUser[]> {
 }
 
 /** A user that can be blocked or reported: one who exists and is not a deleted account's stand-in. */
-export async function reachableUser(db: Db, id: number): Promise<Row<'users', 'id' | 'user_type' | 'first_name' | 'last_name'> | undefined> {
+export async function reachableUser(
+  db: Db,
+  id: number,
+): Promise<Row<'users', 'id' | 'user_type' | 'first_name' | 'last_name'> | undefined> {
   return db.get<Row<'users', 'id' | 'user_type' | 'first_name' | 'last_name'>>(
     'SELECT id, user_type, first_name, last_name FROM users WHERE id = ? AND closed = 0',
     [id],

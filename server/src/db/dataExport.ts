@@ -12,7 +12,11 @@ export interface OtherUser {
 }
 
 /** Another user's name and picture as their settings let others see them. */
-async function shownUser(db: Db, cache: Map<number, OtherUser>, id: number | null): Promise<OtherUser | null> {
+async function shownUser(
+  db: Db,
+  cache: Map<number, OtherUser>,
+  id: number | null,
+): Promise<OtherUser | null> {
   if (id === null) return null;
   const kept = cache.get(id);
   if (kept) return kept;
@@ -46,14 +50,17 @@ export function exportData(db: Db, userId: number): Promise<Record_ | undefined>
     const u = { u: userId };
     const profile = (await tx.get<Record_>('SELECT * FROM profiles WHERE user_id = ?', [userId])) ?? null;
     if (profile) delete profile.user_id;
-    const requirement = (await tx.get<Record_>('SELECT * FROM seeker_requirements WHERE user_id = ?', [userId])) ?? null;
+    const requirement =
+      (await tx.get<Record_>('SELECT * FROM seeker_requirements WHERE user_id = ?', [userId])) ?? null;
     if (requirement) {
-      requirement.places = await tx.all('SELECT address, lat, lng FROM seeker_places WHERE requirement_id = ? ORDER BY id', [
-        requirement.id as number,
-      ]);
-      requirement.skills = await tx.column('SELECT skill FROM seeker_skills WHERE requirement_id = ? ORDER BY skill', [
-        requirement.id as number,
-      ]);
+      requirement.places = await tx.all(
+        'SELECT address, lat, lng FROM seeker_places WHERE requirement_id = ? ORDER BY id',
+        [requirement.id as number],
+      );
+      requirement.skills = await tx.column(
+        'SELECT skill FROM seeker_skills WHERE requirement_id = ? ORDER BY skill',
+        [requirement.id as number],
+      );
       delete requirement.user_id;
     }
     const opportunities = await tx.all<Record_>(
@@ -66,8 +73,18 @@ export function exportData(db: Db, userId: number): Promise<Record_ | undefined>
       [userId],
     );
     for (const job of opportunities)
-      job.places = await tx.column('SELECT address FROM opportunity_places WHERE opportunity_id = ? ORDER BY id', [job.id as number]);
-    const likeRows = await tx.all<{ jobId: number; jobTitle: string; member: number | null; folderId: number; folderName: string; createdAt: number }>(
+      job.places = await tx.column(
+        'SELECT address FROM opportunity_places WHERE opportunity_id = ? ORDER BY id',
+        [job.id as number],
+      );
+    const likeRows = await tx.all<{
+      jobId: number;
+      jobTitle: string;
+      member: number | null;
+      folderId: number;
+      folderName: string;
+      createdAt: number;
+    }>(
       `SELECT gm.requirement_id AS jobId, o.title AS jobTitle, gm.member_user_id AS member, gm.group_id AS folderId,
               f.name AS folderName, gm.created_at AS createdAt
        FROM group_members gm JOIN opportunities o ON o.id = gm.requirement_id JOIN folders f ON f.id = gm.group_id
@@ -82,10 +99,19 @@ export function exportData(db: Db, userId: number): Promise<Record_ | undefined>
       [userId],
     ))
       contacts.push(await other(id));
-    const folders = await tx.all<Record_>('SELECT id, name, created_at AS createdAt FROM folders WHERE user_id = ? ORDER BY id', [
-      userId,
-    ]);
-    const messageRows = await tx.all<{ id: number; sender: number; receiver: number; body: string; read: number; deletedByReceiver: number; createdAt: number }>(
+    const folders = await tx.all<Record_>(
+      'SELECT id, name, created_at AS createdAt FROM folders WHERE user_id = ? ORDER BY id',
+      [userId],
+    );
+    const messageRows = await tx.all<{
+      id: number;
+      sender: number;
+      receiver: number;
+      body: string;
+      read: number;
+      deletedByReceiver: number;
+      createdAt: number;
+    }>(
       `SELECT id, sender_id AS sender, receiver_id AS receiver, body, read_flag AS read, receiver_deleted AS deletedByReceiver,
               created_at AS createdAt
        FROM messages WHERE sender_id = $u OR receiver_id = $u ORDER BY id`,
@@ -104,7 +130,15 @@ export function exportData(db: Db, userId: number): Promise<Record_ | undefined>
         createdAt: m.createdAt,
       });
     }
-    const notificationRows = await tx.all<{ id: number; from: number; kind: string; status: string; jobId: number | null; jobTitle: string | null; createdAt: number }>(
+    const notificationRows = await tx.all<{
+      id: number;
+      from: number;
+      kind: string;
+      status: string;
+      jobId: number | null;
+      jobTitle: string | null;
+      createdAt: number;
+    }>(
       `SELECT n.id, n.from_user_id AS "from", n.kind, n.status, n.requirement_id AS jobId, o.title AS jobTitle, n.created_at AS createdAt
        FROM notifications n LEFT JOIN opportunities o ON o.id = n.requirement_id WHERE n.user_id = $u ORDER BY n.id`,
       u,
@@ -118,7 +152,11 @@ export function exportData(db: Db, userId: number): Promise<Record_ | undefined>
     const blocked = [];
     for (const b of blockRows) blocked.push({ user: await other(b.blocked), createdAt: b.createdAt });
     return {
-      account: { ...account, confirmed: account.confirmed === 1, facebookAccount: account.facebookAccount === 1 },
+      account: {
+        ...account,
+        confirmed: account.confirmed === 1,
+        facebookAccount: account.facebookAccount === 1,
+      },
       profile,
       requirement,
       opportunities,
