@@ -39,7 +39,9 @@ export function bindSafety(app: App): void {
     event.preventDefault();
     deleteAccount(app);
   });
-  byId(doc, 'blockedUsersClose').addEventListener('click', () => setDialogShown(byId(doc, 'blockedUsersDialog'), false));
+  byId(doc, 'blockedUsersClose').addEventListener('click', () =>
+    setDialogShown(byId(doc, 'blockedUsersDialog'), false),
+  );
   byId(doc, 'blockedUsersList').addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest?.<HTMLElement>('[data-unblock]');
     if (!button) return;

@@ -88,9 +88,17 @@ export function blockedUsersCallback(app: App, value: unknown): void {
       const name = blockedName(user);
       return el(doc, 'li', { class: 'blocked-user' }, [
         el(doc, 'span', { class: 'blocked-user-name' }, [name]),
-        el(doc, 'button', { type: 'button', class: 'btn', 'data-unblock': textOf(user.userId), 'aria-label': `Unblock ${name}` }, [
-          'Unblock',
-        ]),
+        el(
+          doc,
+          'button',
+          {
+            type: 'button',
+            class: 'btn',
+            'data-unblock': textOf(user.userId),
+            'aria-label': `Unblock ${name}`,
+          },
+          ['Unblock'],
+        ),
       ]);
     }),
   );

@@ -30,7 +30,9 @@ function countText(length: number): string {
 }
 
 export function updateReportCount(app: App): void {
-  byId(app.page, 'reportTextCount').textContent = countText(byId<HTMLTextAreaElement>(app.page, 'reportText').value.length);
+  byId(app.page, 'reportTextCount').textContent = countText(
+    byId<HTMLTextAreaElement>(app.page, 'reportText').value.length,
+  );
 }
 
 /** Opens the report dialog for the person, or for the job (`job`) that the detail view shows. */
@@ -72,7 +74,12 @@ export function sendReport(app: App): void {
     return;
   }
   let kind = state.reportKind;
-  if (kind === 'user' && !byId(app.page, 'reportWhat').hidden && checkedValue(app, 'reportWhat') === 'message') kind = 'message';
+  if (
+    kind === 'user' &&
+    !byId(app.page, 'reportWhat').hidden &&
+    checkedValue(app, 'reportWhat') === 'message'
+  )
+    kind = 'message';
   const itemId = kind === 'user' ? target.userId : kind === 'message' ? target.messageId : target.jobId;
   serverCall(app, {
     path: 'Safety/report',

@@ -28,7 +28,9 @@ export function targetOf(app: App, source: HTMLElement): SafetyTarget | null {
   }
   const userId = keyText(app, 'empeChatMessageId');
   if (userId === '') return null;
-  const received = Array.from(byId(doc, 'empeChatMessageContainer').querySelectorAll<HTMLElement>('.chat-message.received'));
+  const received = Array.from(
+    byId(doc, 'empeChatMessageContainer').querySelectorAll<HTMLElement>('.chat-message.received'),
+  );
   const last = received[received.length - 1];
   return {
     userId,

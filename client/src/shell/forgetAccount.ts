@@ -9,7 +9,13 @@ import { CLEARED_AT_LOGOUT } from './session';
 import { closeContactsPanel, closeSideMenu } from '../core/shellHooks';
 
 /** Keys that a logout keeps for the next start; a deleted account leaves none of them. */
-const KEPT_AT_LOGOUT = ['FBLogin', 'gcmImeiId', 'settingsAtFirstTime', 'saveFolder', 'webPageJobOnClick'] as const;
+const KEPT_AT_LOGOUT = [
+  'FBLogin',
+  'gcmImeiId',
+  'settingsAtFirstTime',
+  'saveFolder',
+  'webPageJobOnClick',
+] as const;
 const LOCAL_TABLES = [LIKE_QUEUE_TABLE, 'VEXOIMEIDETAILS'];
 
 export function forgetAccount(app: App): void {
@@ -22,7 +28,9 @@ export function forgetAccount(app: App): void {
   for (const table of LOCAL_TABLES) {
     app.db?.query(`SELECT id FROM ${table}`).then(
       (rows) => {
-        for (const row of rows) if (Number.isFinite(Number(row.id))) void app.db?.remove(table, Number(row.id)).catch(() => undefined);
+        for (const row of rows)
+          if (Number.isFinite(Number(row.id)))
+            void app.db?.remove(table, Number(row.id)).catch(() => undefined);
       },
       () => undefined,
     );
