@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { defineArea, type ActionContext } from '../actions';
 import { addressBuckets, reserveLogin } from '../accounts/attempts';
 import { verifyPassword } from '../accounts/passwords';
-import { eraseAccount } from '../db/accountDeletion';
+import { eraseAccount, flushLog } from '../db/accountDeletion';
 import { block, blockedUsers, reachableUser, unblock } from '../db/blocks';
 import {
   REPORT_KINDS,
@@ -52,6 +52,7 @@ export async function deleteAccountAndFiles(
 ): Promise<boolean> {
   const erased = await eraseAccount(db, user.id, addressBuckets(user.email, ip), now);
   if (!erased) return false;
+  await flushLog(db);
   const safe = /^[\w-]+\.\w{1,5}$/;
   if (safe.test(erased.photoFile))
     rmSync(join(uploadFolder(dataDir, 'photos')(), erased.photoFile), { force: true });

@@ -38,6 +38,14 @@ async function insertStandIn(db: Db, userType: number, now: number): Promise<num
 }
 
 /**
+ * Copies the log's pages into the database and empties the log, so that the erased rows' old pages leave it too;
+ * busy with another process's reads, it is left to the next checkpoint.
+ */
+export async function flushLog(db: Db): Promise<void> {
+  await db.all('PRAGMA wal_checkpoint(TRUNCATE)');
+}
+
+/**
  * Erases the user and all that is theirs, in one transaction; `attemptBuckets` are the login-attempt buckets keyed
  * to the user's address. Answers the files to remove after the commit, or null when there is no such live user.
  */
