@@ -70,10 +70,12 @@ export function detailProfileView(app: App, id: string): void {
     d.listDataJobKey = id.slice(separator + NOTIFICATION_SEPARATOR.length);
   }
 
-  // Read by the view's Block and Report buttons.
+  // Read by the view's Block and Report buttons; a job without an employer account has no one to block or report.
   const view = byId(app.page, 'detailProfileView');
   view.dataset.userId = userId;
   view.dataset.jobId = '';
+  for (const button of Array.from(view.querySelectorAll<HTMLElement>('[data-safety="block"], [data-safety="report-user"]')))
+    button.hidden = userId === '0' || userId === '';
   const usetype = keyText(app, 'usetype');
   if (usetype === '1') {
     showPane(app, 'Employee_Detail_profileview');

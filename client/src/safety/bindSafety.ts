@@ -14,10 +14,15 @@ function onSafetyButton(app: App, button: HTMLElement): void {
   if (action === 'download') return downloadMyData(app);
   if (action === 'delete') return askToDeleteAccount(app);
   const target = targetOf(app, button);
-  if (!target || target.userId === '' || target.userId === '0') return;
+  if (!target) return;
+  // A partner job has a job to report but no user behind it.
+  if (action === 'report-job') {
+    if (target.jobId !== '') askToReport(app, target, true);
+    return;
+  }
+  if (target.userId === '' || target.userId === '0') return;
   if (action === 'block') askToBlock(app, target);
   else if (action === 'report-user') askToReport(app, target, false);
-  else if (action === 'report-job' && target.jobId !== '') askToReport(app, target, true);
 }
 
 export function bindSafety(app: App): void {

@@ -283,3 +283,17 @@ describe('the account', () => {
     expect(h.fake.alertMessages()).toEqual(['No Internet connection. Please check your connection.']);
   });
 });
+
+describe('a partner job', () => {
+  it('can be reported, and has no one to block or report', async () => {
+    h.app.state.detail.listDataJobKey = '88';
+    detailProfileView(h.app, '0');
+    h.fake.reply('getUserByIdForEmployerCallback', { title: 'Feed job' });
+    await settle();
+    expect(shown(doc(), 'Empr_Dtl_Block')).toBe(false);
+    expect(shown(doc(), 'Empr_Dtl_Report')).toBe(false);
+    tap(doc(), 'Empr_Dtl_ReportJob');
+    submit('reportForm');
+    expect(h.fake.lastRequest('Safety/report').fields).toMatchObject({ kind: 'opportunity', itemId: '88' });
+  });
+});
