@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +16,8 @@ import { insertFolder } from '../src/db/folders';
 import { insertOpportunity, saveProfile, saveSeekerRequirement } from '../src/db/jobs';
 import type { SqliteDb } from '../src/db/database';
 import { reportsCommand } from '../src/reports';
+import { buildServer } from '../src/app';
+import { standIns } from '../src/dev';
 import { sessionCookie, sessionFor, testServer, type TestServer } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
@@ -897,5 +908,32 @@ describe('downloading one own data', () => {
     // Nothing another user keeps private, and no one else's address.
     for (const hidden of ['Shy', 'Hidden', 'img.test', 'boss@firm.test', 'shy@firm.test'])
       expect(r.body).not.toContain(hidden);
+  });
+});
+
+describe('the uploads at start', () => {
+  it('removes files that no profile names once they are an hour old, and keeps the rest', async () => {
+    const seeker = plainUser('sam@mail.test', 2, 'Sam', 'Seeker');
+    const names = {
+      named: '11111111-1111-4111-8111-111111111111.jpg',
+      left: '22222222-2222-4222-8222-222222222222.pdf',
+      fresh: '33333333-3333-4333-8333-333333333333.png',
+    };
+    storeFile('photos', names.named, 'jpeg');
+    storeFile('resumes', names.left, 'pdf');
+    storeFile('photos', names.fresh, 'png');
+    sql('INSERT INTO profiles (user_id, photo_file) VALUES (?, ?)', seeker.id, names.named);
+    const hourAgo = (Date.now() - 2 * 60 * 60 * 1000) / 1000;
+    for (const [kind, name] of [
+      ['photos', names.named],
+      ['resumes', names.left],
+    ] as const)
+      utimesSync(join(dataDir, kind, name), hourAgo, hourAgo);
+    // A second server on the same database and data folder, as the next start.
+    const restarted = await buildServer(s.settings, { db: s.db, standIns });
+    await restarted.close();
+    const left = (kind: string) => readdirSync(join(dataDir, kind)).sort();
+    expect(left('photos')).toEqual([names.named, names.fresh].sort());
+    expect(left('resumes')).toEqual([]);
   });
 });
