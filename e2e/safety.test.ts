@@ -28,7 +28,8 @@ async function call(
   const body = await page.evaluate(
     async ([p, f]) => {
       const query = new URLSearchParams({ callback: 'cb', ...f, request: 'ajax', _: String(Math.random()) });
-      return (await fetch(`${p}?${query}`, { credentials: 'include' })).text();
+      // As the app's own calls go, with the header that marks them.
+      return (await fetch(`${p}?${query}`, { credentials: 'include', headers: { 'X-Vexo-Client': '1' } })).text();
     },
     [path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))] as const,
   );

@@ -3,7 +3,7 @@
 import type { Db } from './handle';
 import { hides, settingsFieldsOf } from './privacy';
 
-type Record_ = Record<string, unknown>;
+type JsonRecord = Record<string, unknown>;
 
 export interface OtherUser {
   userId: number;
@@ -35,9 +35,9 @@ async function shownUser(
 }
 
 /** The user's data as one JSON-ready value, without the files; undefined when there is no such user. */
-export function exportData(db: Db, userId: number): Promise<Record_ | undefined> {
+export function exportData(db: Db, userId: number): Promise<JsonRecord | undefined> {
   return db.read(async (tx) => {
-    const account = await tx.get<Record_>(
+    const account = await tx.get<JsonRecord>(
       `SELECT id, email, CASE user_type WHEN 1 THEN 'employer' ELSE 'job seeker' END AS userType, first_name AS firstName,
               last_name AS lastName, confirmed, facebook_id IS NOT NULL AS facebookAccount, gcm_id AS pushId,
               app_version AS appVersion, created_at AS createdAt
@@ -48,10 +48,10 @@ export function exportData(db: Db, userId: number): Promise<Record_ | undefined>
     const others = new Map<number, OtherUser>();
     const other = (id: number | null) => shownUser(tx, others, id);
     const u = { u: userId };
-    const profile = (await tx.get<Record_>('SELECT * FROM profiles WHERE user_id = ?', [userId])) ?? null;
+    const profile = (await tx.get<JsonRecord>('SELECT * FROM profiles WHERE user_id = ?', [userId])) ?? null;
     if (profile) delete profile.user_id;
     const requirement =
-      (await tx.get<Record_>('SELECT * FROM seeker_requirements WHERE user_id = ?', [userId])) ?? null;
+      (await tx.get<JsonRecord>('SELECT * FROM seeker_requirements WHERE user_id = ?', [userId])) ?? null;
     if (requirement) {
       requirement.places = await tx.all(
         'SELECT address, lat, lng FROM seeker_places WHERE requirement_id = ? ORDER BY id',
@@ -63,7 +63,7 @@ export function exportData(db: Db, userId: number): Promise<Record_ | undefined>
       );
       delete requirement.user_id;
     }
-    const opportunities = await tx.all<Record_>(
+    const opportunities = await tx.all<JsonRecord>(
       `SELECT id, company_name AS companyName, title, description, employment_type AS employmentType, exp_from AS expFrom,
               exp_to AS expTo, salary_from AS salaryFrom, salary_to AS salaryTo, hour_from AS hourFrom, hour_to AS hourTo,
               work_authorization AS workAuthorization, skills, resume_email AS resumeEmail, external_link AS externalLink,
@@ -99,7 +99,7 @@ export function exportData(db: Db, userId: number): Promise<Record_ | undefined>
       [userId],
     ))
       contacts.push(await other(id));
-    const folders = await tx.all<Record_>(
+    const folders = await tx.all<JsonRecord>(
       'SELECT id, name, created_at AS createdAt FROM folders WHERE user_id = ? ORDER BY id',
       [userId],
     );
