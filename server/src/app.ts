@@ -10,6 +10,8 @@ import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
+import { registerMyData } from './areas/myData';
+import { sweepUploads } from './areas/uploadSweep';
 import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
@@ -153,6 +155,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches };
   app.decorate('services', services);
   const pin = readPin(db, settings.now);
+  await sweepUploads(db, settings.dataDir, settings.now());
 
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });
@@ -221,6 +224,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   }
 
   registerAccountRoutes(app, services);
+  registerMyData(app, services);
   // The multipart plugin hooks every request of its context, so only the upload routes get it.
   await app.register(async (uploads) => {
     // Uploads carry one file and a few fields; each upload route sets its own tighter limits.

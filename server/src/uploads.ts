@@ -110,12 +110,19 @@ export function uploadFolder(dataDir: string, kind: 'resumes' | 'photos'): () =>
   let folder: string | null = null;
   return () => {
     if (folder === null) {
-      folder =
-        dataDir === ':memory:'
-          ? mkdtempSync(join(tmpdir(), `vexohire-${kind}-`))
-          : join(resolve(dataDir), kind);
+      folder = dataDir === ':memory:' ? memoryFolder(kind) : join(resolve(dataDir), kind);
       mkdirSync(folder, { recursive: true, mode: 0o700 });
     }
     return folder;
   };
+}
+
+// One temporary folder per kind for every in-memory database of the process, so that whoever removes a user's files
+// finds those that the uploads kept.
+const memoryFolders = new Map<string, string>();
+
+function memoryFolder(kind: 'resumes' | 'photos'): string {
+  let folder = memoryFolders.get(kind);
+  if (folder === undefined) memoryFolders.set(kind, (folder = mkdtempSync(join(tmpdir(), `vexohire-${kind}-`))));
+  return folder;
 }

@@ -30,6 +30,18 @@ export function attemptBuckets(kind: AttemptKind, address: string, ip: string): 
   return [tokenHash(`${kind}\naddress\n${address.toLowerCase()}`), tokenHash(`${kind}\nip\n${ip}`)];
 }
 
+/**
+ * Every bucket keyed to an address: its logins, mails and sign-ups, and the logins of the address from this client.
+ * Those of the address from other clients cannot be named (their keys are hashed with the client) and age out.
+ */
+export function addressBuckets(address: string, ip: string): string[] {
+  const email = address.toLowerCase();
+  return [
+    ...(['login', 'mail', 'signup'] as const).map((kind) => attemptBuckets(kind, email, ip)[0]!),
+    loginBuckets(email, ip).pair,
+  ];
+}
+
 /** Whether any bucket has reached the limit within the window. */
 export async function tooManyAttempts(
   db: Db,

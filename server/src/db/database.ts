@@ -20,6 +20,8 @@ export function openDatabase(dataDir: string): SqliteDb {
   // An acknowledged write survives a crash.
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten, so that an erased account leaves nothing readable in the file's free pages.
+  connection.pragma('secure_delete = ON');
   connection.pragma('busy_timeout = 5000');
   immediateTransactions(connection);
   migrate(connection);

@@ -22,6 +22,11 @@ export const SCHEMA = {
     at: 'INTEGER',
     pending_until: 'INTEGER',
   },
+  blocks: {
+    blocker_id: 'INTEGER',
+    blocked_id: 'INTEGER',
+    created_at: 'INTEGER',
+  },
   candidate_version: {
     id: 'INTEGER',
     n: 'INTEGER',
@@ -207,6 +212,19 @@ export const SCHEMA = {
     updated_at: 'INTEGER',
     photo_file: 'TEXT',
   },
+  reports: {
+    id: 'INTEGER',
+    reporter_id: 'INTEGER?',
+    kind: 'TEXT',
+    item_id: 'INTEGER',
+    reported_user_id: 'INTEGER?',
+    reason: 'TEXT',
+    details: 'TEXT',
+    item_text: 'TEXT',
+    status: 'TEXT',
+    created_at: 'INTEGER',
+    closed_at: 'INTEGER?',
+  },
   search_version: {
     id: 'INTEGER',
     n: 'INTEGER',
@@ -286,6 +304,7 @@ export const SCHEMA = {
     created_at: 'INTEGER',
     reset_hash: 'TEXT?',
     reset_expires_at: 'INTEGER?',
+    closed: 'INTEGER',
   },
 } as const;
 
