@@ -20,7 +20,7 @@ import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
 import { registerPayments, registerSuccessPage } from './payments/routes';
 import { stripeProvider } from './payments/provider';
-import { devServicesOn, paymentsOf, type ServerSettings } from './settings';
+import { devServicesOn, paymentsOf, startRefusal, type ServerSettings } from './settings';
 import { makeCaches } from './caches';
 
 export interface BuildOptions {
@@ -136,6 +136,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   // The outbox table is the development stand-in; production mail goes out by SMTP and leaves nothing behind.
   const standIns = devServicesOn(settings) ? options.standIns : undefined;
   if (devServicesOn(settings) && !standIns) throw new Error(`${settings.mode} mode needs the development stand-ins`);
+  const refusal = startRefusal(settings);
+  if (refusal !== null) throw new Error(refusal);
   const payments = paymentsOf(settings);
   const mailer = standIns ? null : smtpOutbox(settings, (message) => app.log.error(message));
   const db = options.db ?? openDatabase(settings.dataDir);
@@ -143,7 +145,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     serverFactory: serverFactory(settings),
     logger: settings.log ? { level: 'info', serializers: { req: pathOnly } } : false,
     bodyLimit: 6 * 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // A hop count: the client is the address the nearest trusted proxy appended, never one the client wrote.
+    trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
     // Actions read their fields from the raw URL in their own form, other routes through `queryOf`: the router's
     // parse of every query would be work thrown away, so `request.query` is always empty.
     routerOptions: { querystringParser: () => NO_QUERY },

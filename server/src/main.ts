@@ -3,12 +3,17 @@ import { isWorker, runPrimary } from './cluster';
 import { standIns } from './dev';
 import { loadGazetteer } from './geo/gazetteer';
 import { loadMatchTable } from './matching/matchTable';
-import { readSettings } from './settings';
+import { readSettings, startRefusal } from './settings';
 import { keepTickShape } from './tickShape';
 
 keepTickShape();
 
 const settings = readSettings(process.env);
+const refusal = startRefusal(settings);
+if (refusal !== null) {
+  console.error(`Vexo Hire does not start: ${refusal}`);
+  process.exit(1);
+}
 if (settings.workers > 1 && !isWorker()) {
   // The primary migrates and seeds once, without listening; the workers serve.
   await runPrimary(settings, async () => (await buildServer(settings, { standIns })).close(), (line) => console.log(line));

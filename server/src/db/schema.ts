@@ -21,6 +21,7 @@ export const SCHEMA = {
     bucket: 'TEXT',
     at: 'INTEGER',
     pending_until: 'INTEGER',
+    address: 'TEXT',
   },
   candidate_version: {
     id: 'INTEGER',
@@ -81,6 +82,11 @@ export const SCHEMA = {
   likes_version: {
     id: 'INTEGER',
     n: 'INTEGER',
+  },
+  login_devices: {
+    token_hash: 'TEXT?',
+    user_id: 'INTEGER',
+    created_at: 'INTEGER',
   },
   message_credits: {
     user_id: 'INTEGER',
@@ -178,6 +184,11 @@ export const SCHEMA = {
     provider_payment: 'TEXT?',
     returned_at: 'INTEGER?',
     refunded_at: 'INTEGER?',
+  },
+  password_resets: {
+    token_hash: 'TEXT?',
+    user_id: 'INTEGER',
+    expires_at: 'INTEGER',
   },
   payment_refunds: {
     provider_payment: 'TEXT?',
