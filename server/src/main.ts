@@ -5,6 +5,7 @@ import { loadGazetteer } from './geo/gazetteer';
 import { loadMatchTable } from './matching/matchTable';
 import { readSettings, startRefusal } from './settings';
 import { keepTickShape } from './tickShape';
+import { sweepStoredUploads } from './uploadSweep';
 
 keepTickShape();
 
@@ -16,13 +17,22 @@ if (refusal !== null) {
 }
 if (settings.workers > 1 && !isWorker()) {
   // The primary migrates and seeds once, without listening; the workers serve.
-  await runPrimary(settings, async () => (await buildServer(settings, { standIns })).close(), (line) => console.log(line));
+  await runPrimary(
+    settings,
+    async () => {
+      const app = await buildServer(settings, { standIns });
+      await sweepStoredUploads(app.services);
+      await app.close();
+    },
+    (line) => console.log(line),
+  );
 } else {
   await serve();
 }
 
 async function serve(): Promise<void> {
   const app = await buildServer(settings, { standIns });
+  if (!isWorker()) await sweepStoredUploads(app.services);
   await loadGazetteer(app.services.db);
   // The job matches' copy of the jobs takes a moment to read: before the first request rather than in it.
   await loadMatchTable(app.services.db, app.services.caches.matchTable);
