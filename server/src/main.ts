@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { isWorker, runPrimary } from './cluster';
+import { isWorker, runPrimary, serveHandedConnections } from './cluster';
 import { standIns } from './dev';
 import { loadGazetteer } from './geo/gazetteer';
 import { loadMatchTable } from './matching/matchTable';
@@ -49,6 +49,14 @@ async function serve(): Promise<void> {
     });
   }
 
+  if (isWorker()) {
+    // The primary listens and hands the connections over. The server's check of slow requests starts as it
+    // would at a listen of its own.
+    await app.ready();
+    app.server.emit('listening');
+    serveHandedConnections((socket) => app.server.emit('connection', socket));
+    return;
+  }
   await app.listen({ port: settings.port, host: settings.host });
-  if (!isWorker()) app.log.info(`Vexo Hire is on http://${settings.host}:${settings.port}/ (${settings.mode} mode, data in ${settings.dataDir})`);
+  app.log.info(`Vexo Hire is on http://${settings.host}:${settings.port}/ (${settings.mode} mode, data in ${settings.dataDir})`);
 }
