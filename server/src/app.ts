@@ -14,6 +14,7 @@ import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
 import { readPin } from './db/readPin';
+import { walKeeper } from './db/walKeeper';
 import { fromTheApp, sendForbidden } from './crossSite';
 import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
 import { smtpOutbox } from './mail';
@@ -155,7 +156,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const outbox = standIns ? standIns.outbox(db, settings.now) : mailer!;
   const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches };
   app.decorate('services', services);
-  const pin = readPin(db, settings.now);
+  const wal = walKeeper(db, settings.now);
+  const pin = readPin(db, settings.now, () => wal.over);
 
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });
@@ -244,6 +246,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.addHook('onClose', async () => {
     mailer?.close();
     pin.close();
+    wal.close();
     if (!options.db) db.close();
   });
   return app;

@@ -21,6 +21,9 @@ export function openDatabase(dataDir: string): SqliteDb {
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
+  // The log is copied into the database every 1000 pages, and its file cut back to this size when it starts over.
+  connection.pragma('wal_autocheckpoint = 1000');
+  connection.pragma(`journal_size_limit = ${32 * 1024 * 1024}`);
   immediateTransactions(connection);
   migrate(connection);
   return sqliteHandle(connection);
