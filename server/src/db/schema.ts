@@ -171,6 +171,10 @@ export const SCHEMA = {
     scope: 'TEXT',
     n: 'INTEGER',
   },
+  payment_order_aliases: {
+    token_hash: 'TEXT?',
+    order_hash: 'TEXT',
+  },
   payment_orders: {
     token_hash: 'TEXT?',
     user_id: 'INTEGER',
