@@ -66,7 +66,9 @@ function send(reply: FastifyReply, code: number, html: string): FastifyReply {
     .header('Content-Security-Policy', POLICY)
     .header('X-Frame-Options', 'DENY')
     .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
+    // Same-origin, so that the form's post carries the page's origin (under no-referrer it would say "null"),
+    // while the token in the address never goes to another site.
+    .header('Referrer-Policy', 'same-origin')
     .send(html);
 }
 
