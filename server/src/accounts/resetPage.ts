@@ -13,14 +13,15 @@ const MAX_FORM_BYTES = 4096;
 
 const STYLE = `body{margin:0;padding:1rem;font:1rem/1.5 system-ui,sans-serif;color:#1f2933;background:#f4f6f8}
 main{max-width:32rem;margin:1rem auto;padding:1.5rem;background:#fff;border-radius:.5rem}
-h1{font-size:1.5rem;margin:0 0 1rem}a{color:#0b5cad;font-weight:600}
+h1{font-size:1.5rem;margin:0 0 1rem}a{color:#0b5cad;font-weight:600}h1,p,label{overflow-wrap:anywhere}
 label{display:block;margin:1rem 0 .25rem;font-weight:600}
 input{box-sizing:border-box;width:100%;padding:.5rem;font:inherit;border:1px solid #52606d;border-radius:.25rem}
-button{margin-top:1.25rem;padding:.6rem 1.2rem;font:inherit;font-weight:600;color:#fff;background:#0b5cad;border:0;border-radius:.25rem}
+button{max-width:100%;margin-top:1.25rem;padding:.6rem 1.2rem;font:inherit;font-weight:600;color:#fff;background:#0b5cad;border:0;border-radius:.25rem}
 .error{color:#a61b1b;font-weight:600}
 a:focus-visible,input:focus-visible,button:focus-visible{outline:3px solid #0b5cad;outline-offset:2px}
 @media (prefers-color-scheme:dark){body{color:#e6e9ec;background:#14181c}main{background:#1f252b}a{color:#7db7f2}
 input{color:#e6e9ec;background:#14181c;border-color:#9aa5b1}.error{color:#ff9b9b}}
+@media (max-width:30rem){body{padding:0}main{margin:0;padding:1rem;border-radius:0}h1{font-size:1.25rem}}
 @media (forced-colors:active){main{border:1px solid CanvasText}}`;
 // The form posts only here, and no page may frame this one.
 const POLICY = `default-src 'none'; style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`;
