@@ -16,8 +16,7 @@ import { insertFolder } from '../src/db/folders';
 import { insertOpportunity, saveProfile, saveSeekerRequirement } from '../src/db/jobs';
 import type { SqliteDb } from '../src/db/database';
 import { reportsCommand } from '../src/reports';
-import { buildServer } from '../src/app';
-import { standIns } from '../src/dev';
+import { sweepStoredUploads } from '../src/uploadSweep';
 import { sessionCookie, sessionFor, testServer, type TestServer } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
@@ -912,7 +911,7 @@ describe('downloading one own data', () => {
 });
 
 describe('the uploads at start', () => {
-  it('removes files that no profile names once they are an hour old, and keeps the rest', async () => {
+  it('removes files that no profile names once they are old enough, and keeps the rest', async () => {
     const seeker = plainUser('sam@mail.test', 2, 'Sam', 'Seeker');
     const names = {
       named: '11111111-1111-4111-8111-111111111111.jpg',
@@ -929,9 +928,8 @@ describe('the uploads at start', () => {
       ['resumes', names.left],
     ] as const)
       utimesSync(join(dataDir, kind, name), hourAgo, hourAgo);
-    // A second server on the same database and data folder, as the next start.
-    const restarted = await buildServer(s.settings, { db: s.db, standIns });
-    await restarted.close();
+    // The sweep that the next start runs, on the same database and data folder.
+    await sweepStoredUploads(s.app.services);
     const left = (kind: string) => readdirSync(join(dataDir, kind)).sort();
     expect(left('photos')).toEqual([names.named, names.fresh].sort());
     expect(left('resumes')).toEqual([]);

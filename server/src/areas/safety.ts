@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineArea, type ActionContext } from '../actions';
-import { addressBuckets, reserveLogin } from '../accounts/attempts';
+import { addressBuckets, addressTag, reserveLogin } from '../accounts/attempts';
 import { verifyPassword } from '../accounts/passwords';
 import { eraseAccount, flushLog } from '../db/accountDeletion';
 import { block, blockedUsers, reachableUser, unblock } from '../db/blocks';
@@ -22,6 +22,8 @@ import { userById } from '../db/users';
 import { Refused } from '../fields';
 import type { Db } from '../db/handle';
 import { SESSION_COOKIE } from '../auth';
+import { cookieAttributes, cookieName } from '../cookies';
+import { clientKey } from '../accounts/clientKey';
 import { uploadFolder } from '../uploads';
 
 export const MAX_REPORT_TEXT = 500;
@@ -50,7 +52,7 @@ export async function deleteAccountAndFiles(
   ip: string,
   now: number,
 ): Promise<boolean> {
-  const erased = await eraseAccount(db, user.id, addressBuckets(user.email, ip), now);
+  const erased = await eraseAccount(db, user.id, addressBuckets(user.email, ip), addressTag(user.email), now);
   if (!erased) return false;
   await flushLog(db);
   const safe = /^[\w-]+\.\w{1,5}$/;
@@ -173,7 +175,7 @@ export const safety = defineArea({
       if (!user) throw new Refused('no such user');
       if (user.password_hash !== null) {
         // Counted as a login, so that a stolen session cannot guess the password faster than the login page.
-        const attempt = await reserveLogin(db, user.email, ctx.request.ip, settings.now());
+        const attempt = await reserveLogin(db, user.email, clientKey(ctx.request.ip), settings.now());
         if (attempt === null) return { status: 0, error: 'wait' };
         let matches = false;
         try {
@@ -188,9 +190,9 @@ export const safety = defineArea({
         if (!matches) return { status: 0, error: 'password' };
         await attempt.release();
       } else if (ctx.fields.text('confirm').trim() !== DELETE_WORD) return { status: 0, error: 'confirm' };
-      if (!(await deleteAccountAndFiles(db, settings.dataDir, user, ctx.request.ip, settings.now())))
+      if (!(await deleteAccountAndFiles(db, settings.dataDir, user, clientKey(ctx.request.ip), settings.now())))
         throw new Refused('no such user');
-      void ctx.reply.header('set-cookie', `${SESSION_COOKIE}=; Max-Age=0; Path=/; HttpOnly; SameSite=Lax`);
+      void ctx.reply.header('set-cookie', `${cookieName(SESSION_COOKIE, settings)}=; ${cookieAttributes(settings, 0)}`);
       return { status: 1 };
     },
   },

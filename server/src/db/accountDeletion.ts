@@ -47,12 +47,13 @@ export async function flushLog(db: Db): Promise<void> {
 
 /**
  * Erases the user and all that is theirs, in one transaction; `attemptBuckets` are the login-attempt buckets keyed
- * to the user's address. Answers the files to remove after the commit, or null when there is no such live user.
+ * to the user's address, and `addressTag` the tag that clients' attempts on the address carry. Answers the files to remove after the commit, or null when there is no such live user.
  */
 export function eraseAccount(
   db: Db,
   userId: number,
   attemptBuckets: readonly string[],
+  addressTag: string,
   now: number,
 ): Promise<Erased | null> {
   return db.transaction(async (tx) => {
@@ -98,6 +99,7 @@ export function eraseAccount(
     await tx.run('DELETE FROM user_page_versions WHERE user_id = $u', u);
     await tx.run('DELETE FROM outbox WHERE to_addr = ? COLLATE NOCASE', [user.email]);
     for (const bucket of attemptBuckets) await tx.run('DELETE FROM auth_attempts WHERE bucket = ?', [bucket]);
+    await tx.run('DELETE FROM auth_attempts WHERE address = ?', [addressTag]);
     // Reports the user made stay for moderation without their reporter or the words the user wrote; reports about
     // the user go with the user.
     await tx.run('DELETE FROM reports WHERE reported_user_id = $u', u);

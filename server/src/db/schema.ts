@@ -21,6 +21,7 @@ export const SCHEMA = {
     bucket: 'TEXT',
     at: 'INTEGER',
     pending_until: 'INTEGER',
+    address: 'TEXT',
   },
   blocks: {
     blocker_id: 'INTEGER',
@@ -86,6 +87,11 @@ export const SCHEMA = {
   likes_version: {
     id: 'INTEGER',
     n: 'INTEGER',
+  },
+  login_devices: {
+    token_hash: 'TEXT?',
+    user_id: 'INTEGER',
+    created_at: 'INTEGER',
   },
   message_credits: {
     user_id: 'INTEGER',
@@ -170,6 +176,10 @@ export const SCHEMA = {
     scope: 'TEXT',
     n: 'INTEGER',
   },
+  payment_order_aliases: {
+    token_hash: 'TEXT?',
+    order_hash: 'TEXT',
+  },
   payment_orders: {
     token_hash: 'TEXT?',
     user_id: 'INTEGER',
@@ -183,6 +193,11 @@ export const SCHEMA = {
     provider_payment: 'TEXT?',
     returned_at: 'INTEGER?',
     refunded_at: 'INTEGER?',
+  },
+  password_resets: {
+    token_hash: 'TEXT?',
+    user_id: 'INTEGER',
+    expires_at: 'INTEGER',
   },
   payment_refunds: {
     provider_payment: 'TEXT?',
