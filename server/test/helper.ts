@@ -60,8 +60,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
   };
 }
 
-/** Opens a session for a user straight in the database; answers its cookie. */
-export function sessionFor(db: SqliteDb, userId: number): string {
+/** Opens a session for a user straight in the database; answers its cookie (named as over HTTPS when `https`). */
+export function sessionFor(db: SqliteDb, userId: number, https = false): string {
   const token = randomBytes(32).toString('base64url');
   db.sqlite.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
     createHash('sha256').update(token).digest('hex'),
@@ -69,12 +69,12 @@ export function sessionFor(db: SqliteDb, userId: number): string {
     Date.now(),
     Date.now(),
   );
-  return `vexo_session=${token}`;
+  return `${https ? '__Host-' : ''}vexo_session=${token}`;
 }
 
 /** The session cookie a reply set, ready to send back. */
 export function sessionCookie(response: LightMyRequestResponse): string {
-  const cookie = response.cookies.find((c) => c.name === 'vexo_session');
+  const cookie = response.cookies.find((c) => c.name === 'vexo_session' || c.name === '__Host-vexo_session');
   if (!cookie) throw new Error('no session cookie');
-  return `vexo_session=${cookie.value}`;
+  return `${cookie.name}=${cookie.value}`;
 }

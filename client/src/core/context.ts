@@ -9,6 +9,7 @@ export interface ShellHooks {
   openContactsPanel(app: App): void;
   closeContactsPanel(app: App): void;
   closeSideMenu(app: App): void;
+  forgetAccount(app: App): void;
 }
 
 /** The one object made at start: device access, settings, the page and the run's state. */
@@ -23,5 +24,5 @@ export interface App {
 }
 
 export function createApp(platform: Platform, config: AppConfig, page: Document, state: AppState): App {
-  return { platform, config, page, state, db: null, shellHooks: { openContactsPanel: () => undefined, closeContactsPanel: () => undefined, closeSideMenu: () => undefined } };
+  return { platform, config, page, state, db: null, shellHooks: { openContactsPanel: () => undefined, closeContactsPanel: () => undefined, closeSideMenu: () => undefined, forgetAccount: () => undefined } };
 }

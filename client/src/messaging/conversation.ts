@@ -21,6 +21,7 @@ export const DELETE_HOLD_MS = 2000;
 const PLACEHOLDER = 'Type your message here';
 const EMPTY_PLACEHOLDER = "You can't send empty message";
 export const NO_CONNECTION = 'No Internet connection. Please check your connection.';
+export const NOT_SENT = 'Your message was not sent: this conversation is no longer available.';
 
 const messageArea = (app: App): HTMLElement => byId(app.page, 'message-inner-container');
 const textArea = (app: App): HTMLTextAreaElement => byId<HTMLTextAreaElement>(app.page, 'empeChatmessage');
@@ -209,7 +210,7 @@ export function sendMessage(app: App): void {
       ['deviceType', 'android'],
     ],
     callback: 'addMessageCallback',
-    onReply: () => addMessageCallback(app),
+    onReply: (value) => (recordOf(value).notSent ? notSent(app, text) : addMessageCallback(app)),
     onFailure: () => sendFailed(app, text),
   });
 }
@@ -220,6 +221,13 @@ function sendFailed(app: App, text: string): void {
   const area = textArea(app);
   if (area.value === '') area.value = text;
   commonalert(app, NO_CONNECTION);
+}
+
+/** The server refused the message because the conversation has ended: the text stays, and the user is told. */
+function notSent(app: App, text: string): void {
+  const area = textArea(app);
+  if (area.value === '') area.value = text;
+  commonalert(app, NOT_SENT);
 }
 
 export function addMessageCallback(app: App): void {

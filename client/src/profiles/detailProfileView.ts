@@ -71,6 +71,12 @@ export function detailProfileView(app: App, id: string): void {
     d.listDataJobKey = id.slice(separator + NOTIFICATION_SEPARATOR.length);
   }
 
+  // Read by the view's Block and Report buttons; a job without an employer account has no one to block or report.
+  const view = byId(app.page, 'detailProfileView');
+  view.dataset.userId = userId;
+  view.dataset.jobId = '';
+  for (const button of Array.from(view.querySelectorAll<HTMLElement>('[data-safety="block"], [data-safety="report-user"]')))
+    button.hidden = userId === '0' || userId === '';
   if (isEmployer(app)) {
     showPane(app, 'Employee_Detail_profileview');
     d.seekerCall?.cancel();
@@ -217,6 +223,7 @@ export function syncEmployerDetailProfileJobDetails(app: App, jobId?: string): v
     app.state.detail.listDataJobKey = '';
     hide(byId(app.page, 'Empr_Detail_profileview_Drpdwn'));
   }
+  byId(app.page, 'detailProfileView').dataset.jobId = job;
   if (job === '') {
     // Nothing to load: the view shows the employer with empty job details.
     getUserByIdForEmployerCallback(app, {});

@@ -1,5 +1,6 @@
 // Shell floor: drives every subsystem; nothing below imports it.
 // Start-up: the device listeners, the session check and the first screen.
+import { bindSafety } from '../safety/bindSafety';
 import type { App } from '../core/context';
 import { keyText, setKey } from '../core/keys';
 import { Login_Page } from '../core/loginPage';
@@ -77,6 +78,7 @@ function bindScreens(app: App): void {
   bindMessaging(app);
   bindPayment(app);
   bindNotifications(app);
+  bindSafety(app);
 }
 
 export function onDeviceReady(app: App): void {

@@ -2,6 +2,7 @@ import { defineArea, type ActionContext } from '../actions';
 import { folderOwner } from '../db/folders';
 import { likedJob, recordLike, type LikedJob } from '../db/likes';
 import { userTypeOf } from '../db/users';
+import { blockedBetween } from '../db/blocks';
 import { Refused } from '../fields';
 
 // Folders 2 and 3 fill only through answers to interest, never by a like.
@@ -63,6 +64,8 @@ export const groupMembers = defineArea({
       if (likerType === undefined || !job) throw new Refused('no such job');
       await checkFolder(ctx, likerId, fields.id('groupId'));
       const memberUserId = await likedUser(ctx, likerId, likerType, job, fields.int('userId'));
+      // A like between a blocked pair answers as any like and records nothing: the block stays silent.
+      if (memberUserId !== null && (await blockedBetween(db, likerId, memberUserId))) return { status: 1 };
       // A repeated like answers the same as the first.
       await recordLike(db, {
         likerId,

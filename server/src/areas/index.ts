@@ -15,6 +15,7 @@ import { messages } from './messages';
 import { customerGroups } from './customerGroups';
 import { customerGroupsEdit } from './customerGroupsEdit';
 import { groupMembersContacts } from './groupMembersContacts';
+import { safety } from './safety';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
@@ -27,4 +28,5 @@ export const areas: Record<string, Area> = {
   Skills: { ...skills },
   Messages: { ...messages },
   EmployerRequirments: { ...employerRequirments },
+  Safety: { ...safety },
 };

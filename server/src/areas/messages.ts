@@ -12,6 +12,7 @@ import {
 } from '../db/messages';
 import { balanceOf, mayWrite, sendMessage } from '../db/messagesCredits';
 import { userTypeOf } from '../db/users';
+import { blockedBetween } from '../db/blocks';
 import { Refused } from '../fields';
 import { paymentsOf } from '../settings';
 
@@ -101,6 +102,10 @@ export const messages = defineArea({
     actingUser: 'senderUserId',
     refusal: { status: 0 },
     async handle(ctx) {
+      // Said so, so that the sender keeps the text and knows why: either side blocked the other, or the contact's
+      // account is deleted.
+      if (await blockedBetween(ctx.db, ctx.fields.id('senderUserId'), ctx.fields.id('receiverUserId')))
+        return { status: 0, notSent: 'unavailable' };
       const { userId, contactId } = await mutualPair(ctx);
       const text = ctx.fields.text('message');
       if (text.trim() === '') throw new Refused('empty message');

@@ -1,11 +1,11 @@
 // "users/uploadResume": a job seeker's resume as a multipart POST, kept under the data folder.
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createWriteStream, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Services } from '../actions';
-import { FormRefusal, readUpload, refuse, uploadFolder, type UploadForm } from '../uploads';
+import { FormRefusal, partialPath, readUpload, refuse, sweepPartials, uploadFolder, type UploadForm } from '../uploads';
 import { fromTheApp, sendForbidden } from '../crossSite';
 import { userById } from '../db/users';
 import { profileOf, saveProfile } from '../db/jobs';
@@ -15,14 +15,15 @@ export const MAX_RESUME_BYTES = 5 * 1024 * 1024;
 const FORM_FIELDS = new Set(['fullpath', 'name', 'userId', 'request']);
 const USER_ID = /^[1-9]\d{0,15}$/;
 // Only names this server made are ever deleted from the folder.
-const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(docx|doc|rtf|txt|pdf)$/;
+export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(docx|doc|rtf|txt|pdf)$/;
 
-/** The allowed extension of a file name (after its last "/" or "\"), in lower case as the client checks it; else null. */
+/** The allowed extension of a file name (after its last "/" or "\"), in lower case; else null. */
 export function resumeExtension(fileName: string): string | null {
   const base = fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
   const dot = base.lastIndexOf('.');
   if (dot < 0) return null;
-  const extension = base.slice(dot + 1);
+  // Any case, as a phone or a desktop may name it; the stored name takes the lower case.
+  const extension = base.slice(dot + 1).toLowerCase();
   return (RESUME_EXTENSIONS as readonly string[]).includes(extension) ? extension : null;
 }
 
@@ -34,14 +35,6 @@ function removeQuietly(path: string): void {
 interface KeptResume {
   temp: string;
   extension: string;
-}
-
-/** Files that uploads cut short by a stopped server left behind. */
-function removePartials(dataDir: string): void {
-  if (dataDir === ':memory:') return;
-  const dir = join(resolve(dataDir), 'resumes');
-  if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir)) if (name.endsWith('.part')) removeQuietly(join(dir, name));
 }
 
 export function registerResumeUpload(app: FastifyInstance, services: Services): void {
@@ -58,7 +51,7 @@ export function registerResumeUpload(app: FastifyInstance, services: Services): 
         ? new FormRefusal(400, 'Unexpected form field')
         : null,
     async keep(file, fileName) {
-      const temp = join(resumesDir(), `${randomUUID()}.part`);
+      const temp = partialPath(resumesDir());
       try {
         await pipeline(file, createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
       } catch (error) {
@@ -70,7 +63,7 @@ export function registerResumeUpload(app: FastifyInstance, services: Services): 
     drop: (kept) => removeQuietly(kept.temp),
   };
 
-  removePartials(services.settings.dataDir);
+  sweepPartials(services.settings.dataDir, 'resumes');
   app.post('/users/uploadResume', async (request, reply) => {
     if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
     const sessionUserId = await services.sessions.userOf(request);

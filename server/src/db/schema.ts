@@ -21,6 +21,12 @@ export const SCHEMA = {
     bucket: 'TEXT',
     at: 'INTEGER',
     pending_until: 'INTEGER',
+    address: 'TEXT',
+  },
+  blocks: {
+    blocker_id: 'INTEGER',
+    blocked_id: 'INTEGER',
+    created_at: 'INTEGER',
   },
   candidate_version: {
     id: 'INTEGER',
@@ -81,6 +87,11 @@ export const SCHEMA = {
   likes_version: {
     id: 'INTEGER',
     n: 'INTEGER',
+  },
+  login_devices: {
+    token_hash: 'TEXT?',
+    user_id: 'INTEGER',
+    created_at: 'INTEGER',
   },
   message_credits: {
     user_id: 'INTEGER',
@@ -165,6 +176,10 @@ export const SCHEMA = {
     scope: 'TEXT',
     n: 'INTEGER',
   },
+  payment_order_aliases: {
+    token_hash: 'TEXT?',
+    order_hash: 'TEXT',
+  },
   payment_orders: {
     token_hash: 'TEXT?',
     user_id: 'INTEGER',
@@ -178,6 +193,11 @@ export const SCHEMA = {
     provider_payment: 'TEXT?',
     returned_at: 'INTEGER?',
     refunded_at: 'INTEGER?',
+  },
+  password_resets: {
+    token_hash: 'TEXT?',
+    user_id: 'INTEGER',
+    expires_at: 'INTEGER',
   },
   payment_refunds: {
     provider_payment: 'TEXT?',
@@ -206,6 +226,19 @@ export const SCHEMA = {
     resume_file: 'TEXT',
     updated_at: 'INTEGER',
     photo_file: 'TEXT',
+  },
+  reports: {
+    id: 'INTEGER',
+    reporter_id: 'INTEGER?',
+    kind: 'TEXT',
+    item_id: 'INTEGER',
+    reported_user_id: 'INTEGER?',
+    reason: 'TEXT',
+    details: 'TEXT',
+    item_text: 'TEXT',
+    status: 'TEXT',
+    created_at: 'INTEGER',
+    closed_at: 'INTEGER?',
   },
   search_version: {
     id: 'INTEGER',
@@ -286,6 +319,7 @@ export const SCHEMA = {
     created_at: 'INTEGER',
     reset_hash: 'TEXT?',
     reset_expires_at: 'INTEGER?',
+    closed: 'INTEGER',
   },
 } as const;
 

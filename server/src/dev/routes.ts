@@ -5,12 +5,16 @@ import { registerDemoRoutes } from './demo';
 import { registerDevFacebook } from './facebook';
 import { registerPaymentPage } from './paymentPage';
 import { registerPlacesRoutes } from './places';
+import { mayReadSecrets } from './secrets';
+import { sendForbidden } from '../crossSite';
 
 /** Development stand-ins for outside services; never registered in production. */
 export function registerDevRoutes(app: FastifyInstance, services: Services): void {
-  app.get('/dev/outbox.json', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await services.outbox.list()),
-  );
+  // The outbox holds sign-in links: only this machine, or whoever has the token, may read it.
+  app.get('/dev/outbox.json', async (request, reply) => {
+    if (!mayReadSecrets(request, services.settings)) return sendForbidden(reply);
+    return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(await services.outbox.list());
+  });
   registerDevFacebook(app, services);
   registerDemoRoutes(app);
   registerPlacesRoutes(app, services);

@@ -4,7 +4,6 @@
 import type { Db } from '../db/handle';
 import {
   hiddenPayOf,
-  likedRequirements,
   newestWithSkills,
   opportunityCentres,
   placesInBox,
@@ -13,6 +12,7 @@ import {
   type ScoredSeeker as Scored,
 } from '../db/candidates';
 import type { SearchedOpportunity as OpportunityRecord } from '../db/opportunities';
+import { hiddenRequirements } from '../db/blocks';
 import { keptRankedIds, type RankedIds } from './resultCache';
 import { boxAround, distanceMiles, type Point } from './geo';
 import { MARGIN, MAX_PLACES } from './near';
@@ -133,7 +133,8 @@ export function searchKey(job: OpportunityRecord, search: CandidateSearch, versi
 }
 
 /**
- * One page of requirement ids for the opportunity, the seekers already liked for it left out before counting. The
+ * One page of requirement ids for the opportunity, the seekers already liked for it and those blocked either way
+ * left out before counting. The
  * ranking is kept under `versions`, which the key holds too.
  */
 export async function candidatePage(
@@ -148,7 +149,7 @@ export async function candidatePage(
   const ids = await keptRankedIds(kept, searchKey(job, search, versions), versions, () =>
     ranked(db, job, search),
   );
-  return pageOf(ids, await likedRequirements(db, employerId, job.id), offset);
+  return pageOf(ids, await hiddenRequirements(db, employerId, job.id), offset);
 }
 
 /**

@@ -2,7 +2,7 @@
 import type { Db } from '../db/handle';
 import { requirementRecordOf, withPlacesAndSkills } from '../db/jobs';
 import { MAX_RANKED, publishedMatches } from '../db/jobSearch';
-import { likedJobIds } from '../db/likedJobs';
+import { hiddenJobIds } from '../db/blocks';
 import type { Point } from './geo';
 import { keywordQuery } from './keyword';
 import { pageOf } from './paging';
@@ -43,7 +43,7 @@ export async function keywordSearch(db: Db, caches: JobSearchCaches, search: Key
     if (near !== null && near.length === 0) return [];
     return publishedMatches(db, match, near);
   });
-  return pageOf(ids, await likedJobIds(db, search.seekerId), search.offset);
+  return pageOf(ids, await hiddenJobIds(db, search.seekerId), search.offset);
 }
 
 /**
@@ -65,7 +65,7 @@ export async function jobMatches(db: Db, caches: JobSearchCaches, seekerId: numb
     const near = centres.length > 0 ? { centres, miles: req.distance ?? DEFAULT_SEEKER_MILES } : null;
     return bestMatches(db, caches.matchTable, req, near, MAX_RANKED);
   });
-  return pageOf(ids, await likedJobIds(db, seekerId), offset);
+  return pageOf(ids, await hiddenJobIds(db, seekerId), offset);
 }
 
 /**
