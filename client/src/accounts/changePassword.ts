@@ -41,10 +41,7 @@ export function changePassword(app: App): void {
     callback: 'changePasswordCallback',
     onReply: (value) => changePasswordCallback(app, value),
     busy: { title: 'vexoHire', message: 'Please wait..' },
-    onFailure: () => {
-      app.platform.debug.log('error-changePasswordCallback');
-      app.platform.dialogs.busyStop();
-    },
+    onFailure: () => app.platform.debug.log('error-changePasswordCallback'),
   });
 }
 

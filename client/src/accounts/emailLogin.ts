@@ -51,10 +51,7 @@ export function loginUser(app: App): void {
     callback: 'loginUserCallback',
     onReply: (value) => loginUserCallback(app, value),
     busy: { title: 'vexoHire', message: 'Please wait while login..' },
-    onFailure: () => {
-      app.platform.dialogs.busyStop();
-      app.platform.debug.log('error-loginUser');
-    },
+    onFailure: () => app.platform.debug.log('error-loginUser'),
   });
 }
 

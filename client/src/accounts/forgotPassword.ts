@@ -25,10 +25,7 @@ export function forgotpassword(app: App): void {
     callback: 'forgotpasswordCallback',
     onReply: (value) => forgotpasswordCallback(app, value),
     busy: { title: 'vexoHire', message: 'Please wait..' },
-    onFailure: () => {
-      app.platform.debug.log('error-loginWithEmail');
-      app.platform.dialogs.busyStop();
-    },
+    onFailure: () => app.platform.debug.log('error-loginWithEmail'),
   });
 }
 

@@ -53,10 +53,7 @@ export function signupUser(app: App): void {
     callback: 'signupUserCallback',
     onReply: (value) => signupUserCallback(app, value),
     busy: { title: 'vexoHire', message: 'Please wait...' },
-    onFailure: () => {
-      app.platform.debug.log('error-signupUser');
-      app.platform.dialogs.busyStop();
-    },
+    onFailure: () => app.platform.debug.log('error-signupUser'),
   });
 }
 

@@ -5,6 +5,7 @@ import { keyText } from '../core/keys';
 import { listOf, textOf } from '../core/blank';
 import { showContentScreen } from '../core/screens';
 import { AJAX, serverCall } from '../net/serverCall';
+import type { Field } from '../net/fields';
 import { byId, el } from '../ui/dom';
 import { detailProfileView } from '../profiles/detailProfileView';
 import { dateText, monthNamesShort, parseUtc, rfc1123, timeText } from '../messaging/timeText';
@@ -158,61 +159,55 @@ const ANSWERED = {
   dismiss: 'Notification dismissed.',
 } as const;
 
-function answered(app: App, answer: keyof typeof ANSWERED): void {
-  app.state.notifications.answerSaid = ANSWERED[answer];
-}
+type Answer = keyof typeof ANSWERED;
 
-export function notificationAccept(app: App, entry: NotificationEntry): void {
-  serverCall(app, {
-    path: 'GroupMembers/acceptUser',
-    fields: [
-      ['notificationId', entry.notification_id],
-      ['groupId', entry.group_id],
-      ['userId', entry.sender_user_id],
-      ['loginUserId', currentUserId(app)],
-      ['requirmentId', entry.requirmentId],
-      ['settings_notification', keyText(app, 'settings_notification')],
-      ['DateTime', rfc1123(app.platform.timers.now())],
-      AJAX,
-      ['deviceType', 'android'],
-    ],
-    callback: 'acceptUserCallback',
-    onReply: () => acceptUserCallback(app),
-    busy: BUSY,
-    onFailure: () => {
-      app.platform.debug.log('error on accept--');
-      app.state.notifications.answeredIndex = null;
-      commonalert(app, NO_CONNECTION);
-    },
-  });
-}
-
-export function acceptUserCallback(app: App): void {
-  app.platform.dialogs.busyStop();
-  answered(app, 'accept');
-  listNotification(app);
-}
-
-/** Declines an interest; the same request closes a match notice, which is what its "Dismiss" does. */
-export function notificationDecline(app: App, entry: NotificationEntry): void {
-  const answer = isMatchNotice(entry) ? 'dismiss' : 'decline';
-  serverCall(app, {
+/** The request each answer sends; "Dismiss" closes a match notice with the decline request. */
+function answerCall(app: App, entry: NotificationEntry, answer: Answer): { path: string; fields: Field[]; callback: string; failed: string } {
+  if (answer === 'accept')
+    return {
+      path: 'GroupMembers/acceptUser',
+      fields: [
+        ['notificationId', entry.notification_id],
+        ['groupId', entry.group_id],
+        ['userId', entry.sender_user_id],
+        ['loginUserId', currentUserId(app)],
+        ['requirmentId', entry.requirmentId],
+        ['settings_notification', keyText(app, 'settings_notification')],
+        ['DateTime', rfc1123(app.platform.timers.now())],
+        AJAX,
+        ['deviceType', 'android'],
+      ],
+      callback: 'acceptUserCallback',
+      failed: 'error on accept--',
+    };
+  return {
     path: 'GroupMembers/declineUser',
     fields: [['notificationId', entry.notification_id], ['requirmentId', entry.requirmentId], AJAX],
     callback: 'declineUserCallback',
-    onReply: () => declineUserCallback(app, answer),
+    failed: 'error on decline',
+  };
+}
+
+/** Sends the answer to a notification; once the server took it, the list loads again and says so. */
+export function answerNotification(app: App, entry: NotificationEntry, answer: Answer): void {
+  const { path, fields, callback, failed } = answerCall(app, entry, answer);
+  serverCall(app, {
+    path,
+    fields,
+    callback,
+    onReply: () => notificationAnswered(app, answer),
     busy: BUSY,
     onFailure: () => {
-      app.platform.debug.log('error on decline');
+      app.platform.debug.log(failed);
       app.state.notifications.answeredIndex = null;
       commonalert(app, NO_CONNECTION);
     },
   });
 }
 
-export function declineUserCallback(app: App, answer: 'decline' | 'dismiss' = 'decline'): void {
+export function notificationAnswered(app: App, answer: Answer): void {
   app.platform.dialogs.busyStop();
-  answered(app, answer);
+  app.state.notifications.answerSaid = ANSWERED[answer];
   listNotification(app);
 }
 
@@ -231,7 +226,7 @@ export function bindNotifications(app: App): void {
       return;
     }
     app.state.notifications.answeredIndex = index;
-    if (button.dataset.action === 'accept') notificationAccept(app, entry);
-    else notificationDecline(app, entry);
+    if (button.dataset.action === 'accept') answerNotification(app, entry, 'accept');
+    else answerNotification(app, entry, isMatchNotice(entry) ? 'dismiss' : 'decline');
   });
 }

@@ -46,7 +46,6 @@ export function deleteAccount(app: App): void {
     onReply: (value) => deleteAccountCallback(app, value),
     onFailure: () => {
       app.platform.debug.log('error-deleteAccountCallback');
-      app.platform.dialogs.busyStop();
       byId(doc, 'deleteAccountProblem').textContent = NO_CONNECTION;
     },
   });

@@ -97,7 +97,6 @@ export function sendReport(app: App): void {
     // The dialog stays open with what was written, so that nothing is lost.
     onFailure: () => {
       app.platform.debug.log('error-reportCallback');
-      app.platform.dialogs.busyStop();
       setProblem(app, NO_CONNECTION);
     },
   });
