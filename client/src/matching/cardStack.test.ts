@@ -13,8 +13,10 @@ import {
 } from '../../test/support/cardStackFixture';
 import { deviceReadyHooks } from '../shell/hooks';
 import { showContentScreen } from '../core/screens';
+import { CardStack } from './cardStack';
 import { initiateSlider } from './resultStack';
-import { defaultElasticStackContent, putStackList } from './stackContent';
+import { defaultElasticStackContent, lastCard, loadMoreCard, putStackList, stackList } from './stackContent';
+import { el } from '../ui/dom';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -410,5 +412,51 @@ describe('for a screen reader', () => {
     expect(announced(h)).toBe('Passed: Card 0');
     await nextFrame();
     expect(reachable(h)).toEqual(['Card 0']);
+  });
+});
+
+describe('the stack on its own', () => {
+  /** A stack made without the matching side: its events are all that tells what happened. */
+  function bareStack(results: number, end: 'last' | 'loadMore', like = true) {
+    const h = makeApp();
+    const doc = h.app.page;
+    const items: HTMLElement[] = Array.from({ length: results }, (_, i) =>
+      el(doc, 'div', { class: 'result-card' }, [`Card ${i}`]),
+    );
+    items.push(end === 'last' ? lastCard(doc) : loadMoreCard(doc));
+    putStackList(h.app, 'empe_image_view', stackList(doc, items));
+    showContentScreen(h.app, 'Employee_listingpage');
+    const told: string[] = [];
+    const stack = new CardStack(h.app, doc.getElementById('elasticstack')!, {
+      pass: (i) => void told.push(`pass ${i}`),
+      like: (i) => (told.push(`like ${i}`), like),
+      more: () => void told.push('more'),
+      empty: () => void told.push('empty'),
+    });
+    const before = JSON.stringify(h.app.state);
+    return { h, stack, told, unchanged: () => expect(JSON.stringify(h.app.state)).toBe(before) };
+  }
+
+  it('tells each pass and like by the card\'s place, then that it is out of results, and then the wish for more once', async () => {
+    const { h, stack, told, unchanged } = bareStack(3, 'loadMore');
+    stack.button_move('left');
+    drag(card(h.app, 'Card 1'), [200]);
+    stack.button_move('right');
+    await vi.advanceTimersByTimeAsync(500);
+    stack.button_move('right');
+    stack.button_move('left');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(told).toEqual(['pass 0', 'like 1', 'like 2', 'empty', 'more']);
+    expect(h.fake.requests).toHaveLength(0);
+    unchanged();
+  });
+
+  it('keeps a card whose like is refused on top, and a dragged one springs back', async () => {
+    const { h, stack, told } = bareStack(2, 'last', false);
+    stack.button_move('right');
+    const top = card(h.app, 'Card 0');
+    drag(top, [200]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([told, topCard(h.app), top.style.transform]).toEqual([['like 0', 'like 0'], 'Card 0', HOME]);
   });
 });
