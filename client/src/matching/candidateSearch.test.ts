@@ -139,7 +139,7 @@ describe('the three kinds of search', () => {
       ['searchTypeFlag', 'Quick'],
     ]);
     expect(h.fake.busy).toEqual({ title: 'Finding Candidates!', message: 'Please wait' });
-    expect(h.app.state.matching.listpageOppId).toBe('11');
+    expect(h.app.state.matching.searchedJobId).toBe('11');
     expect(h.app.state.shell.backStack).toEqual(['listPage']);
     expect(shown(doc(), 'Employer_listingpage')).toBe(true);
     expect(cards().map((li) => li.className)).toEqual(['swiping-loading']);

@@ -179,18 +179,18 @@ export function candidateSearchFields(app: App): Field[] | null {
       ['startPoint', m.filterStartPoint],
       ['jobId', keyText(app, 'requirmentId')],
       ['searchTypeFlag', 'Quick'],
-      ['minusCount', m.interestedListMembersCount],
+      ['minusCount', m.likesAnswered],
     ];
   }
   const jobList = byId<HTMLSelectElement>(app.page, 'Empr_Filter_Joblist');
   if (jobList.options.length === 0) return null;
-  m.listpageOppId = jobList.value;
+  m.searchedJobId = jobList.value;
   const fields: Field[] = [
     user,
     AJAX,
     ['startPoint', m.filterStartPoint],
-    ['jobId', m.listpageOppId],
-    ['minusCount', m.interestedListMembersCount],
+    ['jobId', m.searchedJobId],
+    ['minusCount', m.likesAnswered],
   ];
   if (s.searchType === 'quick') return [...fields, ['searchTypeFlag', 'Quick']];
   const text = (id: string) => byId<HTMLInputElement>(app.page, id).value;

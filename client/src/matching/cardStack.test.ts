@@ -171,7 +171,7 @@ describe('the buttons under the stack', () => {
 
   it('act on the employer listing screen too', () => {
     const h = stackApp({ usetype: '1', results: 2, store: { saveFolder: '9' } });
-    h.app.state.matching.listpageOppId = '55';
+    h.app.state.matching.searchedJobId = '55';
     tap(h.app.page, 'empr-right-btn');
     expect(likes(h)[0]!.fields).toMatchObject({ requirmentId: '55', groupId: '9' });
     tap(h.app.page, 'empr-left-btn');

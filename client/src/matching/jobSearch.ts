@@ -79,7 +79,7 @@ export function Employee_Filtersubmission(app: App, callIdentity: string | null)
       ['typeFlag', matches ? 'Quick' : 'Advance'],
       ['jobTitle', keyword],
       ['hdPlace', places],
-      ['minusCount', m.interestedListMembersCount],
+      ['minusCount', m.likesAnswered],
     ],
     callback: matches ? 'employeeFilterCallback' : 'jobsCallback',
     onReply: (value) => (matches ? employeeFilterCallback(app, value) : jobsCallback(app, value)),

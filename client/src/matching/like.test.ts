@@ -82,7 +82,7 @@ describe('the like request', () => {
     ],
   ])('for %s goes with its fields in order', (_name, setup, oppId, pairs) => {
     const h = stackApp(setup);
-    h.app.state.matching.listpageOppId = oppId;
+    h.app.state.matching.searchedJobId = oppId;
     tap(h.app.page, setup.usetype === '1' ? 'empr-right-btn' : 'emp-right-btn');
     const sent = h.fake.lastRequest('GroupMembers/add');
     expect([sent.callback, sent.pairs]).toEqual(['groupMembersCallback', pairs]);
@@ -99,7 +99,7 @@ describe('the like request', () => {
     second!.reject();
     third!.respond(200, 'groupMembersCallback({"status":1})');
     await settle();
-    expect(h.app.state.matching.interestedListMembersCount).toBe(2);
+    expect(h.app.state.matching.likesAnswered).toBe(2);
     expect(h.fake.debugLines).toContain('error-groupMembersCallback');
     expect(h.app.state.matching.stackCount).toBe(0);
   });

@@ -22,7 +22,7 @@ function likeTarget(app: App, index: number): LikeTarget {
   if (!isEmployer(app)) {
     return { job: app.state.matching.cards[index]?.like?.jobId ?? '', folder: '1' };
   }
-  return { job: app.state.matching.listpageOppId, folder: keyText(app, 'saveFolder') || '1' };
+  return { job: app.state.matching.searchedJobId, folder: keyText(app, 'saveFolder') || '1' };
 }
 
 /** Digits read as a whole number; text without leading digits goes as the empty value. */

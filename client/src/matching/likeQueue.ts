@@ -39,7 +39,7 @@ export function initialLikeQueueState(): LikeQueueState {
 
 /** A new result set: its count of answered likes starts at 0, and only its own likes raise it. */
 export function startLikeCount(app: App): void {
-  app.state.matching.interestedListMembersCount = 0;
+  app.state.matching.likesAnswered = 0;
   app.state.likeQueue.searchRun += 1;
 }
 
@@ -78,7 +78,7 @@ export function sendLike(app: App, fields: Field[], onFailureLogged: () => void)
 /** Each answered like of the running result set counts for the next page's `minusCount`. */
 function likeAnswered(app: App, searchRun: number | null): void {
   if (searchRun !== null && searchRun === app.state.likeQueue.searchRun)
-    app.state.matching.interestedListMembersCount += 1;
+    app.state.matching.likesAnswered += 1;
 }
 
 function keep(app: App, fields: Field[], searchRun: number | null, tellUser: boolean): void {

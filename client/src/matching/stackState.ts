@@ -40,9 +40,9 @@ export interface MatchingState {
   cards: CardEntry[];
   filterStartPoint: number;
   /** Likes answered since the running search began; the next page request sends it as minusCount. */
-  interestedListMembersCount: number;
+  likesAnswered: number;
   /** Employer side: the opportunity the candidates are matched against. */
-  listpageOppId: string;
+  searchedJobId: string;
   /** The searches plug their load-more in here; the stack picks one by the user type. */
   nextPage: { employer: NextPage | null; employee: NextPage | null };
   cardStack: CardStack | null;
@@ -60,8 +60,8 @@ export function initialMatchingState(): MatchingState {
     stackCount: 0,
     cards: [],
     filterStartPoint: 0,
-    interestedListMembersCount: 0,
-    listpageOppId: '',
+    likesAnswered: 0,
+    searchedJobId: '',
     nextPage: { employer: null, employee: null },
     cardStack: null,
   };

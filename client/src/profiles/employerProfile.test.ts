@@ -157,7 +157,7 @@ describe('the opportunity form states', () => {
       ['request', 'ajax'],
     ]);
     expect(buttons()).toEqual(['Publish:Publish', 'UnPublish', 'Delete', '-']);
-    expect(h.app.state.matching.listpageOppId).toBe('11');
+    expect(h.app.state.matching.searchedJobId).toBe('11');
     h.fake.reply('getFullDataFromEmployerRequirementCallback', JOB);
     await settle();
     expect([

@@ -173,7 +173,7 @@ export function syncProfile(app: App): void {
   setValue(app, 'Empr_Prf_Dtls_txt_ResumeLink', '');
   const chosen = byId<HTMLSelectElement>(app.page, 'empr_opportunities_list').value;
   const state = app.state.employerProfile;
-  app.state.matching.listpageOppId = chosen;
+  app.state.matching.searchedJobId = chosen;
   if (chosen === '0') {
     clearProfile(app, '0');
     setKey(app, 'requirmentId', '');
