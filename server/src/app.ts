@@ -10,6 +10,7 @@ import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
+import { registerResumeDownload } from './areas/resumeFiles';
 import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
@@ -22,6 +23,8 @@ import { registerPayments, registerSuccessPage } from './payments/routes';
 import { stripeProvider } from './payments/provider';
 import { devServicesOn, paymentsOf, type ServerSettings } from './settings';
 import { makeCaches } from './caches';
+import { makePusher } from './push/pushTo';
+import { vapidKeysOf } from './push/vapid';
 
 export interface BuildOptions {
   /** An open database; otherwise one is opened in the settings' data folder. */
@@ -113,6 +116,7 @@ function afterSession(call: Call, read: EarlyRead | undefined, sessionUserId: nu
       sessions: services.sessions,
       outbox: services.outbox,
       caches: services.caches,
+      push: services.push,
       fields,
       sessionUserId,
       request: call.request,
@@ -137,6 +141,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const standIns = devServicesOn(settings) ? options.standIns : undefined;
   if (devServicesOn(settings) && !standIns) throw new Error(`${settings.mode} mode needs the development stand-ins`);
   const payments = paymentsOf(settings);
+  const vapidKeys = vapidKeysOf(settings);
   const mailer = standIns ? null : smtpOutbox(settings, (message) => app.log.error(message));
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
@@ -150,7 +155,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   });
   const caches = makeCaches();
   const outbox = standIns ? standIns.outbox(db, settings.now) : mailer!;
-  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches };
+  const push = makePusher(db, settings, vapidKeys, (message) => app.log.warn(message));
+  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches, push };
   app.decorate('services', services);
   const pin = readPin(db, settings.now);
 
@@ -230,6 +236,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     registerResumeUpload(uploads, services);
     registerProfilePhoto(uploads, services);
   });
+  registerResumeDownload(app, services);
   registerSuccessPage(app);
   if (payments !== 'standIn') registerPayments(app, services, payments, payments === 'provider' ? stripeProvider(settings) : null);
   if (standIns) standIns.register(app, services);
@@ -239,6 +246,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (existsSync(clientDir)) registerClientFiles(app, clientDir);
 
   app.addHook('onClose', async () => {
+    await push.idle();
     mailer?.close();
     pin.close();
     if (!options.db) db.close();

@@ -15,13 +15,14 @@ import { messages } from './messages';
 import { customerGroups } from './customerGroups';
 import { customerGroupsEdit } from './customerGroupsEdit';
 import { groupMembersContacts } from './groupMembersContacts';
+import { resumeActions } from './resumeFiles';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications },
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
-  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile },
+  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile, ...resumeActions },
   GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
   CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },

@@ -106,6 +106,7 @@ export const SCHEMA = {
     requirement_id: 'INTEGER?',
     group_member_id: 'INTEGER?',
     kind: 'TEXT',
+    mutual: 'INTEGER',
   },
   opened_conversations: {
     employer_id: 'INTEGER',
@@ -161,6 +162,13 @@ export const SCHEMA = {
     body: 'TEXT',
     created_at: 'INTEGER',
   },
+  outbox_attachments: {
+    id: 'INTEGER',
+    outbox_id: 'INTEGER',
+    filename: 'TEXT',
+    content_type: 'TEXT',
+    content: 'BLOB',
+  },
   page_versions: {
     scope: 'TEXT',
     n: 'INTEGER',
@@ -206,6 +214,20 @@ export const SCHEMA = {
     resume_file: 'TEXT',
     updated_at: 'INTEGER',
     photo_file: 'TEXT',
+    resume_name: 'TEXT',
+    resume_at: 'INTEGER?',
+  },
+  push_sent: {
+    user_id: 'INTEGER',
+    other_id: 'INTEGER',
+    sent_at: 'INTEGER',
+  },
+  push_subscriptions: {
+    endpoint: 'TEXT',
+    user_id: 'INTEGER',
+    p256dh: 'TEXT',
+    auth: 'TEXT',
+    created_at: 'INTEGER',
   },
   search_version: {
     id: 'INTEGER',
