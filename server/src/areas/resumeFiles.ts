@@ -36,7 +36,8 @@ export function registerResumeDownload(app: FastifyInstance, services: Services)
     if (viewerId === null) return refuse(reply, 401, 'Not signed in');
     const seekerId = /^[1-9]\d{0,15}$/.test(request.params.userId) ? Number(request.params.userId) : 0;
     // One answer for "not allowed" and "not there": the address tells nobody whether a resume exists.
-    if (seekerId === 0 || !(await mayReadResume(services.db, viewerId, seekerId))) return refuse(reply, 404, 'No resume');
+    if (seekerId === 0 || !(await mayReadResume(services.db, viewerId, seekerId)))
+      return refuse(reply, 404, 'No resume');
     const resume = await resumeOnFile(services.db, seekerId);
     if (!resume || !isStoredResume(resume.stored)) return refuse(reply, 404, 'No resume');
     const path = join(resumeFolder(services.settings)(), resume.stored);

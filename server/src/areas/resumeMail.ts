@@ -8,14 +8,21 @@ import { isStoredResume, resumeContentType, resumeFolder } from './usersResume';
 
 type MailServices = Pick<Services, 'db' | 'outbox' | 'settings'>;
 
-async function jobOf(services: MailServices, jobId: number): Promise<{ title: string; company: string; to: string } | undefined> {
+async function jobOf(
+  services: MailServices,
+  jobId: number,
+): Promise<{ title: string; company: string; to: string } | undefined> {
   return services.db.get(
     "SELECT title, company_name AS company, resume_email AS 'to' FROM opportunities WHERE id = ? AND resume_email <> ''",
     [jobId],
   );
 }
 
-export async function sendResumeMail(services: MailServices, seekerId: number, jobId: number): Promise<boolean> {
+export async function sendResumeMail(
+  services: MailServices,
+  seekerId: number,
+  jobId: number,
+): Promise<boolean> {
   const [resume, job, seeker] = await Promise.all([
     resumeOnFile(services.db, seekerId),
     jobOf(services, jobId),
@@ -27,7 +34,7 @@ export async function sendResumeMail(services: MailServices, seekerId: number, j
   const title = job.title === '' ? 'your opportunity' : `"${job.title}"`;
   await services.outbox.send({
     to: job.to,
-    subject: `Resume for ${title}: ${name}`,
+    subject: `Resume of ${name} for ${job.title === '' ? 'your opportunity' : job.title}`,
     text: [
       `${name} liked ${title}${job.company === '' ? '' : ` at ${job.company}`} on Vexo Hire.`,
       'Their resume is attached.',

@@ -33,7 +33,13 @@ export async function dropSubscription(db: Db, endpoint: string): Promise<void> 
  * Takes the conversation's turn to push: true, and the time kept, when its last push is `gapMs` old or more (or
  * there was none). One statement, so two processes never both take it.
  */
-export async function takePushTurn(db: Db, userId: number, otherId: number, now: number, gapMs: number): Promise<boolean> {
+export async function takePushTurn(
+  db: Db,
+  userId: number,
+  otherId: number,
+  now: number,
+  gapMs: number,
+): Promise<boolean> {
   const taken = await db.value<number>(
     `INSERT INTO push_sent (user_id, other_id, sent_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id, other_id) DO UPDATE SET sent_at = excluded.sent_at WHERE push_sent.sent_at <= ?
@@ -45,5 +51,8 @@ export async function takePushTurn(db: Db, userId: number, otherId: number, now:
 
 /** A user's stored setting of one type, '' when none is stored. */
 export async function settingOf(db: Db, userId: number, type: string): Promise<string> {
-  return (await db.value<string>('SELECT status FROM settings WHERE user_id = ? AND type = ?', [userId, type])) ?? '';
+  return (
+    (await db.value<string>('SELECT status FROM settings WHERE user_id = ? AND type = ?', [userId, type])) ??
+    ''
+  );
 }

@@ -7,7 +7,13 @@ export interface ResumeOnFile {
   at: number | null;
 }
 
-export async function keepResume(db: Db, userId: number, stored: string, name: string, now: number): Promise<void> {
+export async function keepResume(
+  db: Db,
+  userId: number,
+  stored: string,
+  name: string,
+  now: number,
+): Promise<void> {
   await db.run(
     `INSERT INTO profiles (user_id, resume_file, resume_name, resume_at, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET resume_file = excluded.resume_file, resume_name = excluded.resume_name,
@@ -27,12 +33,15 @@ export async function resumeOnFile(db: Db, userId: number): Promise<ResumeOnFile
 /** Forgets the resume; answers the stored name it had, for its file to go too. */
 export function forgetResume(db: Db, userId: number, now: number): Promise<string | null> {
   return db.transaction(async (tx) => {
-    const stored = await tx.value<string>("SELECT resume_file FROM profiles WHERE user_id = ? AND resume_file <> ''", [userId]);
+    const stored = await tx.value<string>(
+      "SELECT resume_file FROM profiles WHERE user_id = ? AND resume_file <> ''",
+      [userId],
+    );
     if (stored === undefined) return null;
-    await tx.run("UPDATE profiles SET resume_file = '', resume_name = '', resume_at = NULL, updated_at = ? WHERE user_id = ?", [
-      now,
-      userId,
-    ]);
+    await tx.run(
+      "UPDATE profiles SET resume_file = '', resume_name = '', resume_at = NULL, updated_at = ? WHERE user_id = ?",
+      [now, userId],
+    );
     return stored;
   });
 }

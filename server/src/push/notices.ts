@@ -26,13 +26,13 @@ async function shownName(db: Db, userId: number): Promise<string> {
   return name === '' ? fallback : name;
 }
 
-function inBackground(work: () => Promise<void>): void {
-  void work().catch(() => undefined);
+function inBackground(services: PushServices, work: () => Promise<void>): void {
+  services.push.track(work());
 }
 
 /** A like received: pushed only to a user whose match notifications are "all". */
 export function noticeLike(services: PushServices, likerId: number, likedId: number): void {
-  inBackground(async () => {
+  inBackground(services, async () => {
     if ((await settingOf(services.db, likedId, 'settings_notification')).toLowerCase() === 'mutual') return;
     pushTo(services, likedId, {
       title: TITLE,
@@ -44,7 +44,7 @@ export function noticeLike(services: PushServices, likerId: number, likedId: num
 
 /** Two likes met: both are told, whatever their match-notification setting. */
 export function noticeMatch(services: PushServices, a: number, b: number): void {
-  inBackground(async () => {
+  inBackground(services, async () => {
     for (const [to, other] of [
       [a, b],
       [b, a],
@@ -61,7 +61,7 @@ export function noticeMatch(services: PushServices, a: number, b: number): void 
 
 /** An interest accepted: the liker is told. */
 export function noticeAccept(services: PushServices, accepterId: number, likerId: number): void {
-  inBackground(async () => {
+  inBackground(services, async () => {
     pushTo(services, likerId, {
       title: "It's a match!",
       body: `${await shownName(services.db, accepterId)} accepted your interest. You can now message each other.`,
@@ -72,9 +72,15 @@ export function noticeAccept(services: PushServices, accepterId: number, likerId
 }
 
 /** A new message: unless the receiver turned message notifications off; one a minute per conversation. */
-export function noticeMessage(services: PushServices, senderId: number, receiverId: number, text: string): void {
-  inBackground(async () => {
-    if ((await settingOf(services.db, receiverId, 'settings_messagenotification')).toLowerCase() === 'off') return;
+export function noticeMessage(
+  services: PushServices,
+  senderId: number,
+  receiverId: number,
+  text: string,
+): void {
+  inBackground(services, async () => {
+    if ((await settingOf(services.db, receiverId, 'settings_messagenotification')).toLowerCase() === 'off')
+      return;
     const preview = text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH - 1)}…` : text;
     pushTo(services, receiverId, {
       title: await shownName(services.db, senderId),

@@ -2,7 +2,12 @@
 // off the request's path: a push service that is slow, refuses or fails never delays or fails the user's request.
 import { generateRequestDetails } from 'web-push';
 import type { Db } from '../db/handle';
-import { dropSubscription, subscriptionsOf, takePushTurn, type PushSubscriptionRow } from '../db/pushSubscriptions';
+import {
+  dropSubscription,
+  subscriptionsOf,
+  takePushTurn,
+  type PushSubscriptionRow,
+} from '../db/pushSubscriptions';
 import type { ServerSettings } from '../settings';
 import type { VapidKeys } from './vapid';
 
@@ -24,6 +29,8 @@ export interface Pusher {
   /** The VAPID public key that browsers subscribe with; '' when push is off. */
   readonly publicKey: string;
   send(userId: number, message: PushMessage): void;
+  /** Work that leads to pushes (the reads that word them): `idle` waits for it too. */
+  track(work: Promise<void>): void;
   /** Settles when every push under way has been handed over or given up. */
   idle(): Promise<void>;
 }
@@ -47,11 +54,17 @@ export function pushEndpointAllowed(endpoint: string, devServices: boolean): boo
   if (url.protocol === 'http:') return devServices && loopback;
   if (url.protocol !== 'https:') return false;
   // A push service is named; a bare address or the server's own machine is no push service.
-  if (!devServices && (loopback || /^[\d.]+$/.test(url.hostname) || url.hostname.startsWith('['))) return false;
+  if (!devServices && (loopback || /^[\d.]+$/.test(url.hostname) || url.hostname.startsWith('[')))
+    return false;
   return true;
 }
 
-export function makePusher(db: Db, settings: ServerSettings, keys: (() => VapidKeys) | null, log: Log): Pusher {
+export function makePusher(
+  db: Db,
+  settings: ServerSettings,
+  keys: (() => VapidKeys) | null,
+  log: Log,
+): Pusher {
   const underWay = new Set<Promise<void>>();
 
   async function sendOne(subscription: PushSubscriptionRow, payload: string): Promise<void> {
@@ -98,7 +111,9 @@ export function makePusher(db: Db, settings: ServerSettings, keys: (() => VapidK
     await Promise.all(
       subscriptions.map((s) =>
         sendOne(s, payload).catch((error: { name?: string; code?: string }) =>
-          log(`push not sent: ${error.name === 'TimeoutError' ? 'timeout' : (error.code ?? error.name ?? 'error')}`),
+          log(
+            `push not sent: ${error.name === 'TimeoutError' ? 'timeout' : (error.code ?? error.name ?? 'error')}`,
+          ),
         ),
       ),
     );
@@ -110,7 +125,10 @@ export function makePusher(db: Db, settings: ServerSettings, keys: (() => VapidK
     },
     send(userId, message) {
       if (!keys) return;
-      const job = deliver(userId, message).catch(() => log('push not sent: error'));
+      this.track(deliver(userId, message));
+    },
+    track(work) {
+      const job = work.catch(() => log('push not sent: error'));
       underWay.add(job);
       void job.finally(() => underWay.delete(job));
     },

@@ -24,7 +24,8 @@ export function subscriptionOf(pushId: string, devServices: boolean): PushSubscr
   const endpoint = parsed.endpoint;
   const p256dh = parsed.keys?.p256dh;
   const auth = parsed.keys?.auth;
-  if (typeof endpoint !== 'string' || endpoint.length > 1500 || !pushEndpointAllowed(endpoint, devServices)) return null;
+  if (typeof endpoint !== 'string' || endpoint.length > 1500 || !pushEndpointAllowed(endpoint, devServices))
+    return null;
   // A P-256 public key, uncompressed, and a 16-byte secret.
   if (keyBytes(p256dh) !== 65 || keyBytes(auth) !== 16) return null;
   return { endpoint, p256dh: p256dh as string, auth: auth as string };

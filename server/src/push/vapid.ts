@@ -47,7 +47,11 @@ export function vapidKeysOf(settings: ServerSettings): (() => VapidKeys) | null 
   if (settings.pushOff) return null;
   const given = [settings.vapidPublicKey, settings.vapidPrivateKey, settings.vapidSubject];
   if (given.every((v) => v !== '')) {
-    const keys = { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey, subject: settings.vapidSubject };
+    const keys = {
+      publicKey: settings.vapidPublicKey,
+      privateKey: settings.vapidPrivateKey,
+      subject: settings.vapidSubject,
+    };
     return () => keys;
   }
   if (!devServicesOn(settings)) {
