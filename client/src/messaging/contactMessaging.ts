@@ -39,17 +39,18 @@ export function shownName(contact: Record<string, unknown>): string {
 }
 
 /** The conversation list, after the delay in ms. */
-export function contactMessaging(app: App, delay: number): void {
+export function contactMessaging(app: App, delay: number, options: { quiet?: boolean } = {}): void {
   app.platform.timers.setTimeout(() => {
     stopConversationRefresh(app);
-    byId(app.page, 'empeMessagingContactList').replaceChildren();
+    // A quiet refresh keeps the rows until the new ones come, so that nothing jumps under the reader.
+    if (!options.quiet) byId(app.page, 'empeMessagingContactList').replaceChildren();
     showContentScreen(app, 'empeMessagingContactListSection');
     serverCall(app, {
       path: 'GroupMembers/getMutualContacts',
       fields: [['userId', keyText(app, 'FBUserId')], AJAX],
       callback: 'messagingContactsCallback',
       onReply: (value) => messagingContactsCallback(app, value),
-      busy: { title: 'Messaging', message: 'Please wait' },
+      busy: options.quiet ? undefined : { title: 'Messaging', message: 'Please wait' },
       onFailure: () => app.platform.debug.log('error-messagingContactsCallback'),
     });
   }, delay);

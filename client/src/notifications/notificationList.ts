@@ -32,7 +32,8 @@ function entryOf(value: Record<string, unknown>): NotificationEntry {
 }
 
 /** Opens the notification list and loads it; a newer opening cancels the call still under way. */
-export function listNotification(app: App): void {
+/** `quiet`: a refresh the user did not ask for, without the busy indicator. */
+export function listNotification(app: App, options: { quiet?: boolean } = {}): void {
   app.state.messaging.setIntervalCheck = 0;
   showContentScreen(app, 'notificationSection');
   const state = app.state.notifications;
@@ -42,7 +43,7 @@ export function listNotification(app: App): void {
     fields: [['userId', keyText(app, 'FBUserId')], ['userType', keyText(app, 'usetype')], AJAX],
     callback: 'notificationCallback',
     onReply: (value) => notificationCallback(app, value),
-    busy: BUSY,
+    busy: options.quiet ? undefined : BUSY,
     onFailure: () => app.platform.debug.log('Error on notification listing'),
   });
 }

@@ -16,6 +16,7 @@ import { initialEditValuesState } from '../profiles/editValues';
 import { initialMessagingState } from '../messaging/messagingState';
 import { initialNotificationsState } from '../notifications/notificationsState';
 import { initialContactsState } from '../contacts/contactsState';
+import { initialLiveBadgesState } from './liveBadges';
 
 export function initialState(): AppState {
   return {
@@ -35,5 +36,6 @@ export function initialState(): AppState {
     ...initialMessagingState(),
     notifications: initialNotificationsState(),
     contacts: initialContactsState(),
+    liveBadges: initialLiveBadgesState(),
   };
 }

@@ -34,6 +34,7 @@ import { bindMessaging } from '../messaging/conversation';
 import { bindPayment } from '../messaging/paymentWindow';
 import { bindNotifications } from '../notifications/notificationList';
 import { bindContactsPanel } from '../contacts/contactsPanel';
+import { watchLiveBadges } from './liveBadges';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -63,6 +64,7 @@ export function onLoad(app: App): void {
   device.on('online', () => checkConnection(app));
   device.on('pause', () => onPause(app));
   device.on('resume', () => onResume(app));
+  watchLiveBadges(app);
 }
 
 /** The screens' DOM listeners, attached once; the device-ready hooks come later. */
