@@ -38,7 +38,9 @@ describe('live badges', () => {
     await settle();
     expect(text('notification_count')).toBe('2');
     expect(text('messageCount')).toBe('5');
-    expect(h.app.page.getElementById('headerNotificationButton')!.getAttribute('aria-label')).toBe('Notifications, 2 new');
+    expect(h.app.page.getElementById('headerNotificationButton')!.getAttribute('aria-label')).toBe(
+      'Notifications, 2 new',
+    );
   });
 
   it('stop while the app is hidden or offline, and ask once when it comes back', async () => {
@@ -82,7 +84,14 @@ describe('live badges', () => {
     expect(lists()).toBe(2);
     expect(h.fake.busy).toBe(null);
     h.fake.reply('notificationCallback', [
-      { message: 'Sam Lee is interested in your opportunity "Porter".', sender_user_id: '3', group_id: '1', notification_id: '9', requirmentId: '4', DateTime: '' },
+      {
+        message: 'Sam Lee is interested in your opportunity "Porter".',
+        sender_user_id: '3',
+        group_id: '1',
+        notification_id: '9',
+        requirmentId: '4',
+        DateTime: '',
+      },
     ]);
     await settle();
     expect(h.app.page.getElementById('notificationSection')!.textContent).toContain('Sam Lee is interested');
