@@ -46,7 +46,12 @@ export function png(size: number, paint: (x: number, y: number) => [number[], nu
   header[8] = 8;
   header[9] = 6;
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Distance from a point to the segment a-b. */
@@ -61,7 +66,10 @@ function toSegment(x: number, y: number, ax: number, ay: number, bx: number, by:
 function onMark(x: number, y: number, side: number): boolean {
   const s = (v: number) => 0.5 + (v - 0.5) * side;
   const stroke = 0.085 * side;
-  return toSegment(x, y, s(0.2), s(0.22), s(0.5), s(0.8)) < stroke || toSegment(x, y, s(0.8), s(0.22), s(0.5), s(0.8)) < stroke;
+  return (
+    toSegment(x, y, s(0.2), s(0.22), s(0.5), s(0.8)) < stroke ||
+    toSegment(x, y, s(0.8), s(0.22), s(0.5), s(0.8)) < stroke
+  );
 }
 
 /** Inside a square with rounded corners of the given radius, filling the picture. */

@@ -13,7 +13,13 @@ const OTHER_PAGES = new Set(['privacy.html', 'terms.html', 'webPage.html']);
 /** The shell's files among the build's (paths relative to its folder, with `/`), in a stable order. */
 export function shellFiles(files: string[]): string[] {
   return files
-    .filter((f) => f !== WORKER_FILE && !OTHER_PAGES.has(f) && !f.endsWith('.map') && !f.split('/').some((s) => s.startsWith('.')))
+    .filter(
+      (f) =>
+        f !== WORKER_FILE &&
+        !OTHER_PAGES.has(f) &&
+        !f.endsWith('.map') &&
+        !f.split('/').some((s) => s.startsWith('.')),
+    )
     .filter((f) => !f.startsWith('assets/webPage-'))
     .sort();
 }
@@ -26,7 +32,8 @@ function filesUnder(dir: string): string[] {
 
 /** The worker's source with the list and the build's hash in place of its two marks. */
 export function fillWorker(source: string, files: string[], build: string): string {
-  if (!source.includes('__SHELL_FILES__') || !source.includes('__SHELL_BUILD__')) throw new Error(`${WORKER_FILE}: marks not found`);
+  if (!source.includes('__SHELL_FILES__') || !source.includes('__SHELL_BUILD__'))
+    throw new Error(`${WORKER_FILE}: marks not found`);
   // Inside any kind of string literal: the names hold no quotes or backslashes, so escaping `"` is enough.
   const list = JSON.stringify(files).replace(/"/g, '\\"');
   return source.replaceAll('__SHELL_FILES__', list).replaceAll('__SHELL_BUILD__', build);
@@ -45,9 +52,16 @@ export function shellWorker(): Plugin {
       handler() {
         const files = shellFiles(filesUnder(outDir));
         const hash = createHash('sha256');
-        for (const file of files) hash.update(file).update('\0').update(readFileSync(join(outDir, file)));
+        for (const file of files)
+          hash
+            .update(file)
+            .update('\0')
+            .update(readFileSync(join(outDir, file)));
         const workerPath = join(outDir, WORKER_FILE);
-        writeFileSync(workerPath, fillWorker(readFileSync(workerPath, 'utf8'), files, hash.digest('base64url').slice(0, 12)));
+        writeFileSync(
+          workerPath,
+          fillWorker(readFileSync(workerPath, 'utf8'), files, hash.digest('base64url').slice(0, 12)),
+        );
       },
     },
   };

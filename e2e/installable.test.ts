@@ -34,7 +34,8 @@ async function workerReady(page: Page): Promise<string[]> {
 function cachedUrls(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
     const out: Record<string, string[]> = {};
-    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+    for (const name of await caches.keys())
+      out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
     return out;
   });
 }
@@ -52,20 +53,41 @@ it('is installable: the manifest has no errors and Chromium finds nothing agains
     headless: true,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page, server.url);
     await workerReady(page);
     const cdp = await context.newCDPSession(page);
-    const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+      data?: string;
+    };
     expect(manifest.errors).toEqual([]);
     expect(manifest.url).toBe(`${server.url}manifest.webmanifest`);
-    const data = JSON.parse(manifest.data ?? '{}') as { name: string; short_name: string; display: string; icons: { sizes: string; purpose: string }[] };
+    const data = JSON.parse(manifest.data ?? '{}') as {
+      name: string;
+      short_name: string;
+      display: string;
+      icons: { sizes: string; purpose: string }[];
+    };
     expect([data.name, data.short_name, data.display]).toEqual(['Vexo Hire', 'Vexo Hire', 'standalone']);
-    expect(data.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-    const installability = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+    expect(data.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    const installability = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: unknown[];
+    };
     expect(installability.installabilityErrors).toEqual([]);
   } finally {
     await context.close();
@@ -82,7 +104,14 @@ it('opens offline after one visit: the login page from the shell, and never an A
   const stored = (await cachedUrls(page))[names[0]!]!.map((u) => u.slice(server.url.length)).sort();
   expect(stored).toEqual(shellList(clientDir));
   expect(stored).toContain('index.html');
-  expect(stored.filter((u) => !/^(index\.html|config\.json|manifest\.webmanifest|assets\/[\w-]+\.(js|css|json)|images\/[\w-]+\.(png|jpg))$/.test(u))).toEqual([]);
+  expect(
+    stored.filter(
+      (u) =>
+        !/^(index\.html|config\.json|manifest\.webmanifest|assets\/[\w-]+\.(js|css|json)|images\/[\w-]+\.(png|jpg))$/.test(
+          u,
+        ),
+    ),
+  ).toEqual([]);
 
   await context.setOffline(true);
   const response = await page.reload();
@@ -103,7 +132,9 @@ it('opens offline with a session: the first screen, with its own no-connection a
   await page.clock.fastForward(2000);
   await shownScreen(page, 'home_page');
   expect(Object.keys(await cachedUrls(page))).toEqual([name]);
-  expect((await cachedUrls(page))[name!]!.map((u) => u.slice(server.url.length)).sort()).toEqual(shellList(clientDir));
+  expect((await cachedUrls(page))[name!]!.map((u) => u.slice(server.url.length)).sort()).toEqual(
+    shellList(clientDir),
+  );
   await context.setOffline(true);
   await dismissAlert(page, 'No Internet connection or loosing continuously. Please check your connection.');
   await page.reload();
@@ -135,7 +166,9 @@ it('offers "A new version is ready: Reload" when a new worker waits, and reloads
   const offer = page.getByRole('region', { name: 'New version' });
   await offer.waitFor();
   expect(await offer.textContent()).toBe('A new version is ready:ReloadNot now');
-  await expect.poll(() => page.locator('#a11yAnnouncer').textContent()).toBe('A new version is ready: Reload');
+  await expect
+    .poll(() => page.locator('#a11yAnnouncer').textContent())
+    .toBe('A new version is ready: Reload');
   await offer.getByRole('button', { name: 'Reload' }).focus();
   const reloaded = page.waitForEvent('load');
   await page.keyboard.press('Enter');
@@ -146,4 +179,3 @@ it('offers "A new version is ready: Reload" when a new worker waits, and reloads
   expect(names[0]).not.toBe(first);
   await context.close();
 });
-

@@ -20,13 +20,23 @@ const shell = new Map(SHELL_FILES.map((file) => [new URL(file, scope).href, file
 worker.addEventListener('install', (event) => {
   // Each file fresh from the server: a stale copy from the HTTP cache must not land in a new version.
   event.waitUntil(
-    caches.open(CACHE).then((cache) => cache.addAll(SHELL_FILES.map((file) => new Request(new URL(file, scope), { cache: 'reload' })))),
+    caches
+      .open(CACHE)
+      .then((cache) =>
+        cache.addAll(SHELL_FILES.map((file) => new Request(new URL(file, scope), { cache: 'reload' }))),
+      ),
   );
 });
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE).map((n) => caches.delete(n)))),
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE).map((n) => caches.delete(n)),
+        ),
+      ),
   );
 });
 

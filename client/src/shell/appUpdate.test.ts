@@ -5,7 +5,12 @@ import { startAppWorker, type WorkerHost } from './appUpdate';
 /** A worker container whose registration holds the given waiting worker; `controlled` says whether one runs the page. */
 function fakeHost(waiting: { postMessage: ReturnType<typeof vi.fn> } | null, controlled: boolean) {
   const listeners = new Map<string, () => void>();
-  const registration = { waiting, installing: null, addEventListener: vi.fn(), update: vi.fn(() => Promise.resolve()) };
+  const registration = {
+    waiting,
+    installing: null,
+    addEventListener: vi.fn(),
+    update: vi.fn(() => Promise.resolve()),
+  };
   const host = {
     container: {
       controller: controlled ? {} : null,
@@ -14,7 +19,11 @@ function fakeHost(waiting: { postMessage: ReturnType<typeof vi.fn> } | null, con
     },
     reload: vi.fn(),
   };
-  return { host: host as unknown as WorkerHost & { reload: typeof host.reload }, register: host.container.register, fire: (type: string) => listeners.get(type)?.() };
+  return {
+    host: host as unknown as WorkerHost & { reload: typeof host.reload },
+    register: host.container.register,
+    fire: (type: string) => listeners.get(type)?.(),
+  };
 }
 
 const offer = () => document.getElementById('appUpdate');

@@ -16,11 +16,12 @@ function offer(doc: Document, host: WorkerHost, waiting: ServiceWorker): void {
   if (doc.getElementById('appUpdate')) return;
   const reload = el(doc, 'button', { type: 'button', class: 'btn btn-primary' }, ['Reload']);
   const later = el(doc, 'button', { type: 'button', class: 'btn' }, ['Not now']);
-  const bar = el(doc, 'div', { id: 'appUpdate', class: 'app-update', role: 'region', 'aria-label': 'New version' }, [
-    el(doc, 'p', {}, [UPDATE_TEXT]),
-    reload,
-    later,
-  ]);
+  const bar = el(
+    doc,
+    'div',
+    { id: 'appUpdate', class: 'app-update', role: 'region', 'aria-label': 'New version' },
+    [el(doc, 'p', {}, [UPDATE_TEXT]), reload, later],
+  );
   let asked = false;
   // The new worker takes over only when asked; the page then reloads under it, once.
   host.container.addEventListener('controllerchange', () => {
