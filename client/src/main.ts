@@ -3,6 +3,7 @@ import { readConfig } from './core/config';
 import { createApp } from './core/context';
 import { initialState } from './shell/initialState';
 import { onLoad } from './shell/startup';
+import { startAppWorker } from './shell/appUpdate';
 import { stampDeferred } from './ui/dom';
 import restOfStyles from './styles.css?url';
 
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
   device.ready();
   // Start-up has shown its first screen: the head script's choice has done its part.
   delete document.documentElement.dataset.first;
+  if ('serviceWorker' in navigator) startAppWorker(window, { container: navigator.serviceWorker, reload: () => window.location.reload() });
 }
 
 void main();

@@ -5,6 +5,7 @@ import { initialDetailState } from '../profiles/detailState';
 import { initialProfileInputsState } from '../profiles/inputsState';
 import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
+import { initialUndoPassState } from '../matching/undoPass';
 import { initialJobSearchState } from '../matching/jobSearch';
 import { initialLikeQueueState } from '../matching/likeQueue';
 import { initialCandidateSearchState } from '../matching/candidateSearch';
@@ -25,6 +26,7 @@ export function initialState(): AppState {
     profiles: initialProfileInputsState(),
     settings: initialSettingsState(),
     matching: initialMatchingState(),
+    undoPass: initialUndoPassState(),
     jobSearch: initialJobSearchState(),
     likeQueue: initialLikeQueueState(),
     candidateSearch: initialCandidateSearchState(),
