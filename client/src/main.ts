@@ -4,6 +4,7 @@ import { createApp } from './core/context';
 import { initialState } from './shell/initialState';
 import { onLoad } from './shell/startup';
 import { startAppWorker } from './shell/appUpdate';
+import { openPushTarget, pushTargetOf, pushTargetOfMessage } from './push/openTarget';
 import { stampDeferred } from './ui/dom';
 import restOfStyles from './styles.css?url';
 
@@ -70,6 +71,13 @@ async function main(): Promise<void> {
   stampDeferred(document);
   const { platform, device } = createBrowserPlatform(window, config);
   const app = createApp(platform, config, document, initialState());
+  // A tapped push notification opened this window: its screen waits for the session check.
+  app.state.pushTarget = pushTargetOf(window.location.search);
+  if (app.state.pushTarget) window.history.replaceState(window.history.state, '', window.location.pathname);
+  navigator.serviceWorker?.addEventListener('message', (event) => {
+    const target = pushTargetOfMessage(event.data);
+    if (target && !document.getElementById('home_page')!.hidden) openPushTarget(app, target);
+  });
   document.getElementById('appExitRestart')?.addEventListener('click', () => window.location.reload());
   onLoad(app);
   device.ready();

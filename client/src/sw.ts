@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { installPushHandlers } from './push/worker';
 // The app's worker: the shell (page, scripts, sheets, screens, pictures) from a cache of this build, so that the
 // app opens without a network. Only the files the build lists are answered; every other request, the API's
 // above all, goes to the network untouched and is never stored.
@@ -14,6 +15,7 @@ const NETWORK_FIRST = new Set(['config.json']);
 const PAGE = 'index.html';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
+installPushHandlers(worker);
 const scope = new URL(worker.registration.scope);
 const shell = new Map(SHELL_FILES.map((file) => [new URL(file, scope).href, file]));
 

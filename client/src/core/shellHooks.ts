@@ -14,3 +14,7 @@ export function closeContactsPanel(app: App): void {
 export function closeSideMenu(app: App): void {
   app.shellHooks.closeSideMenu(app);
 }
+
+export function likeReplied(app: App, reply: unknown): void {
+  app.shellHooks.likeReplied(app, reply);
+}

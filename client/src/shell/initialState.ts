@@ -18,6 +18,7 @@ import { initialMessagingState } from '../messaging/messagingState';
 import { initialNotificationsState } from '../notifications/notificationsState';
 import { initialContactsState } from '../contacts/contactsState';
 import { initialLiveBadgesState } from './liveBadges';
+import { initialPushState } from '../push/subscribe';
 
 export function initialState(): AppState {
   return {
@@ -39,5 +40,7 @@ export function initialState(): AppState {
     notifications: initialNotificationsState(),
     contacts: initialContactsState(),
     liveBadges: initialLiveBadgesState(),
+    push: initialPushState(),
+    pushTarget: null,
   };
 }

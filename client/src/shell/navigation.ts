@@ -20,6 +20,7 @@ import { profilePage } from '../profiles/profilePage';
 import { closeDetailProfileView } from '../profiles/detailProfileView';
 import { settingsPage } from '../settings/settings';
 import { byId } from '../ui/dom';
+import { likeReplied } from '../matching/matchMoment';
 
 /** The side menu's slide lasts this long; the chosen screen switches after it. */
 export const MENU_DELAY_MS = 400;
@@ -137,7 +138,7 @@ export function closeContactsPanel(app: App): void {
 
 /** Lets the floors below the shell open its panels. */
 export function installShellHooks(app: App): void {
-  app.shellHooks = { openContactsPanel, closeContactsPanel, closeSideMenu };
+  app.shellHooks = { openContactsPanel, closeContactsPanel, closeSideMenu, likeReplied };
 }
 
 export function closePanels(app: App): void {
