@@ -72,8 +72,8 @@ async function main(): Promise<void> {
   const { platform, device } = createBrowserPlatform(window, config);
   const app = createApp(platform, config, document, initialState());
   // A tapped push notification opened this window: its screen waits for the session check.
-  app.state.pushTarget = pushTargetOf(window.location.search);
-  if (app.state.pushTarget) window.history.replaceState(window.history.state, '', window.location.pathname);
+  app.state.push.target = pushTargetOf(window.location.search);
+  if (app.state.push.target) window.history.replaceState(window.history.state, '', window.location.pathname);
   navigator.serviceWorker?.addEventListener('message', (event) => {
     const target = pushTargetOfMessage(event.data);
     if (target && !document.getElementById('home_page')!.hidden) openPushTarget(app, target);

@@ -144,10 +144,7 @@ describe('the push offer', () => {
     expect(offer().hidden).toBe(false);
   });
 
-  it.each([
-    ['denied', false],
-    ['unsupported', false],
-  ] as const)('is never made where notifications are %s', async (permission) => {
+  it.each(['denied', 'unsupported'] as const)('is never made where notifications are %s', async (permission) => {
     h.fake.pushPermission = permission;
     await like(MATCH);
     expect(offer().hidden).toBe(true);

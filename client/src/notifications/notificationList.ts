@@ -56,7 +56,7 @@ export function notificationTime(dateTime: string): string {
 
 /** A notice that an interest was accepted: there is nothing left to answer, only the profile to see. */
 export function isMatchNotice(entry: NotificationEntry): boolean {
-  return / accepted your interest\b/.test(entry.message);
+  return / accepted your interest\b/.test(entry.message) || /^You and .+ like each other for /.test(entry.message);
 }
 
 function answers(doc: Document, entry: NotificationEntry): HTMLElement[] {

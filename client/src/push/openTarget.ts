@@ -5,10 +5,9 @@ import { notificationPageBackbutton } from '../core/backStack';
 import { listNotification } from '../notifications/notificationList';
 import { listMessageFirstTime } from '../messaging/conversation';
 
-export interface PushTarget {
-  open: 'notifications' | 'conversation';
-  contactId: string;
-}
+import type { PushTarget } from './subscribe';
+
+export type { PushTarget } from './subscribe';
 
 /** The target of `?open=...&contact=...`, or null. */
 export function pushTargetOf(search: string): PushTarget | null {
@@ -30,20 +29,13 @@ export function pushTargetOfMessage(data: unknown): PushTarget | null {
 }
 
 /** Opens what the notification was about; kept until a signed-in start can show it. */
-export function openPushTarget(app: App, target: PushTarget | null = app.state.pushTarget): void {
-  app.state.pushTarget = null;
+export function openPushTarget(app: App, target: PushTarget | null = app.state.push.target): void {
+  app.state.push.target = null;
   if (!target) return;
   if (target.open === 'notifications') {
     listNotification(app);
     notificationPageBackbutton(app);
   } else {
     listMessageFirstTime(app, target.contactId);
-  }
-}
-
-declare module '../core/state' {
-  interface AppState {
-    /** The tapped notification's screen, waiting for the session check. */
-    pushTarget: PushTarget | null;
   }
 }

@@ -13,9 +13,17 @@ export const ASK_AGAIN_MS = 30 * 24 * 3600 * 1000;
 export const PUSH_REFUSED_KEY = 'pushRefusedAt';
 export const PUSH_QUESTION = 'Get a notification when someone likes you back or writes to you?';
 
+/** Where a tapped push notification leads. */
+export interface PushTarget {
+  open: 'notifications' | 'conversation';
+  contactId: string;
+}
+
 export interface PushState {
   /** Asked or subscribed in this run: the offer is made once a run. */
   offered: boolean;
+  /** The tapped notification's screen, waiting for the session check. */
+  target: PushTarget | null;
 }
 
 declare module '../core/state' {
@@ -25,7 +33,7 @@ declare module '../core/state' {
 }
 
 export function initialPushState(): PushState {
-  return { offered: false };
+  return { offered: false, target: null };
 }
 
 function refusedLately(app: App): boolean {

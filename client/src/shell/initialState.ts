@@ -41,6 +41,5 @@ export function initialState(): AppState {
     contacts: initialContactsState(),
     liveBadges: initialLiveBadgesState(),
     push: initialPushState(),
-    pushTarget: null,
   };
 }

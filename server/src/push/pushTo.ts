@@ -80,7 +80,7 @@ export function makePusher(
     const response = await fetch(details.endpoint, {
       method: 'POST',
       headers,
-      body: details.body as Buffer,
+      body: new Uint8Array(details.body as Buffer),
       signal: AbortSignal.timeout(settings.pushTimeoutMs),
     });
     await response.arrayBuffer().catch(() => undefined);
