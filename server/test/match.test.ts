@@ -204,4 +204,51 @@ describe('a like that meets a like', () => {
       ).toEqual({ n: 0 });
     }
   });
+
+  it('tells the first liker once, for its match moment; the second saw it in the reply', async () => {
+    const newMatches = async (userId: number) =>
+      (
+        await s.call(
+          'Usernotifications/newMatches',
+          [
+            ['userId', String(userId)],
+            ['request', 'ajax'],
+          ],
+          {
+            cookie: sessionFor(s.db, userId),
+          },
+        )
+      ).value;
+    await like(seeker);
+    expect(await newMatches(seeker)).toEqual({ status: 1, match: [] });
+    await like(employer);
+    expect(await newMatches(employer)).toEqual({ status: 1, match: [] });
+    expect(await newMatches(seeker)).toEqual({
+      status: 1,
+      match: [
+        {
+          memberUserId: String(employer),
+          firstname: 'Bea',
+          lastname: 'Boss',
+          image: 'https://img.test/bea.jpg',
+          settings_image: '',
+          settings_fullname: '',
+          ownImage: 'https://img.test/sam.jpg',
+        },
+      ],
+    });
+    expect(await newMatches(seeker)).toEqual({ status: 1, match: [] });
+    expect(
+      (
+        await s.call(
+          'Usernotifications/newMatches',
+          [
+            ['userId', String(seeker)],
+            ['request', 'ajax'],
+          ],
+          { cookie: sessionFor(s.db, employer) },
+        )
+      ).value,
+    ).toEqual({ status: 0, match: [] });
+  });
 });

@@ -96,4 +96,37 @@ describe('live badges', () => {
     await settle();
     expect(h.app.page.getElementById('notificationSection')!.textContent).toContain('Sam Lee is interested');
   });
+
+  it('show the match moment of a match the other side made by liking back, once', async () => {
+    await signedIn();
+    await vi.advanceTimersByTimeAsync(BADGE_REFRESH_MS);
+    h.fake.reply('notificationCountCallback', { userStatus: 1, notificationCount: 1, messageCount: 0 });
+    await settle();
+    expect(h.fake.lastRequest().pairs).toEqual([
+      ['userId', '42'],
+      ['request', 'ajax'],
+    ]);
+    h.fake.reply('newMatchesCallback', {
+      status: 1,
+      match: [
+        {
+          memberUserId: '7',
+          firstname: 'Bea',
+          lastname: 'Boss',
+          image: '',
+          settings_image: '',
+          settings_fullname: '',
+          ownImage: '',
+        },
+      ],
+    });
+    await settle();
+    expect(shown(h.app.page, 'matchMoment')).toBe(true);
+    expect(text('matchMomentName')).toBe('Bea\u00a0Boss');
+    // The count stays: nothing more to ask.
+    await vi.advanceTimersByTimeAsync(BADGE_REFRESH_MS);
+    h.fake.reply('notificationCountCallback', { userStatus: 1, notificationCount: 1, messageCount: 0 });
+    await settle();
+    expect(h.fake.requestsTo('Usernotifications/newMatches')).toHaveLength(1);
+  });
 });

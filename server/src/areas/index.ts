@@ -16,10 +16,11 @@ import { customerGroups } from './customerGroups';
 import { customerGroupsEdit } from './customerGroupsEdit';
 import { groupMembersContacts } from './groupMembersContacts';
 import { resumeActions } from './resumeFiles';
+import { newMatches } from './newMatches';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
-  Usernotifications: { ...usernotifications },
+  Usernotifications: { ...usernotifications, ...newMatches },
   Settings: settingsArea,
   EmployeeRequirments: { ...employeeRequirments },
   users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile, ...resumeActions },

@@ -59,6 +59,7 @@ export function recordLike(db: Db, like: NewLike): Promise<LikeOutcome> {
         job: like.requirementId,
         told: [like.likerId, like.memberUserId],
         mutual: true,
+        seenBy: like.likerId,
         now: like.now,
       });
       return { recorded: true, matchedWith: like.memberUserId };

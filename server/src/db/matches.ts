@@ -33,6 +33,8 @@ export interface NewMatch {
   told: number[];
   /** True when two likes met; false for an accepted interest. */
   mutual: boolean;
+  /** The user whose own request showed the match already (the second liker, in the like's reply). */
+  seenBy?: number;
   now: number;
 }
 
@@ -52,9 +54,28 @@ export async function makeMatch(tx: Db, m: NewMatch): Promise<void> {
   // Both values of the match-notification setting ("all" and "mutual") take matches.
   for (const to of m.told) {
     await tx.run(
-      `INSERT INTO notifications (user_id, from_user_id, status, created_at, requirement_id, group_member_id, kind, mutual)
-       VALUES (?, ?, 'pending', ?, ?, ?, 'match', ?)`,
-      [to, to === m.a ? m.b : m.a, m.now, m.job, rowOf.get(to) ?? null, m.mutual ? 1 : 0],
+      `INSERT INTO notifications (user_id, from_user_id, status, created_at, requirement_id, group_member_id, kind, mutual, shown)
+       VALUES (?, ?, 'pending', ?, ?, ?, 'match', ?, ?)`,
+      [
+        to,
+        to === m.a ? m.b : m.a,
+        m.now,
+        m.job,
+        rowOf.get(to) ?? null,
+        m.mutual ? 1 : 0,
+        m.seenBy === to ? 1 : 0,
+      ],
     );
   }
+}
+
+/** The other users of the user's instant matches not shown yet, marked shown as they are read. */
+export async function takeUnshownMatches(db: Db, userId: number): Promise<number[]> {
+  const rows = await db.column<number>(
+    `UPDATE notifications SET shown = 1
+     WHERE user_id = ? AND kind = 'match' AND mutual = 1 AND shown = 0 AND status = 'pending'
+     RETURNING from_user_id`,
+    [userId],
+  );
+  return [...new Set(rows)];
 }

@@ -107,6 +107,7 @@ export const SCHEMA = {
     group_member_id: 'INTEGER?',
     kind: 'TEXT',
     mutual: 'INTEGER',
+    shown: 'INTEGER',
   },
   opened_conversations: {
     employer_id: 'INTEGER',

@@ -1,5 +1,7 @@
--- 1 on a match notice made by two likes meeting, rather than by an accepted interest.
+-- 1 on a match notice made by two likes meeting, rather than by an accepted interest; `shown` once the app has
+-- shown its match moment.
 ALTER TABLE notifications ADD COLUMN mutual INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE notifications ADD COLUMN shown INTEGER NOT NULL DEFAULT 0;
 
 -- The browsers that take a user's Web Push: one row per push service address.
 CREATE TABLE push_subscriptions (
