@@ -59,10 +59,11 @@ export function installPushHandlers(worker: ServiceWorkerGlobalScope): void {
     event.waitUntil(
       (async () => {
         const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-        const open_ = windows.find((w) => w.url.startsWith(scope));
-        if (open_) {
-          await open_.focus();
-          open_.postMessage({ type: 'openFromPush', open, contactId });
+        const shown = windows.find((w) => w.url.startsWith(scope));
+        if (shown) {
+          // The screen first: bringing the window forward is the device's to allow.
+          shown.postMessage({ type: 'openFromPush', open, contactId });
+          await shown.focus().catch(() => undefined);
           return;
         }
         await worker.clients.openWindow(targetUrl(scope, open, contactId));
