@@ -183,10 +183,16 @@ it('two people like each other: both see the match, the badge moves, a push reac
     );
   await expect.poll(shownNotifications).toEqual([[push.title, push.body, `conversation-${employerId}`]]);
   const worker = seeker.context.serviceWorkers().find((w) => w.url().startsWith(env.server.url))!;
+  // The tap: the worker's own notification event, on the notification it shows.
   await worker.evaluate(async () => {
-    const sw = self as unknown as ServiceWorkerGlobalScope;
+    type Scope = {
+      registration: { getNotifications(): Promise<unknown[]> };
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+    };
+    const sw = self as unknown as Scope;
     const [notification] = await sw.registration.getNotifications();
-    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification }));
   });
   await shownScreen(s, 'empeChatMessaging');
   expect(await s.locator('#empeChatName').textContent()).toBe('Demo\u00a0Employer');
