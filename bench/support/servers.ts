@@ -48,7 +48,7 @@ async function startProcess(script: string, env: Record<string, string>): Promis
 
 /** The real server as `npm start` runs it, on the given data folder, without the request log. */
 export function startAppServer(dataDir: string, env: Record<string, string> = {}): Promise<BenchServer> {
-  return startProcess('server/src/main.ts', { MODE: 'production', LOG: '0', SMTP_URL: 'smtp://127.0.0.1:9', PAYMENTS: 'off', ...env, DATA_DIR: dataDir });
+  return startProcess('server/src/main.ts', { MODE: 'production', LOG: '0', SMTP_URL: 'smtp://127.0.0.1:9', PAYMENTS: 'off', PUSH: 'off', ...env, DATA_DIR: dataDir });
 }
 
 /** The bare route, at `/bare`. */

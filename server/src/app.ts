@@ -11,6 +11,7 @@ import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
 import { registerMyData } from './areas/myData';
+import { registerResumeDownload } from './areas/resumeFiles';
 import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
@@ -24,6 +25,8 @@ import { registerPayments, registerSuccessPage } from './payments/routes';
 import { stripeProvider } from './payments/provider';
 import { devServicesOn, paymentsOf, startRefusal, type ServerSettings } from './settings';
 import { makeCaches } from './caches';
+import { makePusher } from './push/pushTo';
+import { vapidKeysOf } from './push/vapid';
 
 export interface BuildOptions {
   /** An open database; otherwise one is opened in the settings' data folder. */
@@ -115,6 +118,7 @@ function afterSession(call: Call, read: EarlyRead | undefined, sessionUserId: nu
       sessions: services.sessions,
       outbox: services.outbox,
       caches: services.caches,
+      push: services.push,
       fields,
       sessionUserId,
       request: call.request,
@@ -141,6 +145,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const refusal = startRefusal(settings);
   if (refusal !== null) throw new Error(refusal);
   const payments = paymentsOf(settings);
+  const vapidKeys = vapidKeysOf(settings);
   const mailer = standIns ? null : smtpOutbox(settings, (message) => app.log.error(message));
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
@@ -155,7 +160,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   });
   const caches = makeCaches();
   const outbox = standIns ? standIns.outbox(db, settings.now) : mailer!;
-  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches };
+  const push = makePusher(db, settings, vapidKeys, (message) => app.log.warn(message));
+  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches, push };
   app.decorate('services', services);
   const wal = walKeeper(db, settings.now);
   const pin = readPin(db, settings.now, () => wal.over);
@@ -237,6 +243,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     registerResumeUpload(uploads, services);
     registerProfilePhoto(uploads, services);
   });
+  registerResumeDownload(app, services);
   registerSuccessPage(app);
   if (payments !== 'standIn') registerPayments(app, services, payments, payments === 'provider' ? stripeProvider(settings) : null);
   if (standIns) standIns.register(app, services);
@@ -246,6 +253,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (existsSync(clientDir)) registerClientFiles(app, clientDir);
 
   app.addHook('onClose', async () => {
+    await push.idle();
     mailer?.close();
     pin.close();
     wal.close();

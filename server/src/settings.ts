@@ -49,6 +49,16 @@ export interface ServerSettings {
   stripeApiUrl: string;
   /** Lets a request read the development stand-ins' secrets (the outbox) from elsewhere than this machine. */
   devToken: string;
+  /** Web Push: the VAPID keys and their contact (mailto: or https:); made and kept in DATA_DIR in development. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** PUSH=off: no push at all, and production starts without VAPID keys. */
+  pushOff: boolean;
+  /** A push service gets this long to answer before the push is given up. */
+  pushTimeoutMs: number;
+  /** Waits before each new attempt of a production mail that failed; after the last, the failure is logged. */
+  mailRetryDelaysMs: number[];
   /** The clock, in ms; tests replace it. */
   now: () => number;
 }
@@ -92,6 +102,12 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     // The secret key goes wherever this points, so only a test run may point it away from the provider.
     stripeApiUrl: env.VEXO_TEST === '1' ? (env.STRIPE_API_URL ?? defaults.stripeApiUrl ?? '') : '',
     devToken: env.DEV_TOKEN ?? defaults.devToken ?? '',
+    vapidPublicKey: env.VAPID_PUBLIC_KEY ?? defaults.vapidPublicKey ?? '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? defaults.vapidPrivateKey ?? '',
+    vapidSubject: env.VAPID_SUBJECT ?? defaults.vapidSubject ?? '',
+    pushOff: (env.PUSH ?? (defaults.pushOff ? 'off' : '')) === 'off',
+    pushTimeoutMs: positive(env.PUSH_TIMEOUT_MS, defaults.pushTimeoutMs ?? 10000),
+    mailRetryDelaysMs: defaults.mailRetryDelaysMs ?? [10_000, 60_000, 300_000, 1_800_000],
     now: defaults.now ?? Date.now,
   };
 }

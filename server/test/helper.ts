@@ -35,6 +35,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     smtpUrl: 'smtp://127.0.0.1:9',
     // Production needs the provider's keys or purchases off: a production test buys nothing unless it sets keys.
     paymentsOff: overrides.mode === 'production' && !overrides.stripeSecretKey,
+    // Production needs VAPID keys or push off: a production test pushes nothing unless it sets keys.
+    pushOff: overrides.mode === 'production' && !overrides.vapidPublicKey,
     ...overrides,
   };
   const db = openDatabase(':memory:');

@@ -298,7 +298,7 @@ describe('messages', () => {
         ['userType', '2'],
         ['receiverUserId', employer],
       ]),
-    ).toEqual({ status: 1, messageProceedFlag: '1' });
+    ).toEqual({ status: 1, messageProceedFlag: '1', contact: expect.objectContaining({ memberUserId: String(employer) }) });
 
     s.db.sqlite.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 1)').run(employer);
     expect(await flag()).toBe('1');

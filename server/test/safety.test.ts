@@ -562,7 +562,7 @@ function userIdColumns(db: SqliteDb, table: string): string[] {
     db.sqlite.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
   ).map((c) => c.name);
   const named = columns.filter((c) =>
-    /(^|_)(user|sender|receiver|employer|contact|blocker|blocked|reporter|low|high)(_id)?$/.test(c),
+    /(^|_)(user|sender|receiver|employer|contact|blocker|blocked|reporter|low|high|other)(_id)?$/.test(c),
   );
   const referencing = keys.filter((k) => k.table === 'users').map((k) => k.from);
   return [...new Set([...(table === 'users' ? ['id'] : []), ...referencing, ...named])];
@@ -685,6 +685,18 @@ describe('deleting an account', () => {
       );
       sql('INSERT INTO message_credits (user_id, message_count) VALUES (?, 3)', u.id);
       sql(
+        'INSERT INTO payment_order_aliases (token_hash, order_hash) VALUES (?, ?)',
+        `alias-${u.id}`,
+        `hash-${u.id}`,
+      );
+      sql(
+        "INSERT INTO push_subscriptions (endpoint, user_id, p256dh, auth, created_at) VALUES (?, ?, 'k', 'a', 1)",
+        `https://push.test/${u.first}`,
+        u.id,
+      );
+      sql('INSERT INTO login_devices (token_hash, user_id, created_at) VALUES (?, ?, 1)', `device-${u.id}`, u.id);
+      sql('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, 9e15)', `reset-${u.id}`, u.id);
+      sql(
         'INSERT INTO email_confirmations (token_hash, user_id, expires_at) VALUES (?, ?, 9e15)',
         `confirm-${u.id}`,
         u.id,
@@ -695,6 +707,13 @@ describe('deleting an account', () => {
       employer.id,
       seeker.id,
     );
+    for (const [to, about] of [
+      [employer.id, seeker.id],
+      [seeker.id, employer.id],
+      [otherEmployer.id, seeker.id],
+      [other.id, employer.id],
+    ])
+      sql('INSERT INTO push_sent (user_id, other_id, sent_at) VALUES (?, ?, 1)', to, about);
     sql(
       'INSERT INTO opened_conversations (employer_id, contact_id, created_at) VALUES (?, ?, 1)',
       otherEmployer.id,
@@ -750,6 +769,11 @@ describe('deleting an account', () => {
         'message_credits.user_id',
         'opened_conversations.' + (who === seeker ? 'contact_id' : 'employer_id'),
         'payment_orders.user_id',
+        'push_subscriptions.user_id',
+        'push_sent.user_id',
+        'push_sent.other_id',
+        'login_devices.user_id',
+        'password_resets.user_id',
         'conversation_versions.low_id',
         'user_page_versions.user_id',
         'blocks.blocker_id',

@@ -40,7 +40,8 @@ export type StoredKey =
   | 'empeChatMessageId'
   | 'webPageJobOnClick'
   | 'filterAutoSync'
-  | 'autoSyncJobID';
+  | 'autoSyncJobID'
+  | 'pushRefusedAt';
 
 export function getKey(app: App, key: StoredKey): string | null {
   return app.platform.store.getItem(key);

@@ -19,3 +19,7 @@ export function closeSideMenu(app: App): void {
 export function forgetAccount(app: App): void {
   app.shellHooks.forgetAccount(app);
 }
+
+export function likeReplied(app: App, reply: unknown): void {
+  app.shellHooks.likeReplied(app, reply);
+}

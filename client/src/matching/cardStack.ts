@@ -17,8 +17,8 @@ export interface CardStackOptions {
 
 /** What the user did to the stack; `index` is the result card's place in the list. */
 export interface CardStackEvents {
-  /** The result card is passed; it is on its way out. */
-  pass(index: number): void;
+  /** The result card is passed; it is on its way out and can be brought back with `restorePassed`. */
+  pass(index: number, name: string): void;
   /** The result card is to be liked; false keeps it on top (a dragged one springs back). */
   like(index: number): boolean;
   /** The load-more card was let go or pressed: the next page is wanted. Told once per stack. */
@@ -27,6 +27,8 @@ export interface CardStackEvents {
   retry(): void;
   /** The last result card has left; an end card is on top. */
   empty(): void;
+  /** The passed result card is back on top. */
+  restored(index: number): void;
 }
 
 const DEFAULTS: CardStackOptions = { distDragBack: 150, distDragMax: 450, onUpdateStack: () => undefined };
@@ -36,6 +38,7 @@ const NO_EVENTS: CardStackEvents = {
   more: () => undefined,
   retry: () => undefined,
   empty: () => undefined,
+  restored: () => undefined,
 };
 
 export const RESTYLE_DELAY_MS = 1;
@@ -202,6 +205,36 @@ export class CardStack {
     this.sayNow();
     for (const handle of this.timers) this.app.platform.timers.clearTimeout(handle);
     this.timers.clear();
+  }
+
+  /** The passed card at `index` back on top, as it lay before it left; false once another card has left since. */
+  restorePassed(index: number): boolean {
+    const card = this.items[index];
+    if (!card || !this.gone[index] || this.current !== (index + 1) % this.itemsCount) return false;
+    this._disableDragg();
+    this.cancelFrame();
+    // The card that the restored one pushes out of the three places goes back to unseen.
+    const pushed = this.itemAt(PLACES.length - 1);
+    this.gone[index] = false;
+    this.current = index;
+    if (!card.isConnected) {
+      const after = this.items.slice(index + 1).find((c) => c.parentElement === this.container);
+      this.container.insertBefore(card, after ?? null);
+    }
+    card.hidden = false;
+    card.classList.remove('remove', 'move-back');
+    card.classList.add('animate');
+    card.removeAttribute('aria-hidden');
+    if (pushed) {
+      pushed.style.zIndex = pushed.style.opacity = pushed.style.transform = '';
+      delete pushed.dataset.placed;
+    }
+    this._setStackStyle();
+    this.exposeTop();
+    this._initDragg();
+    this.options.onUpdateStack(this.current);
+    this.events.restored(index);
+    return true;
   }
 
   private _init(): void {
@@ -376,8 +409,8 @@ export class CardStack {
   }
 
   private pass(top: HTMLElement): void {
-    this.events.pass(this.current);
     this.told('Passed', top);
+    this.events.pass(this.current, top.getAttribute('aria-label') ?? '');
   }
 
   private like(dragged: boolean): void {
@@ -404,12 +437,16 @@ export class CardStack {
       card.classList.add('animate');
       card.style.transform = this.translate(0, 0, PLACES[k]!.depth);
     });
+    const index = this.current;
     this.leave();
     this.later(REMOVE_DELAY_MS, () => {
+      // A card brought back by an undo stays.
+      if (!this.gone[index]) return;
       top.classList.add('remove');
       // The class hides the card only without the inline opacity that its place gave it.
       top.style.opacity = '';
       this.later(BUTTON_RESTYLE_DELAY_MS, () => {
+        if (!this.gone[index]) return;
         top.hidden = true;
         this._lastItem()?.classList.add('animate');
         this._setStackStyle();

@@ -5,6 +5,7 @@ import { isEmployer } from '../core/user';
 import { byId, el } from '../ui/dom';
 import { CardStack, RETRY_CARD, type CardStackEvents, type CardStackOptions, type Side } from './cardStack';
 import { groupMembersAdd, likeStop, showLikeStop } from './like';
+import { bindUndoPass, passed, swiped } from './undoPass';
 import type { CardEntry } from './stackState';
 import {
   STACK_LIST_ID,
@@ -35,11 +36,14 @@ function nextPage(app: App): void {
   else app.platform.debug.log('no search to load more from');
 }
 
-function matchingEvents(app: App): CardStackEvents {
+/** A pass can be taken back for a while; a like or a page fetched keeps it. */
+function matchingEvents(app: App, stack: () => CardStack): CardStackEvents {
   const m = app.state.matching;
   return {
-    pass: () => {
+    pass: (index, name) => {
       m.stackCount -= 1;
+      const own = stack();
+      passed(app, own, index, name, own.container.closest('.listing'));
     },
     like: (index) => {
       const stop = likeStop(app, index);
@@ -49,9 +53,14 @@ function matchingEvents(app: App): CardStackEvents {
       }
       groupMembersAdd(app, index);
       m.stackCount -= 1;
+      swiped(app);
       return true;
     },
+    restored: () => {
+      m.stackCount += 1;
+    },
     more: () => {
+      swiped(app);
       m.filterStartPoint += 1;
       // Not tied to this stack: the next page comes even when the listing screen is left meanwhile.
       app.platform.timers.setTimeout(() => nextPage(app), LOAD_MORE_DELAY_MS);
@@ -68,9 +77,19 @@ export function initiateSlider(
   options: Partial<CardStackOptions> = {},
 ): CardStack {
   const m = app.state.matching;
-  m.cardStack?.destroy();
-  m.cardStack = new CardStack(app, byId(app.page, STACK_LIST_ID), { ...matchingEvents(app), ...events }, options);
-  return m.cardStack;
+  const old = m.cardStack;
+  if (old) {
+    old.destroy();
+    swiped(app, old);
+  }
+  const made: CardStack = new CardStack(
+    app,
+    byId(app.page, STACK_LIST_ID),
+    { ...matchingEvents(app, () => made), ...events },
+    options,
+  );
+  m.cardStack = made;
+  return made;
 }
 
 /** The listing area shows the loading card while a search's page is on its way; the last page's cards are gone. */
@@ -154,6 +173,7 @@ function listingInFront(app: App): boolean {
 
 /** The like and dislike buttons of both listing screens, and the arrow keys as their shortcut. */
 export function bindCardStack(app: App): void {
+  bindUndoPass(app, () => listingInFront(app));
   for (const [id, side] of BUTTONS)
     byId(app.page, id).addEventListener('click', () => button_move(app, side));
   app.page.addEventListener('keydown', (event) => {

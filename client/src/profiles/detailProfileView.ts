@@ -140,6 +140,14 @@ function fillList(app: App, id: string, entries: string[][], empty: string): voi
   );
 }
 
+/** "Resume": the server names it only for an employer whom the seeker liked or matched; it opens with the session. */
+function showResumeLink(app: App, path: string): void {
+  const link = byId<HTMLAnchorElement>(app.page, 'Emp_Dtl_Prfview_Resume');
+  const usable = /^users\/resume\/\d{1,16}$/.test(path);
+  link.href = usable ? `${app.config.serverUrl}${path}` : '#';
+  byId(app.page, 'Emp_Dtl_Prfview_ResumeLine').hidden = !usable;
+}
+
 /** Writes a job seeker's profile into the seeker detail view. */
 export function getLinkedInDetaildDataCallback(app: App, value: unknown): void {
   const r = recordOf(value);
@@ -177,6 +185,7 @@ export function getLinkedInDetaildDataCallback(app: App, value: unknown): void {
   setText(app, 'Emp_Dtl_Prfview_HoursSalFromTo', salaryRange(hidden.has('settings_hoursal'), r.from_hour_rate, r.to_hour_rate));
   const applied = isBlank(r.requestList) ? [] : appliedJobTitles(r.requestList).map((t) => [t]);
   fillList(app, 'empDtlsPrfJobAppliedStatus', applied, 'None');
+  showResumeLink(app, textOf(r.resumeUrl));
   revealDetailView(app);
 }
 

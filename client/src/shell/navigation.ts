@@ -21,6 +21,7 @@ import { profilePage } from '../profiles/profilePage';
 import { closeDetailProfileView } from '../profiles/detailProfileView';
 import { settingsPage } from '../settings/settings';
 import { byId } from '../ui/dom';
+import { likeReplied } from '../matching/matchMoment';
 
 /** The side menu's slide lasts this long; the chosen screen switches after it. */
 export const MENU_DELAY_MS = 400;
@@ -138,7 +139,7 @@ export function closeContactsPanel(app: App): void {
 
 /** Lets the floors below the shell open its panels, and end a deleted account. */
 export function installShellHooks(app: App): void {
-  app.shellHooks = { openContactsPanel, closeContactsPanel, closeSideMenu, forgetAccount };
+  app.shellHooks = { openContactsPanel, closeContactsPanel, closeSideMenu, forgetAccount, likeReplied };
 }
 
 export function closePanels(app: App): void {

@@ -36,6 +36,10 @@ import { bindPayment } from '../messaging/paymentWindow';
 import { bindNotifications } from '../notifications/notificationList';
 import { bindContactsPanel } from '../contacts/contactsPanel';
 import { currentUserId, userTypeCode } from '../core/user';
+import { watchLiveBadges } from './liveBadges';
+import { openPushTarget } from '../push/openTarget';
+import { bindPushOffer, renewPush } from '../push/subscribe';
+import { bindMatchMoment } from '../matching/matchMoment';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -65,6 +69,7 @@ export function onLoad(app: App): void {
   device.on('online', () => checkConnection(app));
   device.on('pause', () => onPause(app));
   device.on('resume', () => onResume(app));
+  watchLiveBadges(app);
 }
 
 /** The screens' DOM listeners, attached once; the device-ready hooks come later. */
@@ -79,6 +84,8 @@ function bindScreens(app: App): void {
   bindPayment(app);
   bindNotifications(app);
   bindSafety(app);
+  bindMatchMoment(app);
+  bindPushOffer(app);
 }
 
 export function onDeviceReady(app: App): void {
@@ -139,8 +146,11 @@ export function notificationCountCallback(app: App, value: unknown): void {
     } else {
       filterSearch(app);
     }
+    // A tapped push notification opened the app: its screen comes over the first one.
+    openPushTarget(app);
     getMySettings(app);
     updateServerImei(app);
+    renewPush(app);
   } else {
     clearLocalStorage(app);
     Login_Page(app);

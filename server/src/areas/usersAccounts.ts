@@ -20,6 +20,9 @@ import {
   type UserType,
 } from '../db/users';
 import { userCounts } from '../db/counts';
+import { keepSubscription } from '../db/pushSubscriptions';
+import { devServicesOn } from '../settings';
+import { subscriptionOf } from '../push/subscription';
 
 export const SIGN_UP_MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
@@ -29,6 +32,7 @@ const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 const MAX_WAITING_SIGN_UPS = 8;
 
 const refused = { status: 0 };
+const MAX_DEVICE_PUSH_ID = 512;
 const userTypeRule = { kind: 'enum', values: ['1', '2'] } as const;
 const passwordRule = { kind: 'text', max: MAX_PASSWORD } as const;
 
@@ -232,11 +236,30 @@ export const usersAccounts = defineArea({
   },
 
   gcmUserForAndroid: {
-    fields: { userId: { kind: 'id' }, imei: { kind: 'text', max: 512 } },
+    // A browser reports its push subscription's JSON here, which is longer than a device's id.
+    fields: { userId: { kind: 'id' }, imei: { kind: 'text', max: 2048 } },
     actingUser: 'userId',
     refusal: refused,
-    async handle({ db, fields }) {
-      return { status: (await setPushId(db, fields.id('userId'), fields.text('imei').trim())) ? 1 : 0 };
+    async handle({ db, fields, settings }) {
+      const pushId = fields.text('imei').trim();
+      const subscription = subscriptionOf(pushId, devServicesOn(settings));
+      // A device's own id is short; only a subscription's JSON may be longer.
+      if (subscription === null || (subscription === undefined && pushId.length > MAX_DEVICE_PUSH_ID)) return refused;
+      if (subscription) {
+        await keepSubscription(db, fields.id('userId'), subscription, settings.now());
+        return { status: 1 };
+      }
+      return { status: (await setPushId(db, fields.id('userId'), pushId)) ? 1 : 0 };
+    },
+  },
+
+  // The key a browser subscribes to push with; empty when push is off.
+  pushPublicKey: {
+    fields: { userId: { kind: 'id' } },
+    actingUser: 'userId',
+    refusal: refused,
+    handle({ push }) {
+      return { status: 1, publicKey: push.publicKey };
     },
   },
 

@@ -8,7 +8,9 @@ import type { Services } from '../actions';
 import { FormRefusal, partialPath, readUpload, refuse, sweepPartials, uploadFolder, type UploadForm } from '../uploads';
 import { fromTheApp, sendForbidden } from '../crossSite';
 import { userById } from '../db/users';
-import { profileOf, saveProfile } from '../db/jobs';
+import { profileOf } from '../db/jobs';
+import { keepResume } from '../db/resumes';
+import type { ServerSettings } from '../settings';
 
 export const RESUME_EXTENSIONS = ['docx', 'doc', 'rtf', 'txt', 'pdf'] as const;
 export const MAX_RESUME_BYTES = 5 * 1024 * 1024;
@@ -35,10 +37,46 @@ function removeQuietly(path: string): void {
 interface KeptResume {
   temp: string;
   extension: string;
+  /** The file's own name, as the employer will see it. */
+  name: string;
+}
+
+/** The last part of the device's file name, without control characters, at most 200 characters. */
+function ownName(fileName: string): string {
+  const base = fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
+  // eslint-disable-next-line no-control-regex
+  return base.replace(/[\u0000-\u001f\u007f"]/g, '').slice(-200);
+}
+
+const resumeFolders = new WeakMap<ServerSettings, () => string>();
+
+/** The one resumes folder of a server: the upload, the mail and the download share it. */
+export function resumeFolder(settings: ServerSettings): () => string {
+  let folder = resumeFolders.get(settings);
+  if (!folder) {
+    folder = uploadFolder(settings.dataDir, 'resumes');
+    resumeFolders.set(settings, folder);
+  }
+  return folder;
+}
+
+/** Whether a stored name is one this server made. */
+export const isStoredResume = (name: string): boolean => STORED_NAME.test(name);
+
+const CONTENT_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  rtf: 'application/rtf',
+  txt: 'text/plain; charset=utf-8',
+};
+
+export function resumeContentType(storedName: string): string {
+  return CONTENT_TYPES[storedName.slice(storedName.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 }
 
 export function registerResumeUpload(app: FastifyInstance, services: Services): void {
-  const resumesDir = uploadFolder(services.settings.dataDir, 'resumes');
+  const resumesDir = resumeFolder(services.settings);
   const form: UploadForm<KeptResume> = {
     limits: { fileSize: MAX_RESUME_BYTES, fields: 8 },
     tooLarge: 'Resume too large',
@@ -58,7 +96,7 @@ export function registerResumeUpload(app: FastifyInstance, services: Services): 
         removeQuietly(temp);
         throw error;
       }
-      return { temp, extension: resumeExtension(fileName)! };
+      return { temp, extension: resumeExtension(fileName)!, name: ownName(fileName) };
     },
     drop: (kept) => removeQuietly(kept.temp),
   };
@@ -89,7 +127,7 @@ export function registerResumeUpload(app: FastifyInstance, services: Services): 
     renameSync(kept.temp, join(dir, stored));
     const previous = (await profileOf(services.db, sessionUserId)).resume_file;
     try {
-      await saveProfile(services.db, sessionUserId, { resume_file: stored }, services.settings.now());
+      await keepResume(services.db, sessionUserId, stored, kept.name, services.settings.now());
     } catch (error) {
       removeQuietly(join(dir, stored));
       throw error;

@@ -97,6 +97,8 @@ export function eraseAccount(
     await tx.run('DELETE FROM opportunities WHERE user_id = $u', u);
     await tx.run('DELETE FROM conversation_versions WHERE low_id = $u OR high_id = $u', u);
     await tx.run('DELETE FROM user_page_versions WHERE user_id = $u', u);
+    // Push throttles of others' conversations with the user; the user's own subscriptions go with the user row.
+    await tx.run('DELETE FROM push_sent WHERE other_id = $u', u);
     await tx.run('DELETE FROM outbox WHERE to_addr = ? COLLATE NOCASE', [user.email]);
     for (const bucket of attemptBuckets) await tx.run('DELETE FROM auth_attempts WHERE bucket = ?', [bucket]);
     await tx.run('DELETE FROM auth_attempts WHERE address = ?', [addressTag]);

@@ -117,6 +117,8 @@ export const SCHEMA = {
     requirement_id: 'INTEGER?',
     group_member_id: 'INTEGER?',
     kind: 'TEXT',
+    mutual: 'INTEGER',
+    shown: 'INTEGER',
   },
   opened_conversations: {
     employer_id: 'INTEGER',
@@ -172,6 +174,13 @@ export const SCHEMA = {
     body: 'TEXT',
     created_at: 'INTEGER',
   },
+  outbox_attachments: {
+    id: 'INTEGER',
+    outbox_id: 'INTEGER',
+    filename: 'TEXT',
+    content_type: 'TEXT',
+    content: 'BLOB',
+  },
   page_versions: {
     scope: 'TEXT',
     n: 'INTEGER',
@@ -226,6 +235,20 @@ export const SCHEMA = {
     resume_file: 'TEXT',
     updated_at: 'INTEGER',
     photo_file: 'TEXT',
+    resume_name: 'TEXT',
+    resume_at: 'INTEGER?',
+  },
+  push_sent: {
+    user_id: 'INTEGER',
+    other_id: 'INTEGER',
+    sent_at: 'INTEGER',
+  },
+  push_subscriptions: {
+    endpoint: 'TEXT',
+    user_id: 'INTEGER',
+    p256dh: 'TEXT',
+    auth: 'TEXT',
+    created_at: 'INTEGER',
   },
   reports: {
     id: 'INTEGER',

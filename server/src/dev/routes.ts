@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../actions';
+import { keptAttachment } from '../db/outbox';
 import { paymentsOf } from '../settings';
 import { registerDemoRoutes } from './demo';
 import { registerDevFacebook } from './facebook';
@@ -14,6 +15,17 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
   app.get('/dev/outbox.json', async (request, reply) => {
     if (!mayReadSecrets(request, services.settings)) return sendForbidden(reply);
     return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(await services.outbox.list());
+  });
+  app.get<{ Params: { id: string } }>('/dev/outbox/attachments/:id', async (request, reply) => {
+    if (!mayReadSecrets(request, services.settings)) return sendForbidden(reply);
+    const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const file = id === 0 ? undefined : await keptAttachment(services.db, id);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type(file.contentType)
+      .header('Cache-Control', 'no-store')
+      .header('Content-Disposition', `attachment; filename="${file.filename.replace(/[^\w.-]/g, '_')}"`)
+      .send(file.content);
   });
   registerDevFacebook(app, services);
   registerDemoRoutes(app);
