@@ -12,7 +12,7 @@ export function infoButton(app: App): void {
   const index = topResultIndex(app);
   if (index === null) return;
   setKey(app, 'webPageJobOnClick', '');
-  app.state.detail.listDataJobKey = '';
+  app.state.detail.directJobId = '';
   const entry = app.state.matching.cards[index];
   const userId = entry?.userId ?? '';
   if (isEmployer(app)) {
@@ -21,7 +21,7 @@ export function infoButton(app: App): void {
   }
   const job = entry?.details;
   if (!job) return;
-  app.state.detail.listDataJobKey = job.jobId;
+  app.state.detail.directJobId = job.jobId;
   const pageValue = job.clickText !== '' || job.jobType === 'API-JuJu' ? `${job.clickText}${SEPARATOR}${job.link}` : '';
   setKey(app, 'webPageJobOnClick', pageValue);
   if (job.jobType === 'API-Zip' || (job.link === '' && pageValue === '')) detailProfileView(app, userId);

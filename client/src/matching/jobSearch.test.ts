@@ -164,7 +164,7 @@ describe('info button', () => {
     if (opens === 'profile') {
       const r = h.fake.lastRequest('users/getUserByIdForEmployerBasic');
       expect(r.fields.userId).toBe('100');
-      expect(h.app.state.detail.listDataJobKey).toBe('1');
+      expect(h.app.state.detail.directJobId).toBe('1');
       expect(h.fake.pages).toHaveLength(0);
     } else {
       expect(h.fake.pages.map((p) => [p.url, p.options])).toEqual([[opens, 'location=yes']]);

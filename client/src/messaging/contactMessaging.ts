@@ -149,7 +149,7 @@ export function bindContactList(
     const id = row.dataset.id ?? '';
     if (button.dataset.action === 'profile') {
       app.state.detail.currentGroupId = '2';
-      app.state.detail.listDataJobKey = '';
+      app.state.detail.directJobId = '';
       detailProfileView(app, id);
     } else {
       openConversation(id, row.dataset.unread ?? '', row.dataset.name ?? '');

@@ -3,6 +3,7 @@ import { makeApp, settle, tap, type Harness } from '../../test/support/harness';
 import { screenShown } from '../../test/support/screenShown';
 import { contactMessaging } from './contactMessaging';
 import { bindMessageFocus, bindMessaging, listMessage, listMessageFirstTime } from './conversation';
+import { setConversationRefresh } from './conversationRefresh';
 
 let h: Harness;
 const doc = (): Document => h.app.page;
@@ -260,7 +261,7 @@ describe('the 15 s reload', () => {
   it('another screen closes the gate: the timer ticks but sends nothing', async () => {
     await openConversation('7');
     await answerReload([]);
-    h.app.state.messaging.conversationRefreshOn = false;
+    setConversationRefresh(h.app, false);
     const before = h.fake.requestsTo('Messages/listMessages').length;
     await vi.advanceTimersByTimeAsync(45000);
     expect(h.fake.requestsTo('Messages/listMessages')).toHaveLength(before);
@@ -295,7 +296,7 @@ describe('sending', () => {
       ['request', 'ajax'],
       ['deviceType', 'android'],
     ]);
-    h.app.state.messaging.conversationRefreshOn = false;
+    setConversationRefresh(h.app, false);
     const before = h.fake.requestsTo('Messages/listMessages').length;
     h.fake.reply('addMessageCallback', { status: 0 });
     await settle();

@@ -4,6 +4,7 @@ import { screenShown } from '../../test/support/screenShown';
 import { bindMessaging } from './conversation';
 import { paymentGatewaySelection } from './payment';
 import { bindPayment } from './paymentWindow';
+import { conversationRefreshOn, setConversationRefresh } from './conversationRefresh';
 
 let h: Harness;
 const doc = (): Document => h.app.page;
@@ -38,10 +39,10 @@ const buyNow = (plan: string): void => doc().querySelector<HTMLElement>(`[data-p
 
 describe('the plans screen', () => {
   it('opens 400 ms later and shows the balance; another status changes nothing', async () => {
-    h.app.state.messaging.conversationRefreshOn = true;
+    setConversationRefresh(h.app, true);
     await openPlans('menu');
     expect(screenShown(doc())).toBe('paymentGatewayList');
-    expect(h.app.state.messaging.conversationRefreshOn).toBe(false);
+    expect(conversationRefreshOn(h.app)).toBe(false);
     expect(h.fake.lastRequest('Messages/currentCreditBalance').pairs).toEqual([
       ['userId', '42'],
       ['request', 'ajax'],

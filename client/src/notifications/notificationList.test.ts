@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, type Harness } from '../../test/support/harness';
 import { screenShown } from '../../test/support/screenShown';
 import { bindNotifications, listNotification, notificationTime } from './notificationList';
+import { conversationRefreshOn, setConversationRefresh } from '../messaging/conversationRefresh';
 
 let h: Harness;
 const doc = (): Document => h.app.page;
@@ -43,7 +44,7 @@ const button = (i: number, name: string): HTMLElement =>
 describe('the notification list', () => {
   it('an empty reply clears the badge and shows the empty picture', async () => {
     doc().getElementById('notification_count')!.textContent = '2';
-    h.app.state.messaging.conversationRefreshOn = true;
+    setConversationRefresh(h.app, true);
     await open([]);
     expect(h.fake.lastRequest('Usernotifications/index').pairs).toEqual([
       ['userId', '42'],
@@ -51,7 +52,7 @@ describe('the notification list', () => {
       ['request', 'ajax'],
     ]);
     expect(h.fake.busyLog).toEqual(['start Notifications|Please wait', 'stop']);
-    expect(h.app.state.messaging.conversationRefreshOn).toBe(false);
+    expect(conversationRefreshOn(h.app)).toBe(false);
     expect(screenShown(doc())).toBe('notificationSection');
     expect(badge()).toBe('');
     expect(doc().querySelector('#notificationList img')!.getAttribute('src')).toBe(
@@ -112,7 +113,7 @@ describe('the notification list', () => {
     await open([entry('1')]);
     button(0, 'View profile').click();
     expect(h.fake.lastRequest('users/getLinkedInDetaildData').fields.userId).toBe('51');
-    expect(h.app.state.detail.listDataJobKey).toBe('91');
+    expect(h.app.state.detail.directJobId).toBe('91');
   });
 
   it('two quick openings send two requests, and only the second reply is drawn', async () => {

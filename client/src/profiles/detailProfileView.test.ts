@@ -215,13 +215,13 @@ describe('employer detail view', () => {
     await settle();
     expect(h.fake.lastRequest('users/getUserByIdForEmployer').fields.requirmentId).toBe('77');
     expect(shown(h.app.page, 'Empr_Detail_profileview_Drpdwn')).toBe(false);
-    expect(h.app.state.detail.listDataJobKey).toBe('');
+    expect(h.app.state.detail.directJobId).toBe('');
   });
 
   it('shows a job without an employer account as confidential, with no settings of an earlier employer', async () => {
     asSeeker();
     await openEmployer({ settingsList: hide('settings_emprname', 'settings_hoursal'), requirmentList: [{ requirmentId: '5', title: 'x' }] });
-    h.app.state.detail.listDataJobKey = '88';
+    h.app.state.detail.directJobId = '88';
     detailProfileView(h.app, '0');
     expect(h.fake.requestsTo('users/getUserByIdForEmployerBasic')).toHaveLength(1);
     h.fake.reply('getUserByIdForEmployerCallback', { current_company: 'Feed Co', employement_type: 'Part Time', from_hour_rate: '10', to_hour_rate: '12' });
@@ -234,11 +234,11 @@ describe('employer detail view', () => {
 
   it('forgets the job key when the employer request fails, and ends the busy indicator with no job to load', async () => {
     asSeeker();
-    h.app.state.detail.listDataJobKey = '5';
+    h.app.state.detail.directJobId = '5';
     detailProfileView(h.app, '9');
     h.fake.lastRequest().reject();
     await settle();
-    expect(h.app.state.detail.listDataJobKey).toBe('');
+    expect(h.app.state.detail.directJobId).toBe('');
     detailProfileView(h.app, '9');
     h.fake.reply('getUserByIdForEmployerBasicCallback', { requirmentList: [] });
     await settle();

@@ -52,9 +52,9 @@ function showPane(app: App, pane: 'Employee_Detail_profileview' | 'Employer_Deta
 
 function resetEmployerSettings(app: App): void {
   const d = app.state.detail;
-  d.detail_profile_settings_emprname = '';
-  d.detail_profile_settings_annamsal = '';
-  d.detail_profile_settings_hoursal = '';
+  d.employerNamePrivacy = '';
+  d.annualPayPrivacy = '';
+  d.hourlyPayPrivacy = '';
 }
 
 /** Opens another user's profile: a job seeker for an employer, an employer and its job for a job seeker. */
@@ -68,7 +68,7 @@ export function detailProfileView(app: App, id: string): void {
   const separator = id.indexOf(NOTIFICATION_SEPARATOR);
   if (separator >= 0) {
     userId = id.slice(0, separator);
-    d.listDataJobKey = id.slice(separator + NOTIFICATION_SEPARATOR.length);
+    d.directJobId = id.slice(separator + NOTIFICATION_SEPARATOR.length);
   }
 
   // Read by the view's Block and Report buttons; a job without an employer account has no one to block or report.
@@ -108,7 +108,7 @@ export function detailProfileView(app: App, id: string): void {
       busy: SYNCING,
       onFailure: () => {
         app.platform.debug.log('error-getUserByIdForEmployerBasicCallback');
-        d.listDataJobKey = '';
+        d.directJobId = '';
       },
     });
     return;
@@ -195,9 +195,9 @@ export function getUserByIdForEmployerBasicCallback(app: App, value: unknown): v
   const d = app.state.detail;
   resetEmployerSettings(app);
   const hidden = hiddenTypes(r.settingsList);
-  d.detail_profile_settings_emprname = hidden.has('settings_emprname') ? 'hide' : '';
-  d.detail_profile_settings_annamsal = hidden.has('settings_annamsal') ? 'hide' : '';
-  d.detail_profile_settings_hoursal = hidden.has('settings_hoursal') ? 'hide' : '';
+  d.employerNamePrivacy = hidden.has('settings_emprname') ? 'hide' : '';
+  d.annualPayPrivacy = hidden.has('settings_annamsal') ? 'hide' : '';
+  d.hourlyPayPrivacy = hidden.has('settings_hoursal') ? 'hide' : '';
   setPicture(app, 'Empr_Dtl_Prfview_image', pictureOf(hidden.has('settings_image'), r.linkedin_profile_image));
   setText(
     app,
@@ -220,7 +220,7 @@ export function getUserByIdForEmployerBasicCallback(app: App, value: unknown): v
 }
 
 function loadJobOfKey(app: App): void {
-  syncEmployerDetailProfileJobDetails(app, app.state.detail.listDataJobKey);
+  syncEmployerDetailProfileJobDetails(app, app.state.detail.directJobId);
 }
 
 /** Loads one job of the employer: the given one, or the one chosen in the job list. */
@@ -229,7 +229,7 @@ export function syncEmployerDetailProfileJobDetails(app: App, jobId?: string): v
   if (job === '') {
     job = byId<HTMLSelectElement>(app.page, 'Empr_DetailProfile_Joblist').value;
   } else {
-    app.state.detail.listDataJobKey = '';
+    app.state.detail.directJobId = '';
     hide(byId(app.page, 'Empr_Detail_profileview_Drpdwn'));
   }
   byId(app.page, 'detailProfileView').dataset.jobId = job;
@@ -255,7 +255,7 @@ export function getUserByIdForEmployerCallback(app: App, value: unknown): void {
   setText(
     app,
     'Empr_Dtl_Prfview_CurrentEmpr',
-    d.detail_profile_settings_emprname === 'hide'
+    d.employerNamePrivacy === 'hide'
       ? 'Company - Confidential'
       : isBlank(r.current_company)
         ? 'Not Specified'
@@ -266,8 +266,8 @@ export function getUserByIdForEmployerCallback(app: App, value: unknown): void {
   let experience = isBlank(r.empr_tot_exp_from) || isBlank(r.empr_tot_exp_to) || (from === '0' && to === '0') ? 'Not Specified' : `${from} to ${to} years`;
   let salary =
     textOf(r.employement_type) === 'Full Time'
-      ? salaryRange(d.detail_profile_settings_annamsal === 'hide', r.salary_range_from, r.salary_range_to)
-      : salaryRange(d.detail_profile_settings_hoursal === 'hide', r.from_hour_rate, r.to_hour_rate);
+      ? salaryRange(d.annualPayPrivacy === 'hide', r.salary_range_from, r.salary_range_to)
+      : salaryRange(d.hourlyPayPrivacy === 'hide', r.from_hour_rate, r.to_hour_rate);
   if (isPartnerJobType(r.jobType)) {
     experience = 'Not Specified';
     salary = 'Not Specified';

@@ -4,10 +4,11 @@ import type { CallHandle } from '../net/serverCall';
 export interface DetailState {
   currentGroupId: string;
   /** The job the employer detail view shows directly; used once, then emptied. */
-  listDataJobKey: string;
-  detail_profile_settings_emprname: string;
-  detail_profile_settings_annamsal: string;
-  detail_profile_settings_hoursal: string;
+  directJobId: string;
+  /** "hide" where the shown employer keeps its name, annual pay or hourly pay back; empty otherwise. */
+  employerNamePrivacy: string;
+  annualPayPrivacy: string;
+  hourlyPayPrivacy: string;
   seekerCall: CallHandle | null;
   employerCall: CallHandle | null;
 }
@@ -22,10 +23,10 @@ declare module '../core/state' {
 export function initialDetailState(): DetailState {
   return {
     currentGroupId: '',
-    listDataJobKey: '',
-    detail_profile_settings_emprname: '',
-    detail_profile_settings_annamsal: '',
-    detail_profile_settings_hoursal: '',
+    directJobId: '',
+    employerNamePrivacy: '',
+    annualPayPrivacy: '',
+    hourlyPayPrivacy: '',
     seekerCall: null,
     employerCall: null,
   };

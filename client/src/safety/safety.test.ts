@@ -286,7 +286,7 @@ describe('the account', () => {
 
 describe('a partner job', () => {
   it('can be reported, and has no one to block or report', async () => {
-    h.app.state.detail.listDataJobKey = '88';
+    h.app.state.detail.directJobId = '88';
     detailProfileView(h.app, '0');
     h.fake.reply('getUserByIdForEmployerCallback', { title: 'Feed job' });
     await settle();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, tap, type Harness } from '../../test/support/harness';
 import { screenShown } from '../../test/support/screenShown';
 import { bindSettings, getMySettings, settingsPage, settingsSave, toggleSwitchInitilizer } from './settings';
+import { conversationRefreshOn, setConversationRefresh } from '../messaging/conversationRefresh';
 
 let h: Harness;
 
@@ -208,13 +209,13 @@ describe('settings page', () => {
     ['2', 'Emp_Settings_Page'],
   ])('user type %s opens its page 400 ms later and loads with the busy indicator', async (usetype, page) => {
     signedInAs(usetype as '1' | '2', false);
-    h.app.state.messaging.conversationRefreshOn = true;
+    setConversationRefresh(h.app, true);
     settingsPage(h.app);
     await vi.advanceTimersByTimeAsync(399);
     expect(h.fake.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(screenShown(h.app.page)).toBe(page);
-    expect(h.app.state.messaging.conversationRefreshOn).toBe(false);
+    expect(conversationRefreshOn(h.app)).toBe(false);
     expect(h.fake.busy).toEqual({ title: 'Settings', message: 'Syncing' });
     h.fake.lastRequest('Settings/getSettingsById').reject();
     await settle();
