@@ -38,13 +38,15 @@ export interface MatchingState {
   stackCount: number;
   /** The result cards of the stack, in card order. */
   cards: CardEntry[];
+  /** The page the searches ask for next, sent as startPoint. */
   filterStartPoint: number;
   /** Likes answered since the running search began; the next page request sends it as minusCount. */
   likesAnswered: number;
   /** Employer side: the opportunity the candidates are matched against. */
   searchedJobId: string;
-  /** The searches plug their load-more in here; the stack picks one by the user type. */
+  /** The searches plug their load-more in here; the result stack picks one by the user type. */
   nextPage: { employer: NextPage | null; employee: NextPage | null };
+  /** The card stack on the listing screen, made anew for each page. */
   cardStack: CardStack | null;
 }
 
