@@ -12,6 +12,7 @@ import { loadMatchTable } from '../../server/src/matching/matchTable';
 import { readSettings } from '../../server/src/settings';
 import { round } from '../report';
 import type { BenchRow } from '../types';
+import { CLIENT_HEADER } from '../support/load';
 import { SKILLS, TYPES } from '../support/seedData';
 import { seed } from './jobSearch';
 
@@ -80,7 +81,7 @@ export async function run(): Promise<BenchRow[]> {
       for (let i = 0; i < WARMUP + REPEATS; i++) {
         freshCache();
         const start = process.cpuUsage();
-        const r = await app.inject({ url: url(i), headers: { cookie } });
+        const r = await app.inject({ url: url(i), headers: { ...CLIENT_HEADER, cookie } });
         const ms = cpuMs(start);
         if (r.statusCode !== 200 || !r.body.startsWith('cb({"status":1')) throw new Error(`search refused: ${r.body.slice(0, 200)}`);
         if (i === 0) first = ms;

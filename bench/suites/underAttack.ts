@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../../server/src/db/database';
 import { loadCities } from '../../server/src/geo/gazetteer';
 import { round } from '../report';
+import { CLIENT_HEADER } from '../support/load';
 import { expectAnswer, startAppServer, type BenchServer } from '../support/servers';
 import type { BenchRow } from '../types';
 import { seed } from './jobSearch';
@@ -25,7 +26,7 @@ interface Outcome {
 function loadFor(url: string, connections: number, paths: string[], cookie: string): Promise<Outcome> {
   return new Promise((done, fail) => {
     autocannon(
-      { url, connections, duration: SECONDS, timeout: 10, headers: { cookie }, requests: paths.map((path) => ({ method: 'GET', path })) },
+      { url, connections, duration: SECONDS, timeout: 10, headers: { ...CLIENT_HEADER, cookie }, requests: paths.map((path) => ({ method: 'GET', path })) },
       (error, result) => {
         if (error) return fail(error instanceof Error ? error : new Error(String(error)));
         done({ failed: result.errors + result.timeouts + result.non2xx, requests: result.requests.sent, p99Ms: result.latency.p99 });

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { freePort } from '../../e2e/support/env';
+import { CLIENT_HEADER } from './load';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const START_TIMEOUT_MS = 60000;
@@ -63,7 +64,7 @@ export async function expectAnswer(
   what: string,
   ok: (body: string) => boolean,
 ): Promise<void> {
-  const response = await fetch(url, { headers: { cookie } });
+  const response = await fetch(url, { headers: { ...CLIENT_HEADER, cookie } });
   const body = await response.text();
   if (response.status !== 200 || !ok(body))
     throw new Error(`${what}: HTTP ${response.status} ${body.slice(0, 200)}`);

@@ -14,7 +14,7 @@ import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
 import { readPin } from './db/readPin';
-import { fromTheApp, sendForbidden } from './crossSite';
+import { CLIENT_HEADER, fromTheApp, sendForbidden } from './crossSite';
 import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
 import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
@@ -155,7 +155,12 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const pin = readPin(db, settings.now);
 
   if (settings.appOrigins.length > 0) {
-    await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });
+    await app.register(fastifyCors, {
+      origin: settings.appOrigins,
+      credentials: true,
+      methods: ['GET', 'POST'],
+      allowedHeaders: [CLIENT_HEADER],
+    });
   }
 
   app.addHook('onRequest', (request, reply, done) => {

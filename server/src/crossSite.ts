@@ -1,6 +1,10 @@
-// The resource isolation policy: API requests that a browser marks as coming from another site are refused.
+// The resource isolation policy: API requests that a browser marks as coming from another site are refused, and an
+// action runs only for a request that shows it comes from the app's own code.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from './settings';
+
+/** The header the app's own calls carry: a navigation, form, script or image include cannot send it. */
+export const CLIENT_HEADER = 'x-vexo-client';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -12,19 +16,29 @@ function ownOrigins(request: FastifyRequest, settings: ServerSettings): string[]
   return [`${request.protocol}://${request.host}`.toLowerCase(), new URL(settings.publicUrl).origin];
 }
 
+// A framed page runs with its viewer's cookie: no action answers one, whoever framed it.
+const FRAMED = new Set(['iframe', 'frame', 'embed', 'object']);
+// What the page's `fetch` says of itself; navigations, includes and forms say otherwise.
+const FETCH_MODES = new Set(['cors', 'same-origin']);
+
 /**
- * Whether the request may reach an action. A browser's Fetch Metadata decides: the app's own origin and what the
- * user typed pass, a listed app origin passes by CORS fetch, all else from a browser (navigations and includes
- * from other sites, same-site sibling origins among them) is refused. Without metadata an `Origin` header must be
- * the server's own or listed; without either the client is not a browser page, and passes as it always did.
+ * Whether the request may reach an action. A framed request never does. Fetch Metadata from the app's own origin
+ * passes for a fetch, and a listed app origin passes by CORS fetch; all else needs the app's header: what the user
+ * typed or opened from a mail, a chat or a bookmark (`none`), and every client that sends no metadata (a plain-HTTP
+ * page, a native shell, a script outside the browser). Without metadata an `Origin` header must still be the
+ * server's own or listed.
  */
 export function fromTheApp(request: FastifyRequest, settings: ServerSettings): boolean {
+  const dest = header(request, 'sec-fetch-dest');
+  if (dest !== undefined && FRAMED.has(dest)) return false;
   const site = header(request, 'sec-fetch-site');
   const origin = header(request, 'origin');
+  const marked = request.headers[CLIENT_HEADER] === '1';
   if (site === undefined) {
-    return origin === undefined || settings.appOrigins.includes(origin) || ownOrigins(request, settings).includes(origin);
+    return marked && (origin === undefined || settings.appOrigins.includes(origin) || ownOrigins(request, settings).includes(origin));
   }
-  if (site === 'same-origin' || site === 'none') return true;
+  if (site === 'same-origin') return marked || FETCH_MODES.has(header(request, 'sec-fetch-mode') ?? '');
+  if (site === 'none') return marked;
   return header(request, 'sec-fetch-mode') === 'cors' && origin !== undefined && settings.appOrigins.includes(origin);
 }
 
