@@ -148,7 +148,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     // parse of every query would be work thrown away, so `request.query` is always empty.
     routerOptions: { querystringParser: () => NO_QUERY },
   });
-  const caches = makeCaches();
+  const caches = makeCaches(settings.searchesPerMinute);
   const outbox = standIns ? standIns.outbox(db, settings.now) : mailer!;
   const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches };
   app.decorate('services', services);
@@ -209,6 +209,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         let early: Soon<EarlyRead> | undefined;
         try {
           fields = new Fields(checkFields(pairs, action.fields));
+          if (action.refusesAtOnce?.(fields, caches, settings.now())) throw new Refused('refused at once');
           early = action.early?.(db, fields, caches);
         } catch (error) {
           if (!(error instanceof Refused)) throw error;

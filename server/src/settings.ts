@@ -44,6 +44,8 @@ export interface ServerSettings {
   paymentsOff: boolean;
   /** Another address of the provider's API (a stand-in); only a test run may set it. */
   stripeApiUrl: string;
+  /** Costly searches of one user a minute, per process (see searchLimits.ts); 0 turns the search limits off. */
+  searchesPerMinute: number;
   /** The clock, in ms; tests replace it. */
   now: () => number;
 }
@@ -86,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     paymentsOff: (env.PAYMENTS ?? (defaults.paymentsOff ? 'off' : '')) === 'off',
     // The secret key goes wherever this points, so only a test run may point it away from the provider.
     stripeApiUrl: env.VEXO_TEST === '1' ? (env.STRIPE_API_URL ?? defaults.stripeApiUrl ?? '') : '',
+    searchesPerMinute: countOf(env.SEARCHES_PER_MINUTE, defaults.searchesPerMinute ?? 30),
     now: defaults.now ?? Date.now,
   };
 }
@@ -96,6 +99,11 @@ function workersOf(value: string | undefined, production: boolean): number {
   const n = Number(value);
   if (value !== undefined && value !== '' && Number.isInteger(n) && n >= 1 && n <= 64) return n;
   return production ? Math.min(availableParallelism(), MAX_DEFAULT_WORKERS) : 1;
+}
+
+function countOf(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 && n <= 100_000 ? n : fallback;
 }
 
 function positive(value: string | undefined, fallback: number): number {

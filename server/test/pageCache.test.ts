@@ -51,7 +51,8 @@ function jobInput(poster: number, title: string, extra: Partial<OpportunityInput
 
 async function setUp(): Promise<void> {
   dir = mkdtempSync(join(tmpdir(), 'vexo-pages-'));
-  settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false };
+  // The searches of one seeker here come back to back, faster than a person asks them.
+  settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false, searchesPerMinute: 0 };
   db = openDatabase(dir);
   freshDb = openDatabase(dir);
   cached = await buildServer(settings, { db, standIns });

@@ -15,16 +15,17 @@ import { messages } from './messages';
 import { customerGroups } from './customerGroups';
 import { customerGroupsEdit } from './customerGroupsEdit';
 import { groupMembersContacts } from './groupMembersContacts';
+import { limitSearches } from './searchLimit';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications },
   Settings: settingsArea,
-  EmployeeRequirments: { ...employeeRequirments },
+  EmployeeRequirments: limitSearches({ ...employeeRequirments }, ['getJobsForMobile', 'matchesMobile']),
   users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile },
   GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
   CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
   Messages: { ...messages },
-  EmployerRequirments: { ...employerRequirments },
+  EmployerRequirments: limitSearches({ ...employerRequirments }, ['matchesMobile']),
 };
