@@ -16,6 +16,11 @@ function ownOrigins(request: FastifyRequest, settings: ServerSettings): string[]
   return [`${request.protocol}://${request.host}`.toLowerCase(), new URL(settings.publicUrl).origin];
 }
 
+/** Every origin of this server and of the app's pages. */
+export function serverOrigins(request: FastifyRequest, settings: ServerSettings): string[] {
+  return [...ownOrigins(request, settings), ...settings.appOrigins];
+}
+
 // A framed page runs with its viewer's cookie: no action answers one, whoever framed it.
 const FRAMED = new Set(['iframe', 'frame', 'embed', 'object']);
 // What the page's `fetch` says of itself; navigations, includes and forms say otherwise.
