@@ -386,6 +386,16 @@ describe('users/updateRequirment for an employer', () => {
 });
 
 describe('CustomerGroups/add and renameGroup', () => {
+  it('keeps at most 200 folders of one employer, the 201st refused and nothing added', async () => {
+    const insert = s.db.sqlite.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)');
+    for (let i = 0; i < 199; i++) insert.run(employer, `Folder ${i}`);
+    expect(await addFolder('The 200th')).toMatchObject({ status: 1 });
+    const all = [await addFolder('One more'), ...(await Promise.all([addFolder('And one'), addFolder('And two')]))];
+    expect(all).toEqual([{ status: 0 }, { status: 0 }, { status: 0 }]);
+    expect(s.db.sqlite.prepare('SELECT COUNT(*) AS n FROM folders WHERE user_id = ?').get(employer)).toEqual({ n: 200 });
+    expect(await addFolder('Theirs', otherCookie, other)).toMatchObject({ status: 1 });
+  });
+
   it.each(['My Requests', 'MUTUAL MATCHES', 'decline folder', '   '])('refuses the name %j', async (name) => {
     expect(await addFolder(name)).toEqual({ status: 0 });
   });

@@ -352,6 +352,32 @@ describe('messages', () => {
     expect(await poll()).toEqual(['From elsewhere']);
   });
 
+  it.each([
+    ['the job seeker', () => [seeker, employer, '2'] as const],
+    ['the employer', () => [employer, seeker, '1'] as const],
+  ])('once %s removes the other, neither writes to the other and no unread message stays on a badge', async (_who, pair) => {
+    await matched();
+    const [remover, other, type] = pair();
+    s.db.sqlite.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 5)').run(employer);
+    expect(await send(other, remover, 'Before', other === seeker ? '2' : '1')).toMatchObject({ status: 1 });
+    expect(await send(remover, other, 'Mine', type)).toMatchObject({ status: 1 });
+    expect(
+      await call(remover, 'GroupMembers/deleteContact', [
+        ['groupId', 2],
+        ['userId', other],
+        ['loginUserId', remover],
+        ['userType', type],
+      ]),
+    ).toEqual({ status: 1 });
+    const before = messageCount();
+    expect(await send(other, remover, 'After', other === seeker ? '2' : '1')).toEqual({ status: 0 });
+    expect(await send(remover, other, 'Back', type)).toEqual({ status: 0 });
+    expect(messageCount()).toBe(before);
+    for (const id of [remover, other]) {
+      expect(await call(id, 'Usernotifications/notificationCount', [['userId', id]])).toMatchObject({ userStatus: 1, messageCount: 0 });
+    }
+  });
+
   it('lists no conversation with someone who is not a mutual contact', async () => {
     await matched();
     await send(seeker, employer, 'Hi', '2');

@@ -10,12 +10,26 @@ export const MUTUAL_FOLDER = 2;
 export const CONVERSATION_LIMIT = 200;
 
 /** Whether `contactId` stands in the user's mutual folder. */
+/** Mutual contacts are so on both sides: once either removes the other, neither writes to the other. */
 export async function areMutual(db: Db, userId: number, contactId: number): Promise<boolean> {
   return (
     (await db.value<number>(
-      'SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2 LIMIT 1',
-      [userId, contactId],
+      `SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2
+         AND EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2) LIMIT 1`,
+      [userId, contactId, contactId, userId],
     )) !== undefined
+  );
+}
+
+/**
+ * Marks read what the two sent each other: once they are no longer mutual contacts neither opens the conversation,
+ * so its unread messages would stay on a badge for good.
+ */
+export async function markReadBetween(db: Db, a: number, b: number): Promise<void> {
+  await db.run(
+    `UPDATE messages SET read_flag = 1
+       WHERE read_flag = 0 AND ((sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?))`,
+    [a, b, b, a],
   );
 }
 
@@ -132,7 +146,8 @@ export interface PollRead {
 
 const WRITER_COLUMNS = `ifnull((SELECT image FROM profiles WHERE user_id = ?), ''),
   ifnull((SELECT status FROM settings WHERE user_id = ? AND type = 'settings_image'), '')`;
-const POLL_READ = `SELECT EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2),
+const POLL_READ = `SELECT EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2)
+    AND EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2),
   ifnull((SELECT n FROM conversation_versions WHERE low_id = ? AND high_id = ?), 0), ${WRITER_COLUMNS}, ${WRITER_COLUMNS}`;
 
 /**
@@ -143,6 +158,8 @@ export function pollRead(db: Db, userId: number, contactId: number): Soon<PollRe
   const rows = db.tuplesAtOnce<[number, number, string, string, string, string]>(POLL_READ, [
     userId,
     contactId,
+    contactId,
+    userId,
     Math.min(userId, contactId),
     Math.max(userId, contactId),
     userId,
