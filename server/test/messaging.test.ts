@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
 import { insertOpportunity } from '../src/db/jobs';
 import { checkPurchase } from '../src/areas/payments';
 import { oneMonthAfter } from '../src/db/messagesCredits';
@@ -483,5 +487,37 @@ describe('credits and the payment page', () => {
 
   it('a month from the 31st ends on the last day of a shorter month', () => {
     expect(new Date(oneMonthAfter(Date.UTC(2026, 0, 31))).toISOString().slice(0, 10)).toBe('2026-02-28');
+  });
+});
+
+describe('a database from before both sides had to be mutual', () => {
+  it('marks read the unread messages of pairs that are no longer mutual on both sides, and keeps the others', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vexo-unread-'));
+    try {
+      let db = openDatabase(dir);
+      const sql = db.sqlite;
+      const add = sql.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, ?, 1, 0)");
+      const [a, b, c, d] = ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test'].map((e, i) => Number(add.run(e, i % 2 === 0 ? 1 : 2).lastInsertRowid)) as [number, number, number, number];
+      const folder = Number(sql.prepare("INSERT INTO folders (user_id, name) VALUES (?, 'Job')").run(a).lastInsertRowid);
+      const jobId = Number(sql.prepare("INSERT INTO opportunities (user_id, title, folder_id) VALUES (?, 'Job', ?)").run(a, folder).lastInsertRowid);
+      const mutual = sql.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 2, 0)');
+      // a and b mutual on both sides; c removed d, d still has c.
+      mutual.run(a, b, jobId);
+      mutual.run(b, a, jobId);
+      mutual.run(d, c, jobId);
+      const message = sql.prepare('INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, 0)');
+      message.run(b, a, 'kept unread');
+      message.run(d, c, 'stuck');
+      sql.pragma('user_version = 149');
+      db.close();
+      db = openDatabase(dir);
+      expect(db.sqlite.prepare('SELECT body, read_flag FROM messages ORDER BY id').all()).toEqual([
+        { body: 'kept unread', read_flag: 0 },
+        { body: 'stuck', read_flag: 1 },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
