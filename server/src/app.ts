@@ -14,7 +14,7 @@ import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
 import { readPin } from './db/readPin';
-import { CLIENT_HEADER, fromTheApp, sendForbidden } from './crossSite';
+import { CLIENT_HEADER, PURCHASE_PATH, fromTheApp, openedByTheApp, sendForbidden } from './crossSite';
 import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
 import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
@@ -167,6 +167,11 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     pin.hold();
     if (request.url.length > MAX_URL_BYTES) {
       void sendBadRequest(reply);
+      return;
+    }
+    // A purchase opened by a forged link makes no order.
+    if (request.url.startsWith(PURCHASE_PATH) && !openedByTheApp(request, settings)) {
+      void sendForbidden(reply);
       return;
     }
     done();

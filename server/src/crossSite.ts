@@ -47,6 +47,19 @@ export function fromTheApp(request: FastifyRequest, settings: ServerSettings): b
   return header(request, 'sec-fetch-mode') === 'cors' && origin !== undefined && settings.appOrigins.includes(origin);
 }
 
+/** The purchase address, which the app opens as a navigation (in its frame or a window) rather than by fetch. */
+export const PURCHASE_PATH = '/Payments/paymentGateway/';
+
+/**
+ * Whether a navigation to the purchase address may come from the app: the browser says the app's own origin
+ * opened it, or says nothing (plain HTTP, a native shell). An address opened from another site, a sibling origin,
+ * a mail or a bookmark is refused; when app origins are listed, their windows open it cross-site and pass.
+ */
+export function openedByTheApp(request: FastifyRequest, settings: ServerSettings): boolean {
+  const site = header(request, 'sec-fetch-site');
+  return site === undefined || site === 'same-origin' || settings.appOrigins.length > 0;
+}
+
 export function sendForbidden(reply: FastifyReply): FastifyReply {
   return reply.code(403).header('Content-Type', 'text/plain; charset=utf-8').send('Forbidden');
 }
