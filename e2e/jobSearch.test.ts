@@ -62,6 +62,8 @@ it('a job seeker searches, swipes by drag and button, pages on, likes, opens det
   await expect.poll(() => page.locator('#empe_image_view .job-card').count()).toBeGreaterThan(0);
   const first = new URL(searches[0]!.url());
   expect(first.pathname).toBe('/EmployeeRequirments/getJobsForMobile');
+  // The header without which the server runs no action for a client that sends no Fetch Metadata.
+  expect((await searches[0]!.allHeaders())['x-vexo-client']).toBe('1');
   expect(first.searchParams.get('jobTitle')).toBe('Developer');
   expect(first.searchParams.get('hdPlace')).toMatch(/^Austin, Texas/);
   expect(first.searchParams.get('startPoint')).toBe('1');
