@@ -1,7 +1,7 @@
 // The floors of the code. Client, bottom up: platform/; net/ and ui/; core/; the subsystems; shell/; main.ts.
 // Server: areas/ and dev/ on top, then accounts/, matching/ and geo/, then db/; only main.ts reaches dev/. An import goes down or sideways, never up,
 // never in a circle. Tests may drive a screen through the floors above it, so the floor rules skip them.
-const SUBSYSTEMS = 'accounts|profiles|matching|contacts|messaging|notifications|settings';
+const SUBSYSTEMS = 'accounts|profiles|matching|contacts|messaging|notifications|settings|safety|push';
 const client = (path) => `^client/src/${path}`;
 const server = (path) => `^server/src/${path}`;
 const notTest = '\\.test\\.ts$';

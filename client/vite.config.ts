@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assembleHtml, assemblePage } from './assemble.ts';
 import { serverPolicy } from './serverPolicy.ts';
+import { shellWorker, WORKER_FILE } from './shellWorker.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -84,6 +85,7 @@ export default defineConfig({
     },
     serverPolicy(root),
     firstPaint(),
+    shellWorker(),
   ],
   build: {
     outDir: 'dist',
@@ -91,7 +93,9 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { main: `${root}index.html`, webPage: `${root}webPage.html` },
+      input: { main: `${root}index.html`, webPage: `${root}webPage.html`, sw: `${root}src/sw.ts` },
+      // The worker sits beside the page under a fixed name, so that its scope is the whole app.
+      output: { entryFileNames: (chunk) => (chunk.name === 'sw' ? WORKER_FILE : 'assets/[name]-[hash].js') },
     },
   },
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { phonePage, useServerAndBrowser } from './support/env';
+import { axeFindings } from './support/axe';
 import { dismissAlert, emailLogin, mailMatch, openApp, shownScreen, signInDemo, signUpSeeker } from './support/accountSteps';
 
 const env = useServerAndBrowser();
@@ -69,7 +70,7 @@ describe('e-mail accounts', () => {
     await second.context.close();
   });
 
-  it('mails a new password for a forgotten one, and that password logs in', async () => {
+  it('mails a link for a forgotten password, whose page sets a new one that logs in', async () => {
     const { page, errors, context } = await phonePage(env.browser);
     await openApp(page, env.server.url);
     await page.getByRole('radio', { name: 'Job Seeker' }).check();
@@ -80,10 +81,26 @@ describe('e-mail accounts', () => {
     await dismissAlert(page, 'A new password was sent to your email.');
     expect(await page.getByPlaceholder('Your registered E-mail ID').inputValue()).toBe('');
 
-    const [, mailed] = await mailMatch(env.server.url, 'jobseeker@demo.vexohire.test', /new password is: (\S+)/);
+    const [link] = await mailMatch(env.server.url, 'jobseeker@demo.vexohire.test', /http\S+resetPassword\?token=\S+/);
+    const reset = await context.newPage();
+    const policyErrors: string[] = [];
+    reset.on('console', (m) => m.text().includes('Content Security Policy') && policyErrors.push(m.text()));
+    await reset.goto(link);
+    await reset.getByLabel('New password (at least 8 characters)').fill('short');
+    await reset.getByLabel('The new password again').fill('short');
+    await reset.getByRole('button', { name: 'Set the new password' }).click();
+    await reset.getByRole('alert').filter({ hasText: 'at least 8 characters' }).waitFor();
+    expect(await axeFindings(reset)).toEqual([]);
+    await reset.getByLabel('New password (at least 8 characters)').fill('chosen-pass-789');
+    await reset.getByLabel('The new password again').fill('chosen-pass-789');
+    await reset.getByLabel('The new password again').press('Enter');
+    await reset.getByText('Your password is changed.').waitFor();
+    expect(policyErrors).toEqual([]);
+    await reset.close();
+
     await page.locator('#forgetPassword').getByRole('button', { name: 'Login' }).click();
     await page.locator('#loginEmail').fill('jobseeker@demo.vexohire.test');
-    await page.locator('#loginPassword').fill(mailed!);
+    await page.locator('#loginPassword').fill('chosen-pass-789');
     await page.locator('#loginPassword').press('Enter');
     await shownScreen(page, 'employeeProfilePage');
     expect(errors).toEqual([]);

@@ -96,11 +96,11 @@ it('a job seeker searches, swipes by drag and button, pages on, likes, opens det
 
   // Pass the rest of the page; the load-more card brings the second page.
   for (let i = 0; i < 7; i++) {
-    await page.locator('#Employee_listingpage').getByRole('button', { name: 'Pass' }).click();
+    await page.locator('#Employee_listingpage').getByRole('button', { name: /^Pass/ }).click();
     await page.waitForTimeout(80);
   }
   await expect.poll(() => page.locator('#empe_image_view .swiping-refresh').count()).toBe(1);
-  await page.locator('#Employee_listingpage').getByRole('button', { name: 'Pass' }).click();
+  await page.locator('#Employee_listingpage').getByRole('button', { name: /^Pass/ }).click();
   await expect.poll(() => searches.length).toBe(2);
   const next = new URL(searches[1]!.url());
   expect(next.searchParams.get('startPoint')).toBe('2');

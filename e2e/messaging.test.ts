@@ -35,7 +35,7 @@ async function passUntil(page: Page, company: string): Promise<void> {
     const top = await topCard(page);
     if (top === company) return;
     if (top === 'last') throw new Error(`no job of ${company} among the matches`);
-    await listing.getByRole('button', { name: 'Pass' }).click();
+    await listing.getByRole('button', { name: /^Pass/ }).click();
     await page.clock.fastForward(top === 'load more' ? 700 : 500);
   }
   throw new Error(`no job of ${company} within 60 cards`);

@@ -31,6 +31,7 @@ beforeAll(async () => {
       STRIPE_WEBHOOK_SECRET: WEBHOOK_SECRET,
       STRIPE_API_URL: provider.url,
       SMTP_URL: 'smtp://127.0.0.1:9',
+      PUSH: 'off',
     }),
     launchBrowser(),
   ]);

@@ -158,4 +158,36 @@ describe('at 320 px with 200 % text no screen scrolls sideways', () => {
     expect(found).toEqual({});
     await page.context().close();
   });
+
+  it('in the safety dialogs', async () => {
+    const page = await narrowPage(env.browser);
+    const found: Record<string, string[]> = {};
+    await signInDemo(page, env.server.url, 'Job Seeker');
+    await menu(page, 'Settings');
+    await measure(page, 'settings with the account items', found);
+    await page.getByRole('button', { name: 'Blocked users' }).click();
+    await page.getByRole('dialog', { name: 'Blocked users' }).waitFor();
+    await measure(page, 'blocked users', found);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByRole('dialog', { name: 'Delete account' }).waitFor();
+    await measure(page, 'account deletion', found);
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('button', { name: /^Messages/ })
+      .first()
+      .click();
+    await page.clock.fastForward(1000);
+    await page.locator('#empeMessagingContactList .contact-name').first().click();
+    await page.locator('#empeChatMessageContainer .chat-message').first().waitFor();
+    await page.locator('#empeChatMessaging').getByRole('button', { name: 'Report' }).click();
+    await page.locator('#reportDialog').waitFor();
+    await measure(page, 'report', found);
+    await page.keyboard.press('Escape');
+    await page.locator('#empeChatMessaging').getByRole('button', { name: 'Block' }).click();
+    await page.locator('#blockDialog').waitFor();
+    await measure(page, 'block', found);
+    expect(found).toEqual({});
+    await page.context().close();
+  });
 });

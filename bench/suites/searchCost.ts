@@ -55,7 +55,7 @@ export async function run(): Promise<BenchRow[]> {
     await saveSeekerRequirement(db, allSkills!.id, { ...wide, skills: SKILLS }, Date.now());
     // As a worker does at start.
     await loadCities(db);
-    const settings = { ...readSettings({ PAYMENTS: 'off' }, { mode: 'production', log: false, dataDir: dir, clientDir: '/nonexistent' }), smtpUrl: 'smtp://127.0.0.1:1', searchesPerMinute: 0 };
+    const settings = { ...readSettings({ PAYMENTS: 'off', PUSH: 'off' }, { mode: 'production', log: false, dataDir: dir, clientDir: '/nonexistent' }), smtpUrl: 'smtp://127.0.0.1:1', searchesPerMinute: 0 };
     const app = await buildServer(settings, { db, standIns });
     await loadMatchTable(db, app.services.caches.matchTable);
     const freshCache = () => db.sqlite.prepare('UPDATE search_version SET n = n + 1 WHERE id = 1').run();

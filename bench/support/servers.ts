@@ -33,9 +33,10 @@ async function startProcess(script: string, env: Record<string, string>): Promis
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
     try {
-      // Any answer, a 404 included, means it listens.
-      await (await fetch(`${origin}/`)).arrayBuffer();
-      return { origin, stop };
+      // Any answer, a 404 included, means it listens; but a 503 is the primary's while no worker is up yet.
+      const response = await fetch(`${origin}/`);
+      await response.arrayBuffer();
+      if (response.status !== 503) return { origin, stop };
     } catch {
       // not listening yet
     }
@@ -49,7 +50,7 @@ async function startProcess(script: string, env: Record<string, string>): Promis
 
 /** The real server as `npm start` runs it, on the given data folder, without the request log. */
 export function startAppServer(dataDir: string, env: Record<string, string> = {}): Promise<BenchServer> {
-  return startProcess('server/src/main.ts', { MODE: 'production', LOG: '0', SMTP_URL: 'smtp://127.0.0.1:9', PAYMENTS: 'off', ...env, DATA_DIR: dataDir });
+  return startProcess('server/src/main.ts', { MODE: 'production', LOG: '0', SMTP_URL: 'smtp://127.0.0.1:9', PAYMENTS: 'off', PUSH: 'off', ...env, DATA_DIR: dataDir });
 }
 
 /** The bare route, at `/bare`. */

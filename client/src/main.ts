@@ -3,6 +3,8 @@ import { readConfig } from './core/config';
 import { createApp } from './core/context';
 import { initialState } from './shell/initialState';
 import { onLoad } from './shell/startup';
+import { startAppWorker } from './shell/appUpdate';
+import { openPushTarget, pushTargetOf, pushTargetOfMessage } from './push/openTarget';
 import { stampDeferred } from './ui/dom';
 import restOfStyles from './styles.css?url';
 
@@ -69,11 +71,19 @@ async function main(): Promise<void> {
   stampDeferred(document);
   const { platform, device } = createBrowserPlatform(window, config);
   const app = createApp(platform, config, document, initialState());
+  // A tapped push notification opened this window: its screen waits for the session check.
+  app.state.push.target = pushTargetOf(window.location.search);
+  if (app.state.push.target) window.history.replaceState(window.history.state, '', window.location.pathname);
+  navigator.serviceWorker?.addEventListener('message', (event) => {
+    const target = pushTargetOfMessage(event.data);
+    if (target && !document.getElementById('home_page')!.hidden) openPushTarget(app, target);
+  });
   document.getElementById('appExitRestart')?.addEventListener('click', () => window.location.reload());
   onLoad(app);
   device.ready();
   // Start-up has shown its first screen: the head script's choice has done its part.
   delete document.documentElement.dataset.first;
+  if ('serviceWorker' in navigator) startAppWorker(window, { container: navigator.serviceWorker, reload: () => window.location.reload() });
 }
 
 void main();

@@ -5,6 +5,7 @@ import type { ServerSettings } from './settings';
 import type { Sessions } from './auth';
 import type { Outbox } from './mail';
 import type { Caches } from './caches';
+import type { Pusher } from './push/pushTo';
 
 export interface Services {
   db: Db;
@@ -13,6 +14,8 @@ export interface Services {
   outbox: Outbox;
   /** What this process keeps in memory. */
   caches: Caches;
+  /** Web Push to users' browsers (nothing when push is off). */
+  push: Pusher;
 }
 
 /**

@@ -10,18 +10,23 @@ import { registerClientFiles } from './clientFiles';
 import { areas as allAreas } from './areas';
 import { MAX_RESUME_BYTES, registerResumeUpload } from './areas/usersResume';
 import { registerProfilePhoto } from './areas/usersUpdate';
+import { registerMyData } from './areas/myData';
+import { registerResumeDownload } from './areas/resumeFiles';
 import { sessions } from './auth';
 import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
 import { readPin } from './db/readPin';
-import { CLIENT_HEADER, PURCHASE_PATH, fromTheApp, openedByTheApp, sendForbidden } from './crossSite';
+import { walKeeper } from './db/walKeeper';
+import { CLIENT_HEADER, PURCHASE_PATH, openedByTheApp, sendForbidden, sentByTheApp } from './crossSite';
 import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
 import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
 import { registerPayments, registerSuccessPage } from './payments/routes';
 import { stripeProvider } from './payments/provider';
-import { devServicesOn, paymentsOf, type ServerSettings } from './settings';
+import { devServicesOn, paymentsOf, startRefusal, type ServerSettings } from './settings';
 import { makeCaches } from './caches';
+import { makePusher } from './push/pushTo';
+import { vapidKeysOf } from './push/vapid';
 
 export interface BuildOptions {
   /** An open database; otherwise one is opened in the settings' data folder. */
@@ -113,6 +118,7 @@ function afterSession(call: Call, read: EarlyRead | undefined, sessionUserId: nu
       sessions: services.sessions,
       outbox: services.outbox,
       caches: services.caches,
+      push: services.push,
       fields,
       sessionUserId,
       request: call.request,
@@ -136,23 +142,29 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   // The outbox table is the development stand-in; production mail goes out by SMTP and leaves nothing behind.
   const standIns = devServicesOn(settings) ? options.standIns : undefined;
   if (devServicesOn(settings) && !standIns) throw new Error(`${settings.mode} mode needs the development stand-ins`);
+  const refusal = startRefusal(settings);
+  if (refusal !== null) throw new Error(refusal);
   const payments = paymentsOf(settings);
+  const vapidKeys = vapidKeysOf(settings);
   const mailer = standIns ? null : smtpOutbox(settings, (message) => app.log.error(message));
   const db = options.db ?? openDatabase(settings.dataDir);
   const app = Fastify({
     serverFactory: serverFactory(settings),
     logger: settings.log ? { level: 'info', serializers: { req: pathOnly } } : false,
     bodyLimit: 6 * 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // A hop count: the client is the address the nearest trusted proxy appended, never one the client wrote.
+    trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
     // Actions read their fields from the raw URL in their own form, other routes through `queryOf`: the router's
     // parse of every query would be work thrown away, so `request.query` is always empty.
     routerOptions: { querystringParser: () => NO_QUERY },
   });
   const caches = makeCaches(settings.searchesPerMinute);
   const outbox = standIns ? standIns.outbox(db, settings.now) : mailer!;
-  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches };
+  const push = makePusher(db, settings, vapidKeys, (message) => app.log.warn(message));
+  const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches, push };
   app.decorate('services', services);
-  const pin = readPin(db, settings.now);
+  const wal = walKeeper(db, settings.now);
+  const pin = readPin(db, settings.now, () => wal.over);
 
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, {
@@ -196,7 +208,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   for (const [areaName, area] of Object.entries(allAreas)) {
     for (const [actionName, action] of Object.entries(area)) {
       app.get(`/${areaName}/${actionName}`, (request, reply) => {
-        if (!fromTheApp(request, settings)) {
+        if (!sentByTheApp(request, settings)) {
           sendForbidden(reply);
           return;
         }
@@ -232,6 +244,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   }
 
   registerAccountRoutes(app, services);
+  registerMyData(app, services);
   // The multipart plugin hooks every request of its context, so only the upload routes get it.
   await app.register(async (uploads) => {
     // Uploads carry one file and a few fields; each upload route sets its own tighter limits.
@@ -241,6 +254,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     registerResumeUpload(uploads, services);
     registerProfilePhoto(uploads, services);
   });
+  registerResumeDownload(app, services);
   registerSuccessPage(app);
   if (payments !== 'standIn') registerPayments(app, services, payments, payments === 'provider' ? stripeProvider(settings) : null);
   if (standIns) standIns.register(app, services);
@@ -250,8 +264,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (existsSync(clientDir)) registerClientFiles(app, clientDir);
 
   app.addHook('onClose', async () => {
+    await push.idle();
     mailer?.close();
     pin.close();
+    wal.close();
     if (!options.db) db.close();
   });
   return app;

@@ -10,6 +10,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -25,6 +26,8 @@ const TYPES: Record<string, string> = {
 /** Vite names the files under assets/ by their content, so a name never changes its bytes. */
 const HASHED_DIR = 'assets';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The worker at the root: the browser asks the server each time it checks for a new version, never its own cache. */
+const WORKER = 'sw.js';
 
 interface CachedFile {
   body: Buffer;
@@ -110,6 +113,7 @@ export function registerClientFiles(app: FastifyInstance, root: string): void {
     if (!entry) return reply.callNotFound();
     // Everything else keeps the no-store of every response.
     if (immutable) void reply.header('Cache-Control', IMMUTABLE);
+    else if (segments.length === 1 && segments[0] === WORKER) void reply.header('Cache-Control', 'no-cache');
     void reply.header('ETag', entry.etag).header('Content-Type', entry.type);
     if (entry.csp !== undefined) void reply.header('Content-Security-Policy', entry.csp);
     if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();

@@ -27,13 +27,29 @@ const FRAMED = new Set(['iframe', 'frame', 'embed', 'object']);
 const FETCH_MODES = new Set(['cors', 'same-origin']);
 
 /**
- * Whether the request may reach an action. A framed request never does. Fetch Metadata from the app's own origin
+ * Whether a read that the app opens as a link (a file download) may answer: what a browser marks as from another
+ * site, or from a sibling origin of the host, is refused; the app's own origin, a listed app origin by CORS fetch,
+ * what the user opened (`none`) and clients that send no metadata pass. Without metadata an `Origin` header must
+ * be the server's own or listed.
+ */
+export function fromTheApp(request: FastifyRequest, settings: ServerSettings): boolean {
+  const site = header(request, 'sec-fetch-site');
+  const origin = header(request, 'origin');
+  if (site === undefined) {
+    return origin === undefined || settings.appOrigins.includes(origin) || ownOrigins(request, settings).includes(origin);
+  }
+  if (site === 'same-origin' || site === 'none') return true;
+  return header(request, 'sec-fetch-mode') === 'cors' && origin !== undefined && settings.appOrigins.includes(origin);
+}
+
+/**
+ * Whether the request may reach an action or an upload. A framed request never does. Fetch Metadata from the app's own origin
  * passes for a fetch, and a listed app origin passes by CORS fetch; all else needs the app's header: what the user
  * typed or opened from a mail, a chat or a bookmark (`none`), and every client that sends no metadata (a plain-HTTP
  * page, a native shell, a script outside the browser). Without metadata an `Origin` header must still be the
  * server's own or listed.
  */
-export function fromTheApp(request: FastifyRequest, settings: ServerSettings): boolean {
+export function sentByTheApp(request: FastifyRequest, settings: ServerSettings): boolean {
   const dest = header(request, 'sec-fetch-dest');
   if (dest !== undefined && FRAMED.has(dest)) return false;
   const site = header(request, 'sec-fetch-site');

@@ -22,8 +22,11 @@ export interface ServerSettings {
   facebookAppSecret: string;
   /** Seed the demo accounts and data at start (development and demo mode only). */
   seedDemo: boolean;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the server that append to X-Forwarded-For: the client is the entry this many from its
+   * right end (the one the nearest trusted proxy wrote); 0 takes the connection's own address.
+   */
+  trustProxy: number;
   /** Server processes on the one port and database: 1 in development, demo mode and tests, else the cores up to 8. */
   workers: number;
   /** Origins of client pages served elsewhere (a phone web view's own), let in with CORS and a cross-site cookie. */
@@ -44,6 +47,18 @@ export interface ServerSettings {
   paymentsOff: boolean;
   /** Another address of the provider's API (a stand-in); only a test run may set it. */
   stripeApiUrl: string;
+  /** Lets a request read the development stand-ins' secrets (the outbox) from elsewhere than this machine. */
+  devToken: string;
+  /** Web Push: the VAPID keys and their contact (mailto: or https:); made and kept in DATA_DIR in development. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** PUSH=off: no push at all, and production starts without VAPID keys. */
+  pushOff: boolean;
+  /** A push service gets this long to answer before the push is given up. */
+  pushTimeoutMs: number;
+  /** Waits before each new attempt of a production mail that failed; after the last, the failure is logged. */
+  mailRetryDelaysMs: number[];
   /** Costly searches of one user a minute, per process (see searchLimits.ts); 0 turns the search limits off. */
   searchesPerMinute: number;
   /** The clock, in ms; tests replace it. */
@@ -74,7 +89,7 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     facebookAppId: env.FACEBOOK_APP_ID ?? defaults.facebookAppId ?? '',
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? defaults.facebookAppSecret ?? '',
     seedDemo: (env.SEED_DEMO ?? (defaults.seedDemo === false ? '0' : '1')) !== '0',
-    trustProxy: (env.TRUST_PROXY ?? (defaults.trustProxy ? '1' : '0')) === '1',
+    trustProxy: hopsOf(env.TRUST_PROXY, defaults.trustProxy ?? 0),
     workers: workersOf(env.WORKERS, mode === 'production' && env.VEXO_TEST !== '1'),
     appOrigins: originsOf(env.APP_ORIGINS ?? defaults.appOrigins?.join(',') ?? ''),
     sessionIdleDays: positive(env.SESSION_IDLE_DAYS, defaults.sessionIdleDays ?? 30),
@@ -88,6 +103,13 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     paymentsOff: (env.PAYMENTS ?? (defaults.paymentsOff ? 'off' : '')) === 'off',
     // The secret key goes wherever this points, so only a test run may point it away from the provider.
     stripeApiUrl: env.VEXO_TEST === '1' ? (env.STRIPE_API_URL ?? defaults.stripeApiUrl ?? '') : '',
+    devToken: env.DEV_TOKEN ?? defaults.devToken ?? '',
+    vapidPublicKey: env.VAPID_PUBLIC_KEY ?? defaults.vapidPublicKey ?? '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? defaults.vapidPrivateKey ?? '',
+    vapidSubject: env.VAPID_SUBJECT ?? defaults.vapidSubject ?? '',
+    pushOff: (env.PUSH ?? (defaults.pushOff ? 'off' : '')) === 'off',
+    pushTimeoutMs: positive(env.PUSH_TIMEOUT_MS, defaults.pushTimeoutMs ?? 10000),
+    mailRetryDelaysMs: defaults.mailRetryDelaysMs ?? [10_000, 60_000, 300_000, 1_800_000],
     searchesPerMinute: countOf(env.SEARCHES_PER_MINUTE, defaults.searchesPerMinute ?? 30),
     now: defaults.now ?? Date.now,
   };
@@ -104,6 +126,13 @@ function workersOf(value: string | undefined, production: boolean): number {
 function countOf(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 && n <= 100_000 ? n : fallback;
+}
+
+function hopsOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (Number.isInteger(n) && n >= 0 && n <= 10) return n;
+  throw new Error(`TRUST_PROXY: ${JSON.stringify(value)} is not a number of proxies from 0 to 10`);
 }
 
 function positive(value: string | undefined, fallback: number): number {
@@ -136,6 +165,19 @@ function publicUrlOf(value: string | undefined, host: string, port: number): str
   } catch {
     return fallback;
   }
+}
+
+/** Whether an address to listen on or a client's is this machine's own. */
+export function loopback(address: string): boolean {
+  const a = address.toLowerCase().replace(/^\[|\]$/g, '');
+  return a === 'localhost' || a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a) || /^::ffff:127\./.test(a);
+}
+
+/** Why the server must not start with these settings, in one line, or null. */
+export function startRefusal(settings: ServerSettings): string | null {
+  if (settings.mode === 'demo' && !loopback(settings.host) && settings.devToken === '')
+    return `demo mode on HOST=${settings.host} needs DEV_TOKEN: the mail outbox would be open to anyone who can reach it`;
+  return null;
 }
 
 export function devServicesOn(settings: ServerSettings): boolean {

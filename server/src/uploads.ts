@@ -1,7 +1,8 @@
 // What the multipart uploads share: the one reading of a form of fields and one file, its refusals, and the folders
 // the uploads keep their files in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -110,12 +111,86 @@ export function uploadFolder(dataDir: string, kind: 'resumes' | 'photos'): () =>
   let folder: string | null = null;
   return () => {
     if (folder === null) {
-      folder =
-        dataDir === ':memory:'
-          ? mkdtempSync(join(tmpdir(), `vexohire-${kind}-`))
-          : join(resolve(dataDir), kind);
+      folder = dataDir === ':memory:' ? memoryFolder(kind) : join(resolve(dataDir), kind);
       mkdirSync(folder, { recursive: true, mode: 0o700 });
     }
     return folder;
   };
+}
+
+// One temporary folder per kind for every in-memory database of the process, so that whoever removes a user's files
+// finds those that the uploads kept.
+const memoryFolders = new Map<string, string>();
+
+function memoryFolder(kind: 'resumes' | 'photos'): string {
+  let folder = memoryFolders.get(kind);
+  if (folder === undefined) memoryFolders.set(kind, (folder = mkdtempSync(join(tmpdir(), `vexohire-${kind}-`))));
+  return folder;
+}
+
+// An upload in flight is written under a name that holds its process's id: several processes share the folders,
+// and only a file whose process has ended (or one far older than any request may last) is left over.
+const PARTIAL = /^[0-9a-f-]{36}\.(\d{1,10})\.part$/;
+const STALE_PARTIAL_MS = 60 * 60 * 1000;
+
+/** The path of a new file in flight in `dir`. */
+export function partialPath(dir: string): string {
+  return join(dir, `${randomUUID()}.${process.pid}.part`);
+}
+
+function alive(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists, under another user.
+    return (error as { code?: string }).code === 'EPERM';
+  }
+}
+
+function ageMs(path: string, now: number): number {
+  try {
+    return now - statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/** Removes the files in flight of processes that have ended, and those of an older form or far too old. */
+export function sweepPartials(dataDir: string, kind: 'resumes' | 'photos', now = Date.now()): void {
+  if (dataDir === ':memory:') return;
+  const dir = join(resolve(dataDir), kind);
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.part')) continue;
+    const path = join(dir, name);
+    const owner = PARTIAL.exec(name);
+    if (owner === null || !alive(Number(owner[1])) || ageMs(path, now) > STALE_PARTIAL_MS) rmSync(path, { force: true });
+  }
+}
+
+/**
+ * Removes stored files (named as `stored` matches) that no row refers to, left by a process killed between
+ * storing a file and writing its row, or between a row's change and the old file's removal. Only files older
+ * than `minAgeMs` go, so that an upload between the two steps right now keeps its file.
+ */
+export function sweepUnreferenced(
+  dataDir: string,
+  kind: 'resumes' | 'photos',
+  stored: RegExp,
+  inUse: Set<string>,
+  minAgeMs: number,
+  now = Date.now(),
+): number {
+  if (dataDir === ':memory:') return 0;
+  const dir = join(resolve(dataDir), kind);
+  if (!existsSync(dir)) return 0;
+  let removed = 0;
+  for (const name of readdirSync(dir)) {
+    if (!stored.test(name) || inUse.has(name) || ageMs(join(dir, name), now) < minAgeMs) continue;
+    rmSync(join(dir, name), { force: true });
+    removed++;
+  }
+  return removed;
 }

@@ -198,9 +198,11 @@ describe('users/loginUser', () => {
       userNotificationCount: 1,
       messageCount: 1,
     });
-    const cookie = r.cookies.find((c) => c.name === 'vexo_session')!;
-    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
-    expect(cookie.secure).toBeFalsy();
+    // The app is served over HTTPS here: the cookie is bound to this host, and Secure.
+    const cookie = r.cookies.find((c) => c.name === '__Host-vexo_session')!;
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/', secure: true });
+    expect(cookie.domain).toBeUndefined();
+    expect(r.cookies.find((c) => c.name === 'vexo_session')).toBeUndefined();
     // A reply with a cookie goes another way than other calls' replies, with the same headers.
     expect(r.headers).toMatchObject({
       'content-type': 'application/javascript; charset=utf-8',
@@ -288,27 +290,88 @@ describe('users/forgotpassword', () => {
       ['userName', email],
       ['request', 'ajax'],
     ]);
-  const mailedPassword = async (email: string) =>
-    /Your new password is: (\S+)/.exec((await mails(email)).at(-1)!.text)![1]!;
+  const resetLink = async (email: string) => {
+    const text = (await mails(email)).at(-1)!.text;
+    return /https:\/\/hire\.example\/app(\/users\/resetPassword\?token=[A-Za-z0-9_-]{43})\s/.exec(text)![1]!;
+  };
+  const post = (path: string, form: Record<string, string>, headers: Record<string, string> = {}) =>
+    s.app.inject({
+      method: 'POST',
+      url: path.split('?')[0]!,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams(form).toString(),
+    });
+  const tokenOf = (link: string) => new URL(link, 'https://x').searchParams.get('token')!;
 
-  it('mails a new password that works beside the old one until it is used', async () => {
-    await account('ann@example.com');
+  it('mails a single-use link to a page that sets a new password and ends every session', async () => {
+    const { cookie } = await account('ann@example.com');
     expect((await forgot('Ann@Example.com')).value).toEqual({ status: 1 });
-    const password = await mailedPassword('ann@example.com');
-    expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
-    expect(JSON.stringify(userRow('ann@example.com'))).not.toContain(password);
+    const link = await resetLink('ann@example.com');
+    expect(JSON.stringify(s.db.sqlite.prepare('SELECT * FROM password_resets').all())).not.toContain(tokenOf(link));
+    // The old password works until a new one is set.
     expect(loginValue(await login('ann@example.com', 'secret-pass'))).toMatchObject({ userStatus: 1 });
-    expect(loginValue(await login('ann@example.com', password))).toMatchObject({ userStatus: 1 });
+    const page = await open(link);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.body).toContain('<form method="post" action="resetPassword"');
+    const done = await post(link, { token: tokenOf(link), password: 'brand-new-pass', confirm: 'brand-new-pass' });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Your password is changed.');
     expect(loginValue(await login('ann@example.com', 'secret-pass'))).toMatchObject({ userStatus: 2 });
+    expect(loginValue(await login('ann@example.com', 'brand-new-pass'))).toMatchObject({ userStatus: 1 });
+    // The session from before the reset has ended.
+    const id = String(userRow('ann@example.com')!.id);
+    expect((await s.call('Usernotifications/notificationCount', [['userId', id]], { cookie })).value).not.toMatchObject({
+      userStatus: 1,
+    });
+    // Used once: the link now says so, and a second post changes nothing.
+    expect((await open(link)).statusCode).toBe(400);
+    const again = await post(link, { token: tokenOf(link), password: 'other-new-pass', confirm: 'other-new-pass' });
+    expect(again.body).toContain('This link is no longer valid');
+    expect(loginValue(await login('ann@example.com', 'brand-new-pass'))).toMatchObject({ userStatus: 1 });
   });
 
-  it('lets a mailed password lapse after 24 hours', async () => {
+  it.each([
+    ['a password of 7 characters', { password: 'seven77', confirm: 'seven77' }, 400, 'at least 8 characters'],
+    ['two different passwords', { password: 'brand-new-pass', confirm: 'brand-new-pasS' }, 400, 'not the same'],
+    ['no password', {}, 400, 'at least 8 characters'],
+  ])('keeps the link and the password for %s', async (_name, form, code, text) => {
     await account('ann@example.com');
     await forgot('ann@example.com');
-    clock.now += 24 * HOUR;
-    expect(loginValue(await login('ann@example.com', await mailedPassword('ann@example.com')))).toMatchObject({
-      userStatus: 2,
-    });
+    const link = await resetLink('ann@example.com');
+    const r = await post(link, { token: tokenOf(link), ...form });
+    expect(r.statusCode).toBe(code);
+    expect(r.body).toContain(text);
+    expect(r.body).toContain('name="token"');
+    expect(loginValue(await login('ann@example.com', 'secret-pass'))).toMatchObject({ userStatus: 1 });
+    expect((await open(link)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['from another site', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }],
+    ['from a sibling of the same site', { 'sec-fetch-site': 'same-site', origin: 'https://x.hire.example' }],
+    ['with another origin and no metadata', { origin: 'https://evil.example' }],
+  ])('refuses a post %s', async (_name, headers) => {
+    await account('ann@example.com');
+    await forgot('ann@example.com');
+    const link = await resetLink('ann@example.com');
+    const r = await post(link, { token: tokenOf(link), password: 'brand-new-pass', confirm: 'brand-new-pass' }, headers);
+    expect(r.statusCode).toBe(403);
+    expect(loginValue(await login('ann@example.com', 'secret-pass'))).toMatchObject({ userStatus: 1 });
+  });
+
+  it('lets a link lapse after an hour, and refuses a made-up one', async () => {
+    await account('ann@example.com');
+    await forgot('ann@example.com');
+    const link = await resetLink('ann@example.com');
+    clock.now += HOUR;
+    expect((await open(link)).statusCode).toBe(400);
+    const r = await post(link, { token: tokenOf(link), password: 'brand-new-pass', confirm: 'brand-new-pass' });
+    expect(r.statusCode).toBe(400);
+    const made = await post(link, { token: 'A'.repeat(43), password: 'brand-new-pass', confirm: 'brand-new-pass' });
+    expect(made.statusCode).toBe(400);
+    expect(loginValue(await login('ann@example.com', 'secret-pass'))).toMatchObject({ userStatus: 1 });
   });
 
   it.each([

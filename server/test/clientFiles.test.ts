@@ -14,6 +14,9 @@ beforeEach(async () => {
   writeFileSync(join(dir, 'config.json'), '{"serverUrl":""}');
   writeFileSync(join(dir, 'assets', 'main-AbC123.js'), 'console.log(1)');
   writeFileSync(join(dir, 'images', 'splash.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dir, 'sw.js'), 'self.x=1');
+  writeFileSync(join(dir, 'images', 'sw.js'), 'self.y=1');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Vexo Hire"}');
   writeFileSync(join(dir, '.env'), 'SECRET=1');
   s = await testServer({ clientDir: dir });
 });
@@ -36,6 +39,10 @@ describe('client files', () => {
       'console.log(1)',
     ],
     ['/images/splash.png', 'image/png', 'no-store', '\x89PNG'],
+    // The browser asks again at each update check; only the root's worker is the app's.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'self.x=1'],
+    ['/images/sw.js', 'text/javascript; charset=utf-8', 'no-store', 'self.y=1'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-store', '{"name":"Vexo Hire"}'],
   ])('serves %s as %s with %s', async (url, type, cache, body) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 import { freePort } from '../../e2e/support/env';
 import { CLIENT, encode } from './helper';
@@ -22,7 +23,7 @@ afterEach(async () => {
   if (!running) return;
   const { primary, dataDir } = running;
   running = undefined;
-  if (primary.exitCode === null) {
+  if (primary.exitCode === null && primary.signalCode === null) {
     const exited = new Promise((r) => primary.once('exit', r));
     primary.kill('SIGTERM');
     await exited;
@@ -47,13 +48,13 @@ async function until<T>(what: string, probe: () => T | undefined | Promise<T | u
   }
 }
 
-async function startCluster(workers: number): Promise<Cluster> {
+async function startCluster(workers: number, extraEnv: Record<string, string> = {}): Promise<Cluster> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vexo-cluster-'));
   let out = '';
   const primary = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, MODE: 'development', SEED_DEMO: '0', VEXO_TEST: '1', SCRYPT_LOG_N: '10', LOG: '0', TRUST_PROXY: '1', WORKERS: String(workers) },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, MODE: 'development', SEED_DEMO: '0', VEXO_TEST: '1', SCRYPT_LOG_N: '10', LOG: '0', TRUST_PROXY: '1', WORKERS: String(workers), ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   primary.stdout?.on('data', (d: Buffer) => (out += d.toString()));
@@ -160,5 +161,77 @@ describe('workers', () => {
       }),
     );
     expect(statuses).toEqual(Array(12).fill(1));
+  }, 60000);
+
+  it('replace a worker that dies right after its start too, a little later', async () => {
+    const { primary } = await startCluster(2);
+    const [first, kept] = workerPids(primary);
+    process.kill(first!, 'SIGKILL');
+    const pids = await until('two workers again', () => {
+      const now = workerPids(primary);
+      return now.length === 2 && !now.includes(first!) ? now : undefined;
+    });
+    // Its replacement dies at once as well: the next one still comes.
+    const fresh = pids.find((p) => p !== kept)!;
+    process.kill(fresh, 'SIGKILL');
+    await until('two workers once more', () => {
+      const now = workerPids(primary);
+      return now.length === 2 && !now.includes(fresh) ? now : undefined;
+    });
+    expect(running!.output()).toMatch(/a new one starts in [1-9]\d* ms/);
+  }, 60000);
+
+  it('answer 503 at once while every worker is down, and serve again when one is back', async () => {
+    const { origin, primary } = await startCluster(2);
+    for (const pid of workerPids(primary)) process.kill(pid, 'SIGKILL');
+    const statuses: number[] = [];
+    let slowest = 0;
+    for (;;) {
+      const start = Date.now();
+      const r = await fetch(`${origin}/dev/accounts.json`, { signal: AbortSignal.timeout(5000) }).catch(() => null);
+      slowest = Math.max(slowest, Date.now() - start);
+      const status = r?.status ?? 0;
+      await r?.arrayBuffer();
+      statuses.push(status);
+      if (status !== 503 && statuses.includes(503)) break;
+      if (statuses.length > 400) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(statuses).toContain(503);
+    expect(statuses.filter((code) => code !== 503 && code !== 200)).toEqual([]);
+    expect(statuses.at(-1)).toBe(200);
+    expect(slowest).toBeLessThan(2000);
+  }, 60000);
+
+  it('go when the primary goes', async () => {
+    const { primary } = await startCluster(2);
+    const pids = workerPids(primary);
+    const exited = new Promise((r) => primary.once('exit', r));
+    primary.kill('SIGKILL');
+    await exited;
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await until('the workers to end', () => (pids.some(alive) ? undefined : true), 10000);
+  }, 60000);
+
+  it('still end a request whose head never ends', async () => {
+    const { origin } = await startCluster(2, { HEADERS_TIMEOUT_MS: '1000' });
+    const { port } = new URL(origin);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.write('GET /config.json HTTP/1.1\r\nHost: x\r\n');
+    const start = Date.now();
+    const closed = await new Promise<string>((resolve) => {
+      let got = '';
+      socket.on('data', (d) => (got += d.toString()));
+      socket.on('close', () => resolve(got));
+    });
+    expect(Date.now() - start).toBeLessThan(5000);
+    expect(closed).toMatch(/^HTTP\/1\.1 408|^$/);
   }, 60000);
 });

@@ -176,7 +176,7 @@ describe('what an action needs besides a session: metadata saying it is the app,
     ['users/gcmUserForAndroid', () => [['userId', id()], ['imei', 'attacker-device']], () => pushId() === 'attacker-device'],
     ['Settings/add', () => [['settings[0][settingsType]', 'settings_image'], ['settings[0][settingsStatus]', '1'], ['settings[0][settingsId]', ''], ['userId', id()]],
       () => (s.db.sqlite.prepare('SELECT COUNT(*) AS n FROM settings WHERE user_id = ?').get(userId) as { n: number }).n === 1],
-    ['users/loginUser', () => [['userName', 'ann@example.com'], ['password', 'right-pass'], ['userType', '2']], (r) => r.cookies.length === 1],
+    ['users/loginUser', () => [['userName', 'ann@example.com'], ['password', 'right-pass'], ['userType', '2']], (r) => r.cookies.some((c) => (c as { name: string }).name === 'vexo_session')],
     ['Usernotifications/notificationCount', () => [['userId', id()]], (r) => r.body.startsWith('cb({"userStatus":1')],
   ];
   const table = EFFECTS.flatMap(([path, fields, ran]) => WAYS.map(([how, headers, runs]) => [path, how, runs, fields, ran, headers] as const));

@@ -373,7 +373,7 @@ describe('users/updateRequirment for an employer', () => {
     ['a one-label name of the local network', 'http://intranet/jobs'],
   ])('refuses an apply link to %s and keeps nothing', async (_case, link) => {
     await s.app.close();
-    s = await testServer({ publicUrl: 'https://hire.example/', appOrigins: ['https://app.hire.example'] });
+    s = await testServer({ publicUrl: 'http://hire.example/', appOrigins: ['https://app.hire.example'] });
     employer = user('boss@firm.test', 1, 'Bo', 'Hart');
     cookie = sessionFor(s.db, employer);
     unlimitedMonth(employer);
@@ -547,6 +547,9 @@ describe('EmployerRequirments/matchesMobile', () => {
       currentPosition: 'Clerk',
       objective: 'Hi',
       jobAppliedStatusFlag: 0,
+      matchSkills: ['SQL', 'Excel'],
+      matchMiles: 0,
+      payFits: true,
     });
     const second = await search(id, [['searchTypeFlag', 'Quick']], '1');
     const all = [...first.employerRequirment, ...second.employerRequirment].map((c) => c.id);

@@ -48,6 +48,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     smtpUrl: 'smtp://127.0.0.1:9',
     // Production needs the provider's keys or purchases off: a production test buys nothing unless it sets keys.
     paymentsOff: overrides.mode === 'production' && !overrides.stripeSecretKey,
+    // Production needs VAPID keys or push off: a production test pushes nothing unless it sets keys.
+    pushOff: overrides.mode === 'production' && !overrides.vapidPublicKey,
     ...overrides,
   };
   const db = openDatabase(':memory:');
@@ -77,8 +79,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
   };
 }
 
-/** Opens a session for a user straight in the database; answers its cookie. */
-export function sessionFor(db: SqliteDb, userId: number): string {
+/** Opens a session for a user straight in the database; answers its cookie (named as over HTTPS when `https`). */
+export function sessionFor(db: SqliteDb, userId: number, https = false): string {
   const token = randomBytes(32).toString('base64url');
   db.sqlite.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
     createHash('sha256').update(token).digest('hex'),
@@ -86,12 +88,12 @@ export function sessionFor(db: SqliteDb, userId: number): string {
     Date.now(),
     Date.now(),
   );
-  return `vexo_session=${token}`;
+  return `${https ? '__Host-' : ''}vexo_session=${token}`;
 }
 
 /** The session cookie a reply set, ready to send back. */
 export function sessionCookie(response: LightMyRequestResponse): string {
-  const cookie = response.cookies.find((c) => c.name === 'vexo_session');
+  const cookie = response.cookies.find((c) => c.name === 'vexo_session' || c.name === '__Host-vexo_session');
   if (!cookie) throw new Error('no session cookie');
-  return `vexo_session=${cookie.value}`;
+  return `${cookie.name}=${cookie.value}`;
 }

@@ -71,16 +71,16 @@ describe('mail in production', () => {
     expect((await s.app.inject({ url: `/${link}` })).statusCode).toBe(200);
   });
 
-  it('sends a mailed password through SMTP and stores only its hash', async () => {
+  it('sends a password reset link through SMTP and stores only its hash', async () => {
     s = await production();
     s.db.sqlite
       .prepare("INSERT INTO users (email, user_type, password_hash, confirmed, created_at) VALUES ('ann@example.com', 2, ?, 1, 0)")
       .run(await hashPassword('old-pass', 10));
     expect((await s.call('users/forgotpassword', [['userName', 'ann@example.com'], ['request', 'ajax']])).value).toEqual({ status: 1 });
     await vi.waitFor(() => expect(received).toHaveLength(1));
-    const password = /Your new password is: (\S+)/.exec(text(received[0]!))![1]!;
+    const token = /resetPassword\?token=([A-Za-z0-9_-]{43})/.exec(text(received[0]!))![1]!;
     expect(outboxRows()).toEqual([]);
-    expect(JSON.stringify(s.db.sqlite.prepare('SELECT * FROM users').all())).not.toContain(password);
+    expect(JSON.stringify(s.db.sqlite.prepare('SELECT * FROM password_resets').all())).not.toContain(token);
   });
 
   it('refuses to start without SMTP_URL', async () => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -302,7 +302,7 @@ describe('messages', () => {
         ['userType', '2'],
         ['receiverUserId', employer],
       ]),
-    ).toEqual({ status: 1, messageProceedFlag: '1' });
+    ).toEqual({ status: 1, messageProceedFlag: '1', contact: expect.objectContaining({ memberUserId: String(employer) }) });
 
     s.db.sqlite.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 1)').run(employer);
     expect(await flag()).toBe('1');
@@ -494,7 +494,7 @@ describe('a database from before both sides had to be mutual', () => {
   it('marks read the unread messages of pairs that are no longer mutual on both sides, and keeps the others', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vexo-unread-'));
     try {
-      let db = openDatabase(dir);
+      const db = openDatabase(dir);
       const sql = db.sqlite;
       const add = sql.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, ?, 1, 0)");
       const [a, b, c, d] = ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test'].map((e, i) => Number(add.run(e, i % 2 === 0 ? 1 : 2).lastInsertRowid)) as [number, number, number, number];
@@ -508,9 +508,7 @@ describe('a database from before both sides had to be mutual', () => {
       const message = sql.prepare('INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, 0)');
       message.run(b, a, 'kept unread');
       message.run(d, c, 'stuck');
-      sql.pragma('user_version = 149');
-      db.close();
-      db = openDatabase(dir);
+      sql.exec(readFileSync(join(import.meta.dirname, '../src/db/migrations/150-unread-of-removed-contacts.sql'), 'utf8'));
       expect(db.sqlite.prepare('SELECT body, read_flag FROM messages ORDER BY id').all()).toEqual([
         { body: 'kept unread', read_flag: 0 },
         { body: 'stuck', read_flag: 1 },

@@ -43,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close());
 
 const cookies = new Map<number, string>();
-const cookieOf = (id: number): string => cookies.get(id) ?? cookies.set(id, sessionFor(s.db, id)).get(id)!;
+const cookieOf = (id: number): string => cookies.get(id) ?? cookies.set(id, sessionFor(s.db, id, true)).get(id)!;
 const get = (url: string, as = employer, headers: Record<string, string> = {}) =>
   s.app.inject({ method: 'GET', url, headers: { cookie: cookieOf(as), ...headers } });
 

@@ -58,6 +58,18 @@ describe('the read pin', () => {
     expect(truncateBlocked()).toBe(false);
   });
 
+  it('takes no snapshot while it is asked to stand aside, so that the log can start over', () => {
+    let aside = true;
+    pin = readPin(db, () => 50, () => aside);
+    pin.hold();
+    other.prepare("INSERT INTO skills_seen VALUES ('java')").run();
+    expect(truncateBlocked()).toBe(false);
+    aside = false;
+    pin.hold();
+    other.prepare("INSERT INTO skills_seen VALUES ('excel')").run();
+    expect(truncateBlocked()).toBe(true);
+  });
+
   it('is a no-op for a database in memory', () => {
     const memory = openDatabase(':memory:');
     try {

@@ -68,7 +68,7 @@ afterEach(async () => {
 });
 
 describe('users/uploadResume', () => {
-  it.each(['cv.pdf', 'cv.docx', 'cv.doc', 'cv.rtf', 'cv.txt', 'my.cv.2026.pdf'])(
+  it.each(['cv.pdf', 'cv.docx', 'cv.doc', 'cv.rtf', 'cv.txt', 'my.cv.2026.pdf', 'CV.PDF', 'cv.Docx'])(
     'keeps %s under a name the server makes',
     async (fileName) => {
       const r = await upload(resumeForm(fileName, 'Ten years of portering'));
@@ -76,7 +76,7 @@ describe('users/uploadResume', () => {
       const [name, ...more] = stored();
       expect(more).toEqual([]);
       expect(name).toMatch(STORED);
-      expect(name!.endsWith(`.${fileName.split('.').pop()!}`)).toBe(true);
+      expect(name!.endsWith(`.${fileName.split('.').pop()!.toLowerCase()}`)).toBe(true);
       expect(readFileSync(join(dataDir, 'resumes', name!), 'utf8')).toBe('Ten years of portering');
       expect((await profileOf(s.db, seeker)).resume_file).toBe(name);
       expect(await hasResume(s.db, seeker)).toBe(true);
@@ -120,7 +120,6 @@ describe('users/uploadResume', () => {
   });
 
   it.each([
-    ['an extension in capitals', () => resumeForm('cv.PDF'), 415],
     ['a name without a dot', () => resumeForm('resume'), 415],
     ['another extension', () => resumeForm('cv.exe'), 415],
     ['an allowed extension inside the name', () => resumeForm('cv.pdf.sh'), 415],

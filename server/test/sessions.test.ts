@@ -81,12 +81,19 @@ describe('password changes end other sessions', () => {
     expect(await alive(elsewhere)).toBe(false);
   });
 
-  it('ends every earlier session at a login with a mailed password', async () => {
+  it('ends every earlier session at a reset through the mailed link', async () => {
     const earlier = await signIn();
     await s.call('users/forgotpassword', [['userName', 'ann@example.com'], ['request', 'ajax']]);
-    const mailed = /Your new password is: (\S+)/.exec((await s.app.services.outbox.list()).at(-1)!.text)![1]!;
-    const now = await signIn(mailed);
+    const link = /\/users\/resetPassword\?token=(\S+)/.exec((await s.app.services.outbox.list()).at(-1)!.text)!;
+    const reset = await s.app.inject({
+      method: 'POST',
+      url: '/users/resetPassword',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token: link[1]!, password: 'mailed-pass', confirm: 'mailed-pass' }).toString(),
+    });
+    expect(reset.statusCode).toBe(200);
     expect(await alive(earlier)).toBe(false);
+    const now = await signIn('mailed-pass');
     expect(await alive(now)).toBe(true);
   });
 });

@@ -9,6 +9,9 @@ export interface ShellHooks {
   openContactsPanel(app: App): void;
   closeContactsPanel(app: App): void;
   closeSideMenu(app: App): void;
+  forgetAccount(app: App): void;
+  /** A like's reply, for what answers it beyond the stack (the match moment). */
+  likeReplied(app: App, reply: unknown): void;
 }
 
 /** The one object made at start: device access, settings, the page and the run's state. */
@@ -23,5 +26,5 @@ export interface App {
 }
 
 export function createApp(platform: Platform, config: AppConfig, page: Document, state: AppState): App {
-  return { platform, config, page, state, db: null, shellHooks: { openContactsPanel: () => undefined, closeContactsPanel: () => undefined, closeSideMenu: () => undefined } };
+  return { platform, config, page, state, db: null, shellHooks: { openContactsPanel: () => undefined, closeContactsPanel: () => undefined, closeSideMenu: () => undefined, forgetAccount: () => undefined, likeReplied: () => undefined } };
 }

@@ -14,3 +14,12 @@ export function closeContactsPanel(app: App): void {
 export function closeSideMenu(app: App): void {
   app.shellHooks.closeSideMenu(app);
 }
+
+/** After the account is deleted: forgets everything the app kept of it and shows the login page. */
+export function forgetAccount(app: App): void {
+  app.shellHooks.forgetAccount(app);
+}
+
+export function likeReplied(app: App, reply: unknown): void {
+  app.shellHooks.likeReplied(app, reply);
+}

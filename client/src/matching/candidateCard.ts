@@ -2,6 +2,7 @@
 import { el } from '../ui/dom';
 import { recordOf, textOf } from '../core/blank';
 import { CONFIDENTIAL_PICTURE, DEFAULT_PICTURE } from '../profiles/detailTexts';
+import { whyList } from './whyChips';
 
 export const CUT_AT = 80;
 
@@ -99,6 +100,7 @@ export function buildCandidateCard(doc: Document, value: unknown): CandidateCard
           ]),
         ];
   const badge = experienceBadge(c.experinceTo);
+  const why = whyList(doc, c, 'Why this candidate');
   const children: Node[] = [
     el(doc, 'img', {
       class: applied ? 'card-photo card-photo-applied' : 'card-photo',
@@ -108,6 +110,7 @@ export function buildCandidateCard(doc: Document, value: unknown): CandidateCard
     ...(badge === null ? [] : [el(doc, 'p', { class: 'card-badge' }, [badge])]),
     el(doc, 'p', { class: 'card-name' }, [name]),
     el(doc, 'p', { class: 'card-place' }, [textOf(c.place)]),
+    ...(why === null ? [] : [why]),
     el(doc, 'h2', { class: 'card-heading' }, ['Recent work experience']),
     ...block(currentEmployerBlock(c), ''),
     ...block(previousEmployerBlock(c), 'card-previous-work'),

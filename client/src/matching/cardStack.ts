@@ -5,6 +5,7 @@ import { byId, el } from '../ui/dom';
 import { announce } from '../ui/announce';
 import { DragHandle, type DragListener } from './dragHandle';
 import { groupMembersAdd, likeStop, showLikeStop } from './like';
+import { bindUndoPass, passed, swiped, type PassedCards } from './undoPass';
 import {
   LAST_CARD,
   LOADING_CARD,
@@ -118,7 +119,7 @@ function nextPage(app: App): void {
   else app.platform.debug.log('no search to load more from');
 }
 
-export class ElastiStack {
+export class ElastiStack implements PassedCards {
   readonly container: HTMLElement;
   readonly items: HTMLElement[];
   readonly itemsCount: number;
@@ -196,6 +197,37 @@ export class ElastiStack {
     this.sayNow();
     for (const handle of this.timers) this.app.platform.timers.clearTimeout(handle);
     this.timers.clear();
+    swiped(this.app, this);
+  }
+
+  /** The passed card at `index` back on top, as it lay before it left; false once another card has left since. */
+  restorePassed(index: number): boolean {
+    const card = this.items[index];
+    if (!card || !this.gone[index] || this.current !== (index + 1) % this.itemsCount) return false;
+    this._disableDragg();
+    this.cancelFrame();
+    // The card that the restored one pushes out of the three places goes back to unseen.
+    const pushed = this.itemAt(PLACES.length - 1);
+    this.gone[index] = false;
+    this.current = index;
+    this.app.state.matching.stackCount += 1;
+    if (!card.isConnected) {
+      const after = this.items.slice(index + 1).find((c) => c.parentElement === this.container);
+      this.container.insertBefore(card, after ?? null);
+    }
+    card.hidden = false;
+    card.classList.remove('remove', 'move-back');
+    card.classList.add('animate');
+    card.removeAttribute('aria-hidden');
+    if (pushed) {
+      pushed.style.zIndex = pushed.style.opacity = pushed.style.transform = '';
+      delete pushed.dataset.placed;
+    }
+    this._setStackStyle();
+    this.exposeTop();
+    this._initDragg();
+    this.options.onUpdateStack(this.current);
+    return true;
   }
 
   private _init(): void {
@@ -399,12 +431,16 @@ export class ElastiStack {
       card.classList.add('animate');
       card.style.transform = this.translate(0, 0, PLACES[k]!.depth);
     });
+    const index = this.current;
     this.leave();
     this.later(REMOVE_DELAY_MS, () => {
+      // A card brought back by an undo stays.
+      if (!this.gone[index]) return;
       top.classList.add('remove');
       // The class hides the card only without the inline opacity that its place gave it.
       top.style.opacity = '';
       this.later(BUTTON_RESTYLE_DELAY_MS, () => {
+        if (!this.gone[index]) return;
         top.hidden = true;
         this._lastItem()?.classList.add('animate');
         this._setStackStyle();
@@ -467,6 +503,9 @@ export class ElastiStack {
   private told(verb: 'Passed' | 'Liked', card: HTMLElement | null): void {
     const name = card?.getAttribute('aria-label');
     if (name) this.saying = `${verb}: ${name}`;
+    if (verb === 'Passed')
+      passed(this.app, this, this.current, name ?? '', this.container.closest('.listing'));
+    else swiped(this.app);
   }
 
   private sayNow(): void {
@@ -478,6 +517,7 @@ export class ElastiStack {
   private loadMore(): void {
     if (this.loadMoreStarted) return;
     this.loadMoreStarted = true;
+    swiped(this.app);
     const { app } = this;
     app.state.matching.filterStartPoint += 1;
     // Not tied to this stack: the next page comes even when the listing screen is left meanwhile.
@@ -573,6 +613,7 @@ function listingInFront(app: App): boolean {
 
 /** The like and dislike buttons of both listing screens, and the arrow keys as their shortcut. */
 export function bindCardStack(app: App): void {
+  bindUndoPass(app, () => listingInFront(app));
   for (const [id, side] of BUTTONS)
     byId(app.page, id).addEventListener('click', () => button_move(app, side));
   app.page.addEventListener('keydown', (event) => {

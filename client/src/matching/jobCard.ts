@@ -3,6 +3,7 @@ import { el } from '../ui/dom';
 import { isBlank, recordOf, textOf } from '../core/blank';
 import { CONFIDENTIAL_PICTURE, DEFAULT_PICTURE } from '../profiles/detailTexts';
 import { nFormatter } from '../profiles/nFormatter';
+import { whyList } from './whyChips';
 
 export type JobSearchKind = 'keyword' | 'matches';
 
@@ -108,8 +109,10 @@ export function buildJobCard(doc: Document, value: unknown, kind: JobSearchKind)
     el(doc, 'p', { class: 'card-name' }, [name]),
   );
   if (company !== null) children.push(el(doc, 'p', { class: 'card-company' }, [company]));
+  children.push(el(doc, 'h2', { class: 'card-title' }, [textOf(job.OppertunityTitle)]));
+  const why = whyList(doc, job, 'Why this job');
+  if (why) children.push(why);
   children.push(
-    el(doc, 'h2', { class: 'card-title' }, [textOf(job.OppertunityTitle)]),
     el(doc, 'ul', { class: 'card-lines' }, [
       line('location', 'Location', location),
       line('type', 'Employment type', orNotSpecified(job.OppertunityType)),

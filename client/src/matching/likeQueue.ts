@@ -5,6 +5,7 @@ import { serverCall, type CallFailure } from '../net/serverCall';
 import type { Field } from '../net/fields';
 import { onReachability } from '../net/reachability';
 import { showOutageNotice } from '../ui/outageNotice';
+import { likeReplied } from '../core/shellHooks';
 
 export const LIKE_QUEUE_TABLE = 'likeQueue';
 /** While likes wait and the server is away, the first of them is tried again this often. */
@@ -64,7 +65,10 @@ export function sendLike(app: App, fields: Field[], onFailureLogged: () => void)
     path: 'GroupMembers/add',
     fields,
     callback: 'groupMembersCallback',
-    onReply: () => likeAnswered(app, searchRun),
+    onReply: (value) => {
+      likeAnswered(app, searchRun);
+      likeReplied(app, value);
+    },
     onFailure: (failure) => {
       onFailureLogged();
       if (failure === 'unreachable') {
@@ -116,10 +120,11 @@ export function drain(app: App): void {
     path: 'GroupMembers/add',
     fields: like.fields,
     callback: 'groupMembersCallback',
-    onReply: () => {
+    onReply: (value) => {
       q.sending = false;
       forget(app, like);
       likeAnswered(app, like.searchRun);
+      likeReplied(app, value);
       drain(app);
     },
     onFailure: (failure: CallFailure) => {

@@ -8,6 +8,7 @@ import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { detailProfileView } from '../profiles/detailProfileView';
 import { filterSearch } from '../matching/filterPages';
+import { dateText, monthNamesShort, parseUtc, timeText } from './timeText';
 
 export const CONFIDENTIAL_PICTURE = 'images/confidential.jpg';
 export const CONNECTION_PICTURE = 'images/mail-images.png';
@@ -39,23 +40,40 @@ export function shownName(contact: Record<string, unknown>): string {
 }
 
 /** The conversation list, after the delay in ms. */
-export function contactMessaging(app: App, delay: number): void {
+export function contactMessaging(app: App, delay: number, options: { quiet?: boolean } = {}): void {
   app.platform.timers.setTimeout(() => {
     stopConversationRefresh(app);
-    byId(app.page, 'empeMessagingContactList').replaceChildren();
+    // A quiet refresh keeps the rows until the new ones come, so that nothing jumps under the reader.
+    if (!options.quiet) byId(app.page, 'empeMessagingContactList').replaceChildren();
     showContentScreen(app, 'empeMessagingContactListSection');
     serverCall(app, {
       path: 'GroupMembers/getMutualContacts',
       fields: [['userId', keyText(app, 'FBUserId')], AJAX],
       callback: 'messagingContactsCallback',
       onReply: (value) => messagingContactsCallback(app, value),
-      busy: { title: 'Messaging', message: 'Please wait' },
+      busy: options.quiet ? undefined : { title: 'Messaging', message: 'Please wait' },
       onFailure: () => app.platform.debug.log('error-messagingContactsCallback'),
     });
   }, delay);
 }
 
-function contactRow(doc: Document, contact: Record<string, unknown>): HTMLLIElement {
+/** The conversation's newest message on one line, and its time: today's by the clock, older ones by the date. */
+function lastMessageLine(doc: Document, contact: Record<string, unknown>, now: number): HTMLElement | null {
+  const text = textOf(contact.lastMessage);
+  if (text === '') return null;
+  const at = parseUtc(textOf(contact.lastMessageDateTime));
+  const mine = textOf(contact.lastMessageFlag) === '1';
+  const line = el(doc, 'span', { class: 'contact-last' }, [
+    el(doc, 'span', { class: 'contact-last-text' }, [mine ? `You: ${text}` : text]),
+  ]);
+  if (at) {
+    const today = dateText(at, monthNamesShort) === dateText(new Date(now), monthNamesShort);
+    line.append(el(doc, 'span', { class: 'contact-last-time' }, [today ? timeText(at) : dateText(at, monthNamesShort)]));
+  }
+  return line;
+}
+
+function contactRow(doc: Document, contact: Record<string, unknown>, now: number): HTMLLIElement {
   const id = textOf(contact.memberUserId);
   const name = shownName(contact);
   const unread = textOf(contact.messagecount);
@@ -83,6 +101,8 @@ function contactRow(doc: Document, contact: Record<string, unknown>): HTMLLIElem
       el(doc, 'span', { class: 'badge contact-unread', 'aria-label': `${unread} unread` }, [unread]),
     );
   }
+  const last = lastMessageLine(doc, contact, now);
+  if (last) open.append(last);
   return el(
     doc,
     'li',
@@ -116,7 +136,8 @@ export function messagingContactsCallback(app: App, value: unknown): void {
     );
     return;
   }
-  list.replaceChildren(...contacts.map((c) => contactRow(app.page, c)));
+  const now = app.platform.timers.now();
+  list.replaceChildren(...contacts.map((c) => contactRow(app.page, c, now)));
 }
 
 /** A tap on a row's picture or name; `openConversation` is the conversation's entry. */

@@ -9,7 +9,7 @@ import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el } from '../ui/dom';
 import { paymentGatewaySelection } from './payment';
 import { setMessageBadge } from '../core/badges';
-import { bindContactList, pictureOf } from './contactMessaging';
+import { bindContactList, CONNECTION_PICTURE, contactMessaging, pictureOf, shownName } from './contactMessaging';
 import { bindPressList } from '../ui/pressList';
 import { dateText, monthNamesLong, parseUtc, rfc1123, timeText } from './timeText';
 import { announce } from '../ui/announce';
@@ -19,6 +19,7 @@ export const DELETE_HOLD_MS = 2000;
 const PLACEHOLDER = 'Type your message here';
 const EMPTY_PLACEHOLDER = "You can't send empty message";
 export const NO_CONNECTION = 'No Internet connection. Please check your connection.';
+export const NOT_SENT = 'Your message was not sent: this conversation is no longer available.';
 
 const messageArea = (app: App): HTMLElement => byId(app.page, 'message-inner-container');
 const textArea = (app: App): HTMLTextAreaElement => byId<HTMLTextAreaElement>(app.page, 'empeChatmessage');
@@ -50,6 +51,7 @@ export function listMessageFirstTime(app: App, contactId: string, unread?: strin
   byId(app.page, 'empeChatWith').textContent = conversation.contactName
     ? ` with ${conversation.contactName}`
     : '';
+  byId(app.page, 'empeChatName').textContent = conversation.contactName;
   newMessagesButton(app).hidden = true;
   const messaging = app.state.messaging;
   if (messaging.intervals !== null) app.platform.timers.clearInterval(messaging.intervals);
@@ -77,6 +79,19 @@ const countOf = (text: string | undefined | null): number | null => {
   return /^\d+$/.test(t) ? Number(t) : null;
 };
 
+/** The header's name and picture: the server's, with the contact's privacy applied; the list's name until then. */
+function showContactHeader(app: App, contact: Record<string, unknown> | null): void {
+  const conversation = app.state.conversation;
+  if (contact && textOf(contact.memberUserId) === keyText(app, 'empeChatMessageId')) {
+    conversation.contactName = shownName(contact);
+    byId<HTMLImageElement>(app.page, 'empeChatPicture').src = pictureOf(contact.settings_image, contact.image);
+  } else {
+    byId<HTMLImageElement>(app.page, 'empeChatPicture').src = CONNECTION_PICTURE;
+  }
+  byId(app.page, 'empeChatName').textContent = conversation.contactName;
+  byId(app.page, 'empeChatWith').textContent = conversation.contactName ? ` with ${conversation.contactName}` : '';
+}
+
 export function listMessagesUpdateReadFlagCallback(app: App, value: unknown, unread?: string): void {
   const reply = recordOf(value);
   if (textOf(reply.messageProceedFlag) !== '1') {
@@ -90,6 +105,7 @@ export function listMessagesUpdateReadFlagCallback(app: App, value: unknown, unr
   const read = countOf(unread);
   const left = badge === null || read === null ? 0 : badge - read;
   setMessageBadge(app, left < 1 ? '' : String(left));
+  showContactHeader(app, reply.contact === undefined ? null : recordOf(reply.contact));
   listMessage(app, keyText(app, 'empeChatMessageId'));
   showContentScreen(app, 'empeChatMessaging');
   app.platform.dialogs.busyStop();
@@ -119,6 +135,7 @@ function messageItem(
   m: Record<string, unknown>,
   at: Date | null,
   sender: string,
+  seen: boolean,
 ): HTMLElement {
   const received = isReceived(m);
   const bubble = el(doc, 'div', { class: 'chat-bubble' }, [
@@ -126,6 +143,7 @@ function messageItem(
     el(doc, 'p', { class: 'chat-text' }, [textOf(m.message)]),
   ]);
   if (at) bubble.append(el(doc, 'p', { class: 'chat-time' }, [timeText(at)]));
+  if (seen) bubble.append(el(doc, 'p', { class: 'chat-seen' }, ['Seen']));
   const item = el(doc, 'div', {
     class: `chat-message ${received ? 'received' : 'sent'}`,
     'data-id': textOf(m.id),
@@ -152,7 +170,10 @@ export function listMessagesCallback(app: App, value: unknown): void {
   const doc = app.page;
   const conversation = app.state.conversation;
   const items: HTMLElement[] = [];
-  const messages = listOf(recordOf(value).message);
+  const reply = recordOf(value);
+  const messages = listOf(reply.message);
+  // The newest sent message that the other side has read carries "Seen".
+  const seenId = textOf(reply.seenId);
   let lastDate = '';
   for (const m of messages) {
     const at = parseUtc(textOf(m.DateTime));
@@ -162,7 +183,8 @@ export function listMessagesCallback(app: App, value: unknown): void {
       lastDate = day;
     }
     const name = conversation.contactName || 'Contact';
-    items.push(messageItem(doc, m, at, isReceived(m) ? name : 'You'));
+    const received = isReceived(m);
+    items.push(messageItem(doc, m, at, received ? name : 'You', !received && seenId !== '' && textOf(m.id) === seenId));
   }
   const area = messageArea(app);
   const firstDraw = conversation.seenIds === null;
@@ -214,7 +236,7 @@ export function sendMessage(app: App): void {
       ['deviceType', 'android'],
     ],
     callback: 'addMessageCallback',
-    onReply: () => addMessageCallback(app),
+    onReply: (value) => (recordOf(value).notSent ? notSent(app, text) : addMessageCallback(app)),
     onFailure: () => sendFailed(app, text),
   });
 }
@@ -225,6 +247,13 @@ function sendFailed(app: App, text: string): void {
   const area = textArea(app);
   if (area.value === '') area.value = text;
   commonalert(app, NO_CONNECTION);
+}
+
+/** The server refused the message because the conversation has ended: the text stays, and the user is told. */
+function notSent(app: App, text: string): void {
+  const area = textArea(app);
+  if (area.value === '') area.value = text;
+  commonalert(app, NOT_SENT);
 }
 
 export function addMessageCallback(app: App): void {
@@ -303,6 +332,7 @@ export function bindMessaging(app: App): void {
     chatMessageDeleteConfirm(app, id);
   });
   byId(app.page, 'empeChatSend').addEventListener('click', () => sendMessage(app));
+  byId(app.page, 'empeChatBack').addEventListener('click', () => contactMessaging(app, 0));
   textArea(app).addEventListener('keydown', (event) => onComposeKey(app, event));
   newMessagesButton(app).addEventListener('click', () => {
     scrollToEnd(app);

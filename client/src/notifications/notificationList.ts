@@ -32,7 +32,8 @@ function entryOf(value: Record<string, unknown>): NotificationEntry {
 }
 
 /** Opens the notification list and loads it; a newer opening cancels the call still under way. */
-export function listNotification(app: App): void {
+/** `quiet`: a refresh the user did not ask for, without the busy indicator. */
+export function listNotification(app: App, options: { quiet?: boolean } = {}): void {
   app.state.messaging.setIntervalCheck = 0;
   showContentScreen(app, 'notificationSection');
   const state = app.state.notifications;
@@ -42,7 +43,7 @@ export function listNotification(app: App): void {
     fields: [['userId', keyText(app, 'FBUserId')], ['userType', keyText(app, 'usetype')], AJAX],
     callback: 'notificationCallback',
     onReply: (value) => notificationCallback(app, value),
-    busy: BUSY,
+    busy: options.quiet ? undefined : BUSY,
     onFailure: () => app.platform.debug.log('Error on notification listing'),
   });
 }
@@ -55,7 +56,7 @@ export function notificationTime(dateTime: string): string {
 
 /** A notice that an interest was accepted: there is nothing left to answer, only the profile to see. */
 export function isMatchNotice(entry: NotificationEntry): boolean {
-  return / accepted your interest\b/.test(entry.message);
+  return / accepted your interest\b/.test(entry.message) || /^You and .+ like each other for /.test(entry.message);
 }
 
 function answers(doc: Document, entry: NotificationEntry): HTMLElement[] {

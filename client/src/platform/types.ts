@@ -139,6 +139,17 @@ export interface DebugLog {
   log(line: string): void;
 }
 
+/** Whether the user lets the app show notifications; 'unsupported' where the device has no Web Push. */
+export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+export interface PushService {
+  permission(): PushPermission;
+  /** The device's own prompt; answers the permission after it. */
+  requestPermission(): Promise<PushPermission>;
+  /** Subscribes through the app's worker with the server's key; answers the subscription as JSON text. */
+  subscribe(publicKey: string): Promise<string>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   databases: LocalDatabases;
@@ -151,5 +162,6 @@ export interface Platform {
   files: FilePicker;
   facebook: Facebook;
   places: PlacesLookup;
+  push: PushService;
   debug: DebugLog;
 }

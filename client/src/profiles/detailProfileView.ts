@@ -71,6 +71,12 @@ export function detailProfileView(app: App, id: string): void {
     d.listDataJobKey = id.slice(separator + NOTIFICATION_SEPARATOR.length);
   }
 
+  // Read by the view's Block and Report buttons; a job without an employer account has no one to block or report.
+  const view = byId(app.page, 'detailProfileView');
+  view.dataset.userId = userId;
+  view.dataset.jobId = '';
+  for (const button of Array.from(view.querySelectorAll<HTMLElement>('[data-safety="block"], [data-safety="report-user"]')))
+    button.hidden = userId === '0' || userId === '';
   const usetype = keyText(app, 'usetype');
   if (usetype === '1') {
     showPane(app, 'Employee_Detail_profileview');
@@ -135,6 +141,14 @@ function fillList(app: App, id: string, entries: string[][], empty: string): voi
   );
 }
 
+/** "Resume": the server names it only for an employer whom the seeker liked or matched; it opens with the session. */
+function showResumeLink(app: App, path: string): void {
+  const link = byId<HTMLAnchorElement>(app.page, 'Emp_Dtl_Prfview_Resume');
+  const usable = /^users\/resume\/\d{1,16}$/.test(path);
+  link.href = usable ? `${app.config.serverUrl}${path}` : '#';
+  byId(app.page, 'Emp_Dtl_Prfview_ResumeLine').hidden = !usable;
+}
+
 /** Writes a job seeker's profile into the seeker detail view. */
 export function getLinkedInDetaildDataCallback(app: App, value: unknown): void {
   const r = recordOf(value);
@@ -172,6 +186,7 @@ export function getLinkedInDetaildDataCallback(app: App, value: unknown): void {
   setText(app, 'Emp_Dtl_Prfview_HoursSalFromTo', salaryRange(hidden.has('settings_hoursal'), r.from_hour_rate, r.to_hour_rate));
   const applied = isBlank(r.requestList) ? [] : appliedJobTitles(r.requestList).map((t) => [t]);
   fillList(app, 'empDtlsPrfJobAppliedStatus', applied, 'None');
+  showResumeLink(app, textOf(r.resumeUrl));
   revealDetailView(app);
 }
 
@@ -218,6 +233,7 @@ export function syncEmployerDetailProfileJobDetails(app: App, jobId?: string): v
     app.state.detail.listDataJobKey = '';
     hide(byId(app.page, 'Empr_Detail_profileview_Drpdwn'));
   }
+  byId(app.page, 'detailProfileView').dataset.jobId = job;
   if (job === '') {
     // Nothing to load: the view shows the employer with empty job details.
     getUserByIdForEmployerCallback(app, {});

@@ -1,6 +1,7 @@
 // The job seeker's profile screen: written from the profile reply (and the seeker's edit screen with it), the
 // help texts, and the form's reset after a save.
 import type { App } from '../core/context';
+import { showResumeOnFile } from './resumeOnFile';
 import { badgeText } from '../core/badges';
 import { commonalert } from '../core/alerts';
 import { isBlank, listOf, textOf } from '../core/blank';
@@ -219,6 +220,7 @@ export function employeeProfileDataWriting(app: App, r: Record<string, unknown>)
 
   // What the server says of the resume decides whether a like that asks for one may go.
   app.state.profiles.haveResume = textOf(r.resumeStatus) === '1' ? '1' : '0';
+  showResumeOnFile(app, r);
 }
 
 /** After a saved requirement: every input of the app emptied and the chosen places and skills with them. */

@@ -7,6 +7,7 @@ import type { PickedFile } from '../platform/types';
 import { byId } from '../ui/dom';
 import { RESUME_EXTENSIONS, fileNameOf, isResumeFile } from './fileExtension';
 import { nativeAlert } from '../core/alerts';
+import { bindResumeOnFile, showResumeOnFile } from './resumeOnFile';
 
 export const RESUME_BUTTON = 'Emp_Prf_Dtls_Btn_UploadResume';
 const ACCEPT = RESUME_EXTENSIONS.map((e) => `.${e}`).join(',');
@@ -45,6 +46,7 @@ export function uploadResume(app: App, file: PickedFile): void {
       app.platform.dialogs.busyStop();
       commonalert(app, 'Resume Uploaded.');
       app.state.profiles.haveResume = '1';
+      showResumeOnFile(app, { resumeName: name, resumeDate: new Date(app.platform.timers.now()).toUTCString() });
     },
     onFailure: () => {
       app.platform.dialogs.busyStop();
@@ -56,6 +58,7 @@ export function uploadResume(app: App, file: PickedFile): void {
 
 export function bindResumeUpload(app: App): void {
   byId(app.page, RESUME_BUTTON).addEventListener('click', () => chooseResume(app));
+  bindResumeOnFile(app);
 }
 
 /** "OK" opens the resume file chooser. */

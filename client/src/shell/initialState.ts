@@ -5,6 +5,7 @@ import { initialDetailState } from '../profiles/detailState';
 import { initialProfileInputsState } from '../profiles/inputsState';
 import { initialSettingsState } from '../settings/settingsState';
 import { initialMatchingState } from '../matching/stackState';
+import { initialUndoPassState } from '../matching/undoPass';
 import { initialJobSearchState } from '../matching/jobSearch';
 import { initialLikeQueueState } from '../matching/likeQueue';
 import { initialCandidateSearchState } from '../matching/candidateSearch';
@@ -16,6 +17,9 @@ import { initialEditValuesState } from '../profiles/editValues';
 import { initialMessagingState } from '../messaging/messagingState';
 import { initialNotificationsState } from '../notifications/notificationsState';
 import { initialContactsState } from '../contacts/contactsState';
+import { initialSafetyState } from '../safety/safetyState';
+import { initialLiveBadgesState } from './liveBadges';
+import { initialPushState } from '../push/subscribe';
 
 export function initialState(): AppState {
   return {
@@ -24,6 +28,7 @@ export function initialState(): AppState {
     profiles: initialProfileInputsState(),
     settings: initialSettingsState(),
     matching: initialMatchingState(),
+    undoPass: initialUndoPassState(),
     jobSearch: initialJobSearchState(),
     likeQueue: initialLikeQueueState(),
     candidateSearch: initialCandidateSearchState(),
@@ -35,5 +40,8 @@ export function initialState(): AppState {
     ...initialMessagingState(),
     notifications: initialNotificationsState(),
     contacts: initialContactsState(),
+    safety: initialSafetyState(),
+    liveBadges: initialLiveBadgesState(),
+    push: initialPushState(),
   };
 }

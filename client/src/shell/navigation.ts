@@ -1,5 +1,6 @@
 // Shell floor: drives every subsystem; nothing below imports it.
 // The home shell's header, the side menu with its timing, and the two slide-in panels.
+import { forgetAccount } from './forgetAccount';
 import type { App } from '../core/context';
 import {
   contactMessagingPageBackbutton,
@@ -20,6 +21,7 @@ import { profilePage } from '../profiles/profilePage';
 import { closeDetailProfileView } from '../profiles/detailProfileView';
 import { settingsPage } from '../settings/settings';
 import { byId } from '../ui/dom';
+import { likeReplied } from '../matching/matchMoment';
 
 /** The side menu's slide lasts this long; the chosen screen switches after it. */
 export const MENU_DELAY_MS = 400;
@@ -135,9 +137,9 @@ export function closeContactsPanel(app: App): void {
   closePanel(app, 'rightSide', false);
 }
 
-/** Lets the floors below the shell open its panels. */
+/** Lets the floors below the shell open its panels, and end a deleted account. */
 export function installShellHooks(app: App): void {
-  app.shellHooks = { openContactsPanel, closeContactsPanel, closeSideMenu };
+  app.shellHooks = { openContactsPanel, closeContactsPanel, closeSideMenu, forgetAccount, likeReplied };
 }
 
 export function closePanels(app: App): void {

@@ -1,5 +1,6 @@
 // Shell floor: drives every subsystem; nothing below imports it.
 // Start-up: the device listeners, the session check and the first screen.
+import { bindSafety } from '../safety/bindSafety';
 import type { App } from '../core/context';
 import { keyText, setKey } from '../core/keys';
 import { Login_Page } from '../core/loginPage';
@@ -34,6 +35,10 @@ import { bindMessaging } from '../messaging/conversation';
 import { bindPayment } from '../messaging/paymentWindow';
 import { bindNotifications } from '../notifications/notificationList';
 import { bindContactsPanel } from '../contacts/contactsPanel';
+import { watchLiveBadges } from './liveBadges';
+import { openPushTarget } from '../push/openTarget';
+import { bindPushOffer, renewPush } from '../push/subscribe';
+import { bindMatchMoment } from '../matching/matchMoment';
 
 export const SPLASH_DELAY_MS = 2000;
 /** The session check gives up after this long, so that the splash screen never stays for good. */
@@ -63,6 +68,7 @@ export function onLoad(app: App): void {
   device.on('online', () => checkConnection(app));
   device.on('pause', () => onPause(app));
   device.on('resume', () => onResume(app));
+  watchLiveBadges(app);
 }
 
 /** The screens' DOM listeners, attached once; the device-ready hooks come later. */
@@ -76,6 +82,9 @@ function bindScreens(app: App): void {
   bindMessaging(app);
   bindPayment(app);
   bindNotifications(app);
+  bindSafety(app);
+  bindMatchMoment(app);
+  bindPushOffer(app);
 }
 
 export function onDeviceReady(app: App): void {
@@ -136,8 +145,11 @@ export function notificationCountCallback(app: App, value: unknown): void {
     } else {
       filterSearch(app);
     }
+    // A tapped push notification opened the app: its screen comes over the first one.
+    openPushTarget(app);
     getMySettings(app);
     updateServerImei(app);
+    renewPush(app);
   } else {
     clearLocalStorage(app);
     Login_Page(app);

@@ -7,6 +7,7 @@ import type {
   PickedFile,
   PhotoOptions,
   Platform,
+  PushPermission,
   SqlRow,
   UploadFile,
 } from '../../src/platform/types';
@@ -83,6 +84,11 @@ export class FakePlatform {
     suggest: () => Promise.resolve([]),
     geocode: () => Promise.resolve(null),
   };
+  /** The device's notification permission, its answer to the prompt, and the subscriptions made. */
+  pushPermission: PushPermission = 'default';
+  pushPromptAnswer: PushPermission = 'granted';
+  readonly pushPrompts: number[] = [];
+  readonly pushSubscriptions: string[] = [];
   private readonly listeners = new Map<DeviceEvent, (() => void)[]>();
 
   readonly platform: Platform = {
@@ -233,6 +239,20 @@ export class FakePlatform {
     places: {
       suggest: (text) => this.places.suggest(text),
       geocode: (place) => this.places.geocode(place),
+    },
+    push: {
+      permission: () => this.pushPermission,
+      requestPermission: () => {
+        this.pushPrompts.push(this.pushPrompts.length + 1);
+        this.pushPermission = this.pushPromptAnswer;
+        return Promise.resolve(this.pushPermission);
+      },
+      subscribe: (publicKey) => {
+        if (this.pushPermission !== 'granted') return Promise.reject(new Error('not allowed'));
+        const json = JSON.stringify({ endpoint: `https://push.test/${publicKey}`, keys: { p256dh: 'P', auth: 'A' } });
+        this.pushSubscriptions.push(json);
+        return Promise.resolve(json);
+      },
     },
     debug: { log: (line) => void this.debugLines.push(line) },
   };

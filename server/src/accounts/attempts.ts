@@ -6,6 +6,7 @@ import {
   releaseAttempts,
   reserveAttempts,
 } from '../db/loginAttempts';
+import type { HashLane } from './passwords';
 import { tokenHash } from './tokens';
 
 export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
@@ -30,6 +31,23 @@ export function attemptBuckets(kind: AttemptKind, address: string, ip: string): 
   return [tokenHash(`${kind}\naddress\n${address.toLowerCase()}`), tokenHash(`${kind}\nip\n${ip}`)];
 }
 
+/**
+ * Every bucket keyed to an address: its logins, mails and sign-ups, and the logins of the address from this client.
+ * Those of the address from other clients cannot be named (their keys are hashed with the client) and age out.
+ */
+export function addressBuckets(address: string, ip: string): string[] {
+  const email = address.toLowerCase();
+  return [
+    ...(['login', 'mail', 'signup'] as const).map((kind) => attemptBuckets(kind, email, ip)[0]!),
+    loginBuckets(email, ip, null).pair,
+  ];
+}
+
+/** The tag that a client's login attempts carry of the address they were on. */
+export function addressTag(address: string): string {
+  return loginBuckets(address, '', null).email;
+}
+
 /** Whether any bucket has reached the limit within the window. */
 export async function tooManyAttempts(
   db: Db,
@@ -50,14 +68,22 @@ export function recordAttempt(db: Db, buckets: string[], now: number): Promise<v
 export interface LoginReservation {
   fail(now: number): Promise<void>;
   release(): Promise<void>;
+  /** Where its password check waits: in the suspect lane when the client has failed lately or has checks running. */
+  lane: HashLane;
 }
 
-function loginBuckets(address: string, ip: string) {
+/** Different addresses a client may fail on within the attempt window before it is refused. */
+export const MAX_FAILED_ADDRESSES = MAX_ATTEMPTS;
+
+function loginBuckets(address: string, client: string, device: string | null) {
   const email = address.toLowerCase();
+  // A device that signed in to this account before is a client of its own here, apart from its neighbours.
+  const who = device === null ? `ip\n${client}` : `device\n${device}`;
   return {
-    pair: tokenHash(`login\npair\n${email}\n${ip}`),
+    pair: tokenHash(`login\npair\n${email}\n${who}`),
     address: tokenHash(`login\naddress\n${email}`),
-    client: tokenHash(`login\nip\n${ip}`),
+    client: tokenHash(`login\nip\n${client}`),
+    email: tokenHash(`login\nemail\n${email}`),
   };
 }
 
@@ -69,32 +95,38 @@ export function loginDelayMs(failures: number): number {
 
 /**
  * Counts a login attempt before its password is checked, or answers null when the attempt must be refused:
- * the client waits out its growing delay on this address, has failed too often on any address, or already has
+ * the client waits out its growing delay on this address, has failed on too many addresses lately, or already has
  * a few checks running; or the address has a few checks running or many failures and this client failed on it.
+ * `client` is the client's key (see `clientKey`); `device` the hash of a device cookie that has signed in to this
+ * address's account before, which then stands for the client on this address.
  */
 export async function reserveLogin(
   db: Db,
   address: string,
-  ip: string,
+  client: string,
   now: number,
+  device: string | null = null,
 ): Promise<LoginReservation | null> {
-  const b = loginBuckets(address, ip);
+  const b = loginBuckets(address, client, device);
+  let suspect = false;
   const ids = await reserveAttempts(
     db,
-    [b.pair, b.address, b.client],
+    [{ bucket: b.pair }, { bucket: b.address }, { bucket: b.client, address: b.email }],
     now,
     now - LOGIN_WINDOW_MS,
     now + PENDING_MS,
     async (reads) => {
       const pair = await reads.history(b.pair, now - LOGIN_WINDOW_MS);
       if (pair.last !== null && now - pair.last < loginDelayMs(pair.c)) return false;
-      if ((await reads.count(b.client, now - ATTEMPT_WINDOW_MS)) >= MAX_ATTEMPTS) return false;
+      if (device === null && (await reads.addresses(b.client, now - ATTEMPT_WINDOW_MS)) >= MAX_FAILED_ADDRESSES)
+        return false;
       if (pair.c > 0 && (await reads.count(b.address, now - LOGIN_WINDOW_MS)) >= ADDRESS_FAILURE_CAP)
         return false;
-      return (
-        (await reads.pending(b.address, now)) < MAX_PENDING_CHECKS &&
-        (await reads.pending(b.client, now)) < MAX_PENDING_CHECKS
-      );
+      const own = device === null ? b.client : b.pair;
+      if ((await reads.pending(b.address, now)) >= MAX_PENDING_CHECKS || (await reads.pending(own, now)) >= MAX_PENDING_CHECKS)
+        return false;
+      suspect = pair.c > 0 || (await reads.count(own, now - LOGIN_WINDOW_MS)) > 0;
+      return true;
     },
   );
   if (ids === null) return null;
@@ -102,5 +134,6 @@ export async function reserveLogin(
     fail: (at) => failAttempts(db, ids, at),
     // The owner got in from this client: its earlier failures here are forgiven.
     release: () => releaseAttempts(db, ids, b.pair),
+    lane: { client: device === null ? client : `${client}\n${device}`, suspect },
   };
 }

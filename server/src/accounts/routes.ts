@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Services } from '../actions';
 import { queryOf, queryText } from '../fields';
 import { redeemConfirmation } from './confirmations';
+import { registerResetPage } from './resetPage';
 
 const CONFIRMED = 'Your e-mail address is confirmed. You can now log in.';
 const NOT_CONFIRMED =
@@ -26,8 +27,9 @@ function page(heading: string, text: string): string {
 `;
 }
 
-/** The link of the confirmation mail. */
+/** The links of the confirmation and forgotten-password mails. */
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
+  registerResetPage(app, services);
   app.get('/users/confirmEmail', async (request, reply) => {
     const token = queryText(queryOf(request.url), 'token');
     const done = token !== undefined && token !== '' && (await redeemConfirmation(services.db, token, services.settings.now()));

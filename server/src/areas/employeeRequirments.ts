@@ -3,7 +3,7 @@ import type { Db, Soon } from '../db/handle';
 import type { FieldRules, Fields } from '../fields';
 import type { Point } from '../matching/geo';
 import { jobPageJson } from '../matching/jobCards';
-import { jobMatches, keywordSearch } from '../matching/jobSearch';
+import { jobMatches, jobPageWhy, keywordSearch } from '../matching/jobSearch';
 import { pageOffset } from '../matching/paging';
 import { cachedPage, keptPage, pageVersions, type PageVersions } from '../matching/resultCache';
 import { resolvePlaces, type Geocoder } from '../matching/places';
@@ -45,9 +45,11 @@ function page(
 ): Soon<RawJson> {
   const seekerId = ctx.fields.id('userId');
   const offset = pageOffset(ctx.fields.int('startPoint'), firstPage, ctx.fields.int('minusCount'));
-  return cachedPage(ctx.db, ctx.caches.searchPages, seekerId, `${shape}${offset}`, versions.page, async (tx) =>
-    jobPageJson(tx, ctx.caches.jobCards, offset === null ? [] : await find(tx, seekerId, offset), seekerId, versions.cards),
-  );
+  return cachedPage(ctx.db, ctx.caches.searchPages, seekerId, `${shape}${offset}`, versions.page, async (tx) => {
+    const ids = offset === null ? [] : await find(tx, seekerId, offset);
+    const why = await jobPageWhy(tx, ctx.caches, seekerId, ids);
+    return jobPageJson(tx, ctx.caches.jobCards, ids, seekerId, versions.cards, why);
+  });
 }
 
 function keywordPage(

@@ -64,7 +64,6 @@ function years(text: string, name: string): number {
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
-/** An apply page that a seeker's phone can open safely: http or https with a host. */
 /** An apply link leads outside: never to this server or the app, where the viewer's tap would act as the viewer. */
 function applyLink(ctx: ActionContext, text: string): boolean {
   return outsideAddress(text, serverOrigins(ctx.request, ctx.settings)) !== null;

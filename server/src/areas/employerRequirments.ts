@@ -15,7 +15,7 @@ import { Refused } from '../fields';
 import { candidateCards } from '../matching/candidateCards';
 import { candidateReply } from '../matching/candidatePages';
 import { RawJson } from '../reply';
-import { candidatePage, searchKey, isFullTime, type CandidateSearch } from '../matching/candidateSearch';
+import { candidatePage, candidatePageWhy, searchKey, isFullTime, type CandidateSearch } from '../matching/candidateSearch';
 import { parseLatLng, type Point } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
 import { pageOffset } from '../matching/paging';
@@ -168,7 +168,8 @@ export const employerRequirments = defineArea({
               offset === null
                 ? []
                 : await candidatePage(tx, employerId, job, search, offset, versions, caches.rankedIds);
-            return candidateCards(tx, caches.candidateCards, ids, job.id, versions);
+            const why = await candidatePageWhy(tx, job, ids);
+            return candidateCards(tx, caches.candidateCards, ids, job.id, versions, why);
           });
           return RawJson.text(
             JSON.stringify({

@@ -2,7 +2,11 @@ import { defineArea, type ActionContext } from '../actions';
 import { folderOwner } from '../db/folders';
 import { likedJob, recordLike, type LikedJob } from '../db/likes';
 import { userTypeOf } from '../db/users';
+import { blockedBetween } from '../db/blocks';
 import { Refused } from '../fields';
+import { noticeLike, noticeMatch } from '../push/notices';
+import { ownImage, personCard } from './personCard';
+import { mailResume } from './resumeMail';
 
 // Folders 2 and 3 fill only through answers to interest, never by a like.
 const ANSWER_FOLDERS = new Set([2, 3]);
@@ -63,15 +67,25 @@ export const groupMembers = defineArea({
       if (likerType === undefined || !job) throw new Refused('no such job');
       await checkFolder(ctx, likerId, fields.id('groupId'));
       const memberUserId = await likedUser(ctx, likerId, likerType, job, fields.int('userId'));
+      // A like between a blocked pair answers as any like and records nothing: the block stays silent.
+      if (memberUserId !== null && (await blockedBetween(db, likerId, memberUserId))) return { status: 1 };
       // A repeated like answers the same as the first.
-      await recordLike(db, {
+      const outcome = await recordLike(db, {
         likerId,
         memberUserId,
         requirementId: fields.id('requirmentId'),
         groupId: fields.id('groupId'),
         now: settings.now(),
       });
-      return { status: 1 };
+      if (outcome.recorded && likerType === 2 && job.resume_email !== '')
+        mailResume(ctx, likerId, fields.id('requirmentId'));
+      if (outcome.matchedWith === null) {
+        if (outcome.recorded && memberUserId !== null) noticeLike(ctx, likerId, memberUserId);
+        return { status: 1 };
+      }
+      noticeMatch(ctx, likerId, outcome.matchedWith);
+      const [card, image] = await Promise.all([personCard(db, outcome.matchedWith), ownImage(db, likerId)]);
+      return { status: 1, matched: 1, match: { ...card, ownImage: image } };
     },
   },
 });

@@ -2,7 +2,7 @@
 import { defineArea } from '../actions';
 import { folderOfUser } from '../db/folders';
 import { folderMembers, removeMember, searchMembers } from '../db/foldersMembers';
-import { areMutual, markReadBetween } from '../db/messages';
+import { markReadBetween, mutualBothWays } from '../db/messages';
 import { userTypeOf } from '../db/users';
 import { Refused } from '../fields';
 
@@ -46,7 +46,7 @@ export const groupMembersContacts = defineArea({
       const everywhere = userType === 1 && (groupId === 1 || groupId === 2);
       const removed = await db.transaction(async (tx) => {
         const n = await removeMember(tx, loginUserId, groupId, memberId, everywhere);
-        if (n > 0 && memberId !== null && !(await areMutual(tx, loginUserId, memberId)))
+        if (n > 0 && memberId !== null && !(await mutualBothWays(tx, loginUserId, memberId)))
           await markReadBetween(tx, loginUserId, memberId);
         return n;
       });

@@ -1,8 +1,19 @@
 import { defineArea } from '../actions';
-import { mutualContacts, unreadTotal } from '../db/messages';
+import { lastMessages, mutualContacts, unreadTotal, type LastMessage } from '../db/messages';
 import { acceptNotification, declineNotification, notificationById } from '../db/notifications';
 import { hides, settingsFieldsOf } from '../db/privacy';
 import { Refused } from '../fields';
+import { noticeAccept } from '../push/notices';
+
+/** The conversation's newest message for its row in the list: its text, its time, and whether the user wrote it. */
+function lastMessageFields(m: LastMessage | undefined) {
+  if (!m) return { lastMessage: '', lastMessageDateTime: '', lastMessageFlag: '' };
+  return {
+    lastMessage: m.body,
+    lastMessageDateTime: new Date(m.created_at).toUTCString(),
+    lastMessageFlag: m.mine === 1 ? '1' : '0',
+  };
+}
 
 export const groupMembersMutual = defineArea({
   acceptUser: {
@@ -18,7 +29,8 @@ export const groupMembersMutual = defineArea({
     },
     actingUser: 'loginUserId',
     refusal: { status: 0 },
-    async handle({ db, fields, settings }) {
+    async handle(ctx) {
+      const { db, fields, settings } = ctx;
       const n = await notificationById(db, fields.id('notificationId'));
       // Only the user's own pending notification, named as the list gave it.
       if (
@@ -30,7 +42,7 @@ export const groupMembersMutual = defineArea({
         String(n.group_id ?? '') !== fields.text('groupId')
       )
         throw new Refused('not a pending notification of the user');
-      await acceptNotification(db, n, settings.now());
+      if (await acceptNotification(db, n, settings.now())) noticeAccept(ctx, n.user_id, n.from_user_id);
       return { status: 1 };
     },
   },
@@ -59,7 +71,8 @@ export const groupMembersMutual = defineArea({
     refusal: { status: 0, groupMember: [] },
     async handle({ db, fields }) {
       const userId = fields.id('userId');
-      const contacts = await mutualContacts(db, userId);
+      const [contacts, last] = await Promise.all([mutualContacts(db, userId), lastMessages(db, userId)]);
+      const lastOf = new Map(last.map((m) => [m.contactId, m]));
       const groupMember = await Promise.all(
         contacts.map(async (c) => {
           const s = await settingsFieldsOf(db, c.memberUserId);
@@ -75,6 +88,7 @@ export const groupMembersMutual = defineArea({
             settings_fullname: s.settings_fullname,
             messagecount: c.messagecount,
             requirmentId: String(c.requirmentId),
+            ...lastMessageFields(lastOf.get(c.memberUserId)),
           };
         }),
       );

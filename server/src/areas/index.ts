@@ -16,16 +16,20 @@ import { customerGroups } from './customerGroups';
 import { customerGroupsEdit } from './customerGroupsEdit';
 import { groupMembersContacts } from './groupMembersContacts';
 import { limitSearches } from './searchLimit';
+import { safety } from './safety';
+import { resumeActions } from './resumeFiles';
+import { newMatches } from './newMatches';
 
 // Areas whose actions live in several modules are merged here; each module owns its actions.
 export const areas: Record<string, Area> = {
-  Usernotifications: { ...usernotifications },
+  Usernotifications: { ...usernotifications, ...newMatches },
   Settings: settingsArea,
   EmployeeRequirments: limitSearches({ ...employeeRequirments }, ['getJobsForMobile', 'matchesMobile']),
-  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile },
+  users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile, ...resumeActions },
   GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
   CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
   Messages: { ...messages },
   EmployerRequirments: limitSearches({ ...employerRequirments }, ['matchesMobile']),
+  Safety: { ...safety },
 };

@@ -2,6 +2,7 @@ import { defineArea, type ActionContext } from '../actions';
 import { isPromise, type Soon } from '../db/handle';
 import {
   areMutual,
+  mutualBothWays,
   deleteReceived,
   keptItems,
   markRead,
@@ -12,8 +13,11 @@ import {
 } from '../db/messages';
 import { balanceOf, mayWrite, sendMessage } from '../db/messagesCredits';
 import { userTypeOf } from '../db/users';
+import { blockedBetween } from '../db/blocks';
 import { Refused } from '../fields';
 import { paymentsOf } from '../settings';
+import { noticeMessage } from '../push/notices';
+import { personCard } from './personCard';
 
 /** The longest message a user can send. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -28,6 +32,8 @@ async function mutualPair(ctx: ActionContext): Promise<{ userId: number; contact
 interface PollReply {
   status: 1;
   message: Record<string, string | number>[];
+  /** The newest sent message that the contact has read, for its "Seen". */
+  seenId: string;
 }
 
 /** The poll's reply: at once from a kept conversation, later when it must be read. */
@@ -52,7 +58,13 @@ function pollMessages(items: ConversationItem[], userId: number, read: PollRead)
       profile_image: writer.settings_image.toLowerCase() === 'hide' ? '' : writer.image,
     };
   });
-  return { status: 1, message };
+  return { status: 1, message, seenId: read.seenId === 0 ? '' : String(read.seenId) };
+}
+
+/** The open conversation's poll reads what arrived: its writer sees "Seen" as the reader does. */
+async function readOnPoll(ctx: ActionContext, userId: number, contactId: number, read: PollRead): Promise<PollReply> {
+  if (read.mutual && read.unread) await markRead(ctx.db, userId, contactId);
+  return pollReply(ctx, userId, contactId, read);
 }
 
 /** Dates as the plans screen shows them: year, month and day, UTC. */
@@ -74,7 +86,8 @@ export const messages = defineArea({
       await markRead(ctx.db, userId, contactId);
       const employer = (await userTypeOf(ctx.db, userId)) === 1;
       const proceed = !employer || (await mayWrite(ctx.db, userId, contactId, ctx.settings.now()));
-      return { status: 1, messageProceedFlag: proceed ? '1' : '0' };
+      // The conversation's header names the contact, within their privacy settings.
+      return { status: 1, messageProceedFlag: proceed ? '1' : '0', contact: await personCard(ctx.db, contactId) };
     },
   },
 
@@ -86,7 +99,8 @@ export const messages = defineArea({
       const userId = ctx.fields.id('senderUserId');
       const contactId = ctx.fields.id('receiverUserId');
       const read = pollRead(ctx.db, userId, contactId);
-      return isPromise(read) ? read.then((r) => pollReply(ctx, userId, contactId, r)) : pollReply(ctx, userId, contactId, read);
+      if (isPromise(read)) return read.then((r) => readOnPoll(ctx, userId, contactId, r));
+      return read.unread ? readOnPoll(ctx, userId, contactId, read) : pollReply(ctx, userId, contactId, read);
     },
   },
 
@@ -101,7 +115,12 @@ export const messages = defineArea({
     actingUser: 'senderUserId',
     refusal: { status: 0 },
     async handle(ctx) {
+      // Said so, so that the sender keeps the text and knows why: either side blocked the other, or the contact's
+      // account is deleted.
+      if (await blockedBetween(ctx.db, ctx.fields.id('senderUserId'), ctx.fields.id('receiverUserId')))
+        return { status: 0, notSent: 'unavailable' };
       const { userId, contactId } = await mutualPair(ctx);
+      if (!(await mutualBothWays(ctx.db, userId, contactId))) throw new Refused('removed by the contact');
       const text = ctx.fields.text('message');
       if (text.trim() === '') throw new Refused('empty message');
       const employer = (await userTypeOf(ctx.db, userId)) === 1;
@@ -112,6 +131,7 @@ export const messages = defineArea({
         ctx.settings.now(),
       );
       if (id === null) throw new Refused('no credit');
+      noticeMessage(ctx, userId, contactId, text);
       return { status: 1, id: String(id) };
     },
   },

@@ -8,6 +8,7 @@ import {
   saveSeekerRequirement,
   seekerRequirementOf,
 } from '../db/jobs';
+import { resumeOnFile } from '../db/resumes';
 import { Refused, textList } from '../fields';
 import { parseLatLng, type Point } from '../matching/geo';
 import { cityPoint } from '../geo/cityPoints';
@@ -58,6 +59,18 @@ export async function seekerOwnProfile(ctx: ActionContext) {
     from_hour_rate: text(req?.hour_from),
     to_hour_rate: text(req?.hour_to),
     resumeStatus: (await hasResume(db, userId)) ? 1 : 0,
+    ...(await resumeFields(db, userId)),
+  };
+}
+
+/** The resume on file as the profile shows it: its own name, the day it came (UTC) and where to open it. */
+async function resumeFields(db: Db, userId: number): Promise<{ resumeName: string; resumeDate: string; resumeUrl: string }> {
+  const resume = await resumeOnFile(db, userId);
+  if (!resume) return { resumeName: '', resumeDate: '', resumeUrl: '' };
+  return {
+    resumeName: resume.name || 'Resume',
+    resumeDate: resume.at === null ? '' : new Date(resume.at).toUTCString(),
+    resumeUrl: `users/resume/${userId}`,
   };
 }
 

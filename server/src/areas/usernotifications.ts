@@ -23,6 +23,7 @@ function fullName(row: PendingRow, fallback: string): string {
 async function wording(db: Db, row: PendingRow): Promise<string> {
   const who = await senderWords(db, row);
   const job = row.title === '' ? 'a job' : `"${row.title}"`;
+  if (row.kind === 'match' && row.mutual === 1) return `You and ${who} like each other for ${job}. You can now message each other.`;
   if (row.kind === 'match') return `${who} accepted your interest in ${job}. You can now message each other.`;
   if (row.from_type === 1) return `${who} is interested in you for ${job}.`;
   return `${who} is interested in your opportunity ${job}.`;

@@ -3,12 +3,14 @@ import { attemptBuckets, recordAttempt, reserveLogin, tooManyAttempts } from '..
 import { cleanName, MAX_EMAIL, validEmail } from '../accounts/addresses';
 import { issueConfirmation, newConfirmation } from '../accounts/confirmations';
 import { facebookUserOfToken } from './facebookToken';
-import { hashPassword, randomPassword, verifyPassword, waitingHashes } from '../accounts/passwords';
+import { hashPassword, verifyPassword, waitingHashes, type HashLane } from '../accounts/passwords';
+import { clientKey } from '../accounts/clientKey';
+import { knownDevice, signedInOnDevice } from '../accounts/devices';
+import { issuePasswordReset } from '../accounts/passwordReset';
 import {
   createUserUnlessTaken,
   facebookUser,
   setAppVersion,
-  setMailedPassword,
   setOnline,
   setPassword,
   setPushId,
@@ -18,16 +20,19 @@ import {
   type UserType,
 } from '../db/users';
 import { userCounts } from '../db/counts';
+import { keepSubscription } from '../db/pushSubscriptions';
+import { devServicesOn } from '../settings';
+import { subscriptionOf } from '../push/subscription';
 
 export const SIGN_UP_MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
-export const MAILED_PASSWORD_TTL_MS = 24 * 60 * 60 * 1000;
 export const SIGN_UPS_PER_CLIENT = 20;
 const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 // Past this many hashes in line, a new sign-up is refused rather than making every login wait behind it.
 const MAX_WAITING_SIGN_UPS = 8;
 
 const refused = { status: 0 };
+const MAX_DEVICE_PUSH_ID = 512;
 const userTypeRule = { kind: 'enum', values: ['1', '2'] } as const;
 const passwordRule = { kind: 'text', max: MAX_PASSWORD } as const;
 
@@ -39,6 +44,7 @@ function userTypeOf(ctx: ActionContext): UserType {
 async function signIn(ctx: ActionContext, userId: number) {
   await setOnline(ctx.db, userId, true);
   await ctx.sessions.start(ctx.reply, userId);
+  await signedInOnDevice(ctx.db, ctx.request, ctx.reply, ctx.settings, userId);
   const counts = await userCounts(ctx.db, userId);
   return { userId, userNotificationCount: counts.notificationCount, messageCount: counts.messageCount };
 }
@@ -48,11 +54,13 @@ async function passwordMatches(
   ctx: ActionContext,
   user: UserRow | undefined,
   password: string,
+  lane: HashLane,
 ): Promise<'stored' | 'mailed' | null> {
   const logN = ctx.settings.scryptLogN;
-  if (await verifyPassword(password, user?.password_hash ?? null, logN)) return 'stored';
+  if (await verifyPassword(password, user?.password_hash ?? null, logN, lane)) return 'stored';
+  // A new password mailed before the mails carried reset links works until it expires.
   if (!user?.reset_hash || (user.reset_expires_at ?? 0) <= ctx.settings.now()) return null;
-  if (!(await verifyPassword(password, user.reset_hash, logN))) return null;
+  if (!(await verifyPassword(password, user.reset_hash, logN, lane))) return null;
   await setPassword(ctx.db, user.id, user.reset_hash);
   return 'mailed';
 }
@@ -88,7 +96,7 @@ export const usersAccounts = defineArea({
       if (existing) {
         // A lost or expired link must not leave the address stuck: its owner gets a new one, nobody else anything.
         if (!existing.confirmed && existing.password_hash) {
-          const buckets = attemptBuckets('mail', existing.email, ctx.request.ip);
+          const buckets = attemptBuckets('mail', existing.email, clientKey(ctx.request.ip));
           if (!(await tooManyAttempts(db, buckets, settings.now()))) {
             await recordAttempt(db, buckets, settings.now());
             const token = await issueConfirmation(db, existing.id, settings.now());
@@ -97,12 +105,15 @@ export const usersAccounts = defineArea({
         }
         return { status: 1, userStatus: 2 };
       }
-      const client = attemptBuckets('signup', '', ctx.request.ip).slice(1);
-      if (waitingHashes() >= MAX_WAITING_SIGN_UPS) return refused;
+      const key = clientKey(ctx.request.ip);
+      const client = attemptBuckets('signup', '', key).slice(1);
+      if (waitingHashes('clean') >= MAX_WAITING_SIGN_UPS) return refused;
       if (await tooManyAttempts(db, client, settings.now(), SIGN_UPS_PER_CLIENT, SIGN_UP_WINDOW_MS))
         return refused;
+      // A client's first sign-up of the hour goes in the clean lane, the ones after it behind honest logins.
+      const suspect = await tooManyAttempts(db, client, settings.now(), 1, SIGN_UP_WINDOW_MS);
       await recordAttempt(db, client, settings.now());
-      const passwordHash = await hashPassword(password, settings.scryptLogN);
+      const passwordHash = await hashPassword(password, settings.scryptLogN, { client: key, suspect });
       // The hash took a while: another request may have taken the address meanwhile.
       const confirmation = newConfirmation(settings.now());
       const created = await createUserUnlessTaken(
@@ -131,10 +142,11 @@ export const usersAccounts = defineArea({
     async handle(ctx) {
       const { db, fields, settings } = ctx;
       const email = fields.text('userName').trim();
-      // Counted before the hash, so that guesses sent at once see each other.
-      const attempt = await reserveLogin(db, email, ctx.request.ip, settings.now());
-      if (attempt === null) return refused;
       const user = validEmail(email) ? await userByEmail(db, email) : undefined;
+      const device = user ? await knownDevice(db, ctx.request, settings, user.id) : null;
+      // Counted before the hash, so that guesses sent at once see each other.
+      const attempt = await reserveLogin(db, email, clientKey(ctx.request.ip), settings.now(), device);
+      if (attempt === null) return refused;
       const fail = async (userStatus: number) => {
         await attempt.fail(settings.now());
         return { status: 1, userStatus };
@@ -142,10 +154,10 @@ export const usersAccounts = defineArea({
       try {
         if (user && (user.user_type !== userTypeOf(ctx) || user.password_hash === null)) {
           // Same work as a password check, so the answer's timing tells nothing more than its code.
-          await verifyPassword(fields.text('password'), null, settings.scryptLogN);
+          await verifyPassword(fields.text('password'), null, settings.scryptLogN, attempt.lane);
           return fail(3);
         }
-        const match = await passwordMatches(ctx, user, fields.text('password'));
+        const match = await passwordMatches(ctx, user, fields.text('password'), attempt.lane);
         if (match === null || !user) return fail(2);
         await attempt.release();
         if (!user.confirmed) return { status: 1, userStatus: 4 };
@@ -165,23 +177,17 @@ export const usersAccounts = defineArea({
     async handle(ctx) {
       const { db, fields, settings } = ctx;
       const email = fields.text('userName').trim();
-      const buckets = attemptBuckets('mail', email, ctx.request.ip);
+      const buckets = attemptBuckets('mail', email, clientKey(ctx.request.ip));
       if (await tooManyAttempts(db, buckets, settings.now())) return refused;
       await recordAttempt(db, buckets, settings.now());
       const user = validEmail(email) ? await userByEmail(db, email) : undefined;
       // An account made through Facebook has no password to replace.
       if (!user || user.password_hash === null) return refused;
-      const password = randomPassword();
-      await setMailedPassword(
-        db,
-        user.id,
-        await hashPassword(password, settings.scryptLogN),
-        settings.now() + MAILED_PASSWORD_TTL_MS,
-      );
+      const link = await issuePasswordReset(db, user.id, settings);
       await ctx.outbox.send({
         to: user.email,
-        subject: 'Your new Vexo Hire password',
-        text: `Hello ${user.first_name},\n\nYour new password is: ${password}\n\nIt works for 24 hours; once you log in with it, it replaces your old password, which works until then. You can change your password after you log in.\n\nIf you did not ask for a new password, you can ignore this mail.\n`,
+        subject: 'Reset your Vexo Hire password',
+        text: `Hello ${user.first_name},\n\nTo choose a new password, open this link within an hour:\n${link}\n\nThe link works once. Until you choose a new password, your old one keeps working.\n\nIf you did not ask for a new password, you can ignore this mail.\n`,
       });
       return { status: 1 };
     },
@@ -205,13 +211,24 @@ export const usersAccounts = defineArea({
       if (email !== '' && email.toLowerCase() !== user.email.toLowerCase()) return refused;
       const newPassword = fields.text('newPassword');
       if (newPassword.length < SIGN_UP_MIN_PASSWORD) return refused;
-      if (
-        user.password_hash === null ||
-        (await passwordMatches(ctx, user, fields.text('currentPassword'))) === null
-      ) {
+      if (user.password_hash === null) return { status: 1, userStatus: 2 };
+      // The current password is a guess like a login's, and counts as one.
+      const device = await knownDevice(db, ctx.request, settings, user.id);
+      const attempt = await reserveLogin(db, user.email, clientKey(ctx.request.ip), settings.now(), device);
+      if (attempt === null) return refused;
+      let match: 'stored' | 'mailed' | null;
+      try {
+        match = await passwordMatches(ctx, user, fields.text('currentPassword'), attempt.lane);
+      } catch (error) {
+        await attempt.fail(settings.now());
+        throw error;
+      }
+      if (match === null) {
+        await attempt.fail(settings.now());
         return { status: 1, userStatus: 2 };
       }
-      const hash = await hashPassword(newPassword, settings.scryptLogN);
+      await attempt.release();
+      const hash = await hashPassword(newPassword, settings.scryptLogN, attempt.lane);
       await setPassword(db, user.id, hash);
       await ctx.sessions.endOthers(ctx.request, user.id);
       return { status: 1, userStatus: 1 };
@@ -219,11 +236,30 @@ export const usersAccounts = defineArea({
   },
 
   gcmUserForAndroid: {
-    fields: { userId: { kind: 'id' }, imei: { kind: 'text', max: 512 } },
+    // A browser reports its push subscription's JSON here, which is longer than a device's id.
+    fields: { userId: { kind: 'id' }, imei: { kind: 'text', max: 2048 } },
     actingUser: 'userId',
     refusal: refused,
-    async handle({ db, fields }) {
-      return { status: (await setPushId(db, fields.id('userId'), fields.text('imei').trim())) ? 1 : 0 };
+    async handle({ db, fields, settings }) {
+      const pushId = fields.text('imei').trim();
+      const subscription = subscriptionOf(pushId, devServicesOn(settings));
+      // A device's own id is short; only a subscription's JSON may be longer.
+      if (subscription === null || (subscription === undefined && pushId.length > MAX_DEVICE_PUSH_ID)) return refused;
+      if (subscription) {
+        await keepSubscription(db, fields.id('userId'), subscription, settings.now());
+        return { status: 1 };
+      }
+      return { status: (await setPushId(db, fields.id('userId'), pushId)) ? 1 : 0 };
+    },
+  },
+
+  // The key a browser subscribes to push with; empty when push is off.
+  pushPublicKey: {
+    fields: { userId: { kind: 'id' } },
+    actingUser: 'userId',
+    refusal: refused,
+    handle({ push }) {
+      return { status: 1, publicKey: push.publicKey };
     },
   },
 

@@ -6,6 +6,13 @@ import { appliedJobs, folderJobs } from '../db/likedJobs';
 import { hides, settingsFieldsOf, SETTING_TYPES, type SettingType } from '../db/privacy';
 import { maySeeSeeker, namesOfUserOfType } from '../db/profileViews';
 import { Refused } from '../fields';
+import { resumeLinkFor } from './resumeFiles';
+import type { Db } from '../db/handle';
+
+async function resumeLink(db: Db, viewerId: number, seekerId: number): Promise<{ resumeUrl?: string }> {
+  const url = await resumeLinkFor(db, viewerId, seekerId);
+  return url === '' ? {} : { resumeUrl: url };
+}
 
 function settingsList(settings: Record<SettingType, string>) {
   return SETTING_TYPES.map((type) => ({ type, status: settings[type] }));
@@ -84,6 +91,8 @@ export const usersProfiles = defineArea({
         from_hour_rate: req && !hidden('settings_hoursal') ? amount(req.hour_from) : '',
         to_hour_rate: req && !hidden('settings_hoursal') ? amount(req.hour_to) : '',
         requestList: await appliedJobs(db, seekerId, fields.id('loginUserId')),
+        // Only where the employer may open one.
+        ...(await resumeLink(db, fields.id('loginUserId'), seekerId)),
       };
     },
   },

@@ -2,13 +2,16 @@
 // the served photos, and the further pages of connections ("users/getConnections").
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, renameSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { defineArea, type Services } from '../actions';
-import { FormRefusal, readUpload, refuse, uploadFolder, type UploadForm } from '../uploads';
+import { FormRefusal, partialPath, readUpload, refuse, sweepPartials, uploadFolder, type UploadForm } from '../uploads';
+import { photoOwner } from '../db/uploadFiles';
 import { userById } from '../db/users';
-import { fromTheApp, sendForbidden } from '../crossSite';
+import { sendForbidden, sentByTheApp } from '../crossSite';
 import { connectionsOf } from '../db/connections';
 import type { Db } from '../db/handle';
 import type { Profile } from '../db/jobs';
@@ -19,7 +22,7 @@ import { CONNECTIONS_PAGE, connectionItems } from './ownProfileHeader';
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const MAX_PITCH = 150;
 // Only names this server made are served or deleted.
-const STORED_PHOTO = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png)$/;
+export const STORED_PHOTO = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png)$/;
 const PHOTO_TYPES = { jpg: 'image/jpeg', png: 'image/png' } as const;
 type PhotoKind = keyof typeof PHOTO_TYPES;
 
@@ -105,6 +108,40 @@ export function photoKind(bytes: Buffer): PhotoKind | null {
   return null;
 }
 
+const MAGIC_BYTES = 8;
+const NOT_AN_IMAGE = 'The photo must be a JPEG or PNG image';
+
+/** Passes the bytes on once their start shows a JPEG or a PNG, and fails the stream at once when it does not. */
+class ImageStart extends Transform {
+  kind: PhotoKind | null = null;
+  private head: Buffer = Buffer.alloc(0);
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    if (this.kind !== null) return done(null, chunk);
+    this.head = Buffer.concat([this.head, chunk]);
+    if (this.head.length < MAGIC_BYTES) return done();
+    this.kind = photoKind(this.head);
+    if (this.kind === null) return done(new FormRefusal(415, NOT_AN_IMAGE));
+    const head = this.head;
+    this.head = Buffer.alloc(0);
+    done(null, head);
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (this.kind !== null) return done();
+    // Shorter than the check: a JPEG's three bytes may still be all there is.
+    this.kind = photoKind(this.head);
+    if (this.kind === null) return done(new FormRefusal(415, NOT_AN_IMAGE));
+    done(null, this.head);
+  }
+}
+
+/** A photo as it streamed in, under a temporary name. */
+interface KeptPhoto {
+  temp: string;
+  kind: PhotoKind;
+}
+
 export const usersUpdate = defineArea({
   updateUser: {
     fields: DETAIL_FIELDS,
@@ -135,19 +172,30 @@ export const usersUpdate = defineArea({
 export function registerProfilePhoto(app: FastifyInstance, services: Services): void {
   const photosDir = uploadFolder(services.settings.dataDir, 'photos');
 
-  const form: UploadForm<Buffer> = {
+  // Streamed to disk as it comes, so that parallel uploads hold no photo in memory; its first bytes are checked
+  // as they arrive, and the size limit cuts it off while it streams.
+  const form: UploadForm<KeptPhoto> = {
     limits: { fileSize: MAX_PHOTO_BYTES, fields: 24 },
     tooLarge: 'Photo too large',
     refuseFile: (fieldName) => (fieldName === 'file' ? null : new FormRefusal(400, 'Unexpected file')),
     async keep(file) {
-      const chunks: Buffer[] = [];
-      for await (const chunk of file) chunks.push(chunk as Buffer);
-      return Buffer.concat(chunks);
+      const temp = partialPath(photosDir());
+      const start = new ImageStart();
+      try {
+        await pipeline(file, start, createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
+      } catch (error) {
+        rmSync(temp, { force: true });
+        file.resume();
+        throw error;
+      }
+      return { temp, kind: start.kind! };
     },
+    drop: (kept) => rmSync(kept.temp, { force: true }),
   };
 
+  sweepPartials(services.settings.dataDir, 'photos');
   app.post('/users/updateUser', async (request, reply) => {
-    if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
+    if (!sentByTheApp(request, services.settings)) return sendForbidden(reply);
     const sessionUserId = await services.sessions.userOf(request);
     if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
     const upload = await readUpload(request, form);
@@ -157,19 +205,19 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
     try {
       fields = new Fields(checkFields(pairs, UPLOAD_FIELDS));
     } catch (error) {
+      if (photo !== null) form.drop!(photo);
       if (error instanceof Refused) return refuse(reply, 400, 'Bad form');
       throw error;
     }
-    if (fields.id('userId') !== sessionUserId) return refuse(reply, 403, 'Not your account');
     if (photo === null) return refuse(reply, 400, 'No photo');
-    const kind = photoKind(photo);
-    if (kind === null) return refuse(reply, 415, 'The photo must be a JPEG or PNG image');
+    if (fields.id('userId') !== sessionUserId) {
+      form.drop!(photo);
+      return refuse(reply, 403, 'Not your account');
+    }
 
     const dir = photosDir();
-    const stored = `${randomUUID()}.${kind}`;
-    const temp = join(dir, `${stored}.part`);
-    writeFileSync(temp, photo, { flag: 'wx', mode: 0o600 });
-    renameSync(temp, join(dir, stored));
+    const stored = `${randomUUID()}.${photo.kind}`;
+    renameSync(photo.temp, join(dir, stored));
     const address = new URL(`photos/${stored}`, services.settings.publicUrl).href;
     let previous: string;
     const now = services.settings.now();
@@ -184,19 +232,23 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
     return reply.code(200).header('Content-Type', 'text/plain; charset=utf-8').send('Profile Updated');
   });
 
+  // Served only while it is a profile's photo, and a hidden one to its owner only; so the cache is short and private.
   app.get('/photos/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
     if (!STORED_PHOTO.test(name)) return reply.callNotFound();
+    const owner = await photoOwner(services.db, name);
+    if (!owner) return reply.callNotFound();
+    if (owner.hidden && (await services.sessions.userOf(request)) !== owner.userId) return reply.callNotFound();
     let body: Buffer;
     try {
       body = await readFile(join(photosDir(), name));
     } catch {
       return reply.callNotFound();
     }
-    // A name is never used twice, so its bytes never change.
     return reply
       .header('Content-Type', PHOTO_TYPES[name.slice(-3) as PhotoKind])
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cache-Control', owner.hidden ? 'private, no-store' : 'private, max-age=300')
+      .header('Vary', 'Cookie')
       .send(body);
   });
 }

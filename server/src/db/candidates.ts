@@ -148,3 +148,24 @@ export async function appliedUsers(db: Db, jobId: number, userIds: readonly numb
     ),
   );
 }
+
+/** The requirements' places on the map, as [requirement id, lat, lng], in no order. */
+export async function seekerPoints(db: Db, ids: readonly number[]): Promise<BoxedPlace[]> {
+  return db.tuples<BoxedPlace>(
+    `SELECT requirement_id, lat, lng FROM seeker_places
+     WHERE requirement_id IN (SELECT value FROM json_each(?)) AND lat IS NOT NULL AND lng IS NOT NULL`,
+    [JSON.stringify(ids)],
+  );
+}
+
+/** Per requirement, whether its seeker hides the annual and the hourly pay (1) or not (0), in no order. */
+export async function hiddenPayOf(
+  db: Db,
+  ids: readonly number[],
+): Promise<[requirementId: number, annual: number, hourly: number][]> {
+  const hides = `EXISTS (SELECT 1 FROM settings s WHERE s.user_id = r.user_id AND s.type = ? AND lower(s.status) = 'hide')`;
+  return db.tuples(
+    `SELECT r.id, ${hides}, ${hides} FROM seeker_requirements r WHERE r.id IN (SELECT value FROM json_each(?))`,
+    ['settings_annamsal', 'settings_hoursal', JSON.stringify(ids)],
+  );
+}

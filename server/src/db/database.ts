@@ -20,7 +20,12 @@ export function openDatabase(dataDir: string): SqliteDb {
   // An acknowledged write survives a crash.
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten, so that an erased account leaves nothing readable in the file's free pages.
+  connection.pragma('secure_delete = ON');
   connection.pragma('busy_timeout = 5000');
+  // The log is copied into the database every 1000 pages, and its file cut back to this size when it starts over.
+  connection.pragma('wal_autocheckpoint = 1000');
+  connection.pragma(`journal_size_limit = ${32 * 1024 * 1024}`);
   immediateTransactions(connection);
   migrate(connection);
   return sqliteHandle(connection);

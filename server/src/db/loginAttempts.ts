@@ -9,6 +9,14 @@ export interface AttemptReads {
   count(bucket: string, since: number): Promise<number>;
   /** Checks of the bucket still running at `now`. */
   pending(bucket: string, now: number): Promise<number>;
+  /** The different addresses that the bucket's attempts since `since` were on. */
+  addresses(bucket: string, since: number): Promise<number>;
+}
+
+/** A bucket to count an attempt in, with the (hashed) address it was on where the bucket is a client's. */
+export interface AttemptRow {
+  bucket: string;
+  address?: string;
 }
 
 /** Attempts of the bucket since `since`. */
@@ -39,7 +47,7 @@ export function recordAttempts(db: Db, buckets: string[], now: number, forgetBef
  */
 export function reserveAttempts(
   db: Db,
-  buckets: string[],
+  buckets: AttemptRow[],
   now: number,
   forgetBefore: number,
   pendingUntil: number,
@@ -59,13 +67,18 @@ export function reserveAttempts(
           bucket,
           at,
         ]))!,
+      addresses: async (bucket, since) =>
+        (await tx.value<number>('SELECT count(DISTINCT address) FROM auth_attempts WHERE bucket = ? AND at > ?', [
+          bucket,
+          since,
+        ]))!,
     };
     if (!(await allowed(reads))) return null;
     const ids: number[] = [];
-    for (const bucket of buckets) {
+    for (const { bucket, address } of buckets) {
       const id = await tx.value<number>(
-        'INSERT INTO auth_attempts (bucket, at, pending_until) VALUES (?, ?, ?) RETURNING id',
-        [bucket, now, pendingUntil],
+        'INSERT INTO auth_attempts (bucket, at, pending_until, address) VALUES (?, ?, ?, ?) RETURNING id',
+        [bucket, now, pendingUntil, address ?? ''],
       );
       ids.push(id!);
     }

@@ -10,8 +10,18 @@ export const MUTUAL_FOLDER = 2;
 export const CONVERSATION_LIMIT = 200;
 
 /** Whether `contactId` stands in the user's mutual folder. */
-/** Mutual contacts are so on both sides: once either removes the other, neither writes to the other. */
+/** Whether the user has the contact among its mutual contacts: it then reads their conversation. */
 export async function areMutual(db: Db, userId: number, contactId: number): Promise<boolean> {
+  return (
+    (await db.value<number>(
+      'SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2 LIMIT 1',
+      [userId, contactId],
+    )) !== undefined
+  );
+}
+
+/** Writing takes mutual contacts on both sides: once either removes the other, neither writes to the other. */
+export async function mutualBothWays(db: Db, userId: number, contactId: number): Promise<boolean> {
   return (
     (await db.value<number>(
       `SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2
@@ -140,41 +150,52 @@ export async function readItems(
 export interface PollRead {
   mutual: boolean;
   version: number;
+  /** The newest of the user's messages that the contact has read; 0 for none. */
+  seenId: number;
+  /** Whether messages from the contact wait unread: a poll of the open conversation reads them. */
+  unread: boolean;
   mine: Writer;
   theirs: Writer;
 }
 
 const WRITER_COLUMNS = `ifnull((SELECT image FROM profiles WHERE user_id = ?), ''),
   ifnull((SELECT status FROM settings WHERE user_id = ? AND type = 'settings_image'), '')`;
-const POLL_READ = `SELECT EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2)
-    AND EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2),
-  ifnull((SELECT n FROM conversation_versions WHERE low_id = ? AND high_id = ?), 0), ${WRITER_COLUMNS}, ${WRITER_COLUMNS}`;
+const POLL_READ = `SELECT EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2),
+  ifnull((SELECT n FROM conversation_versions WHERE low_id = ? AND high_id = ?), 0), ${WRITER_COLUMNS}, ${WRITER_COLUMNS},
+  ifnull((SELECT max(id) FROM messages WHERE sender_id = ? AND receiver_id = ? AND read_flag = 1), 0),
+  EXISTS (SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ? AND read_flag = 0)`;
 
 /**
  * A poll's first reads in one statement, which the embedded engine answers at once: ten thousand open conversations
  * poll every 15 s, and a kept conversation then answers without a turn of the promise queue.
  */
 export function pollRead(db: Db, userId: number, contactId: number): Soon<PollRead> {
-  const rows = db.tuplesAtOnce<[number, number, string, string, string, string]>(POLL_READ, [
+  const rows = db.tuplesAtOnce<PollTuple>(POLL_READ, [
     userId,
     contactId,
-    contactId,
-    userId,
     Math.min(userId, contactId),
     Math.max(userId, contactId),
     userId,
     userId,
     contactId,
     contactId,
+    userId,
+    contactId,
+    contactId,
+    userId,
   ]);
   return isPromise(rows) ? rows.then(pollReadOf) : pollReadOf(rows);
 }
 
-function pollReadOf(rows: [number, number, string, string, string, string][]): PollRead {
-  const [mutual, version, myImage, mySetting, theirImage, theirSetting] = rows[0]!;
+type PollTuple = [number, number, string, string, string, string, number, number];
+
+function pollReadOf(rows: PollTuple[]): PollRead {
+  const [mutual, version, myImage, mySetting, theirImage, theirSetting, seenId, unread] = rows[0]!;
   return {
     mutual: mutual === 1,
     version,
+    seenId,
+    unread: unread === 1,
     mine: { image: myImage, settings_image: mySetting },
     theirs: { image: theirImage, settings_image: theirSetting },
   };
@@ -220,4 +241,24 @@ export async function deleteReceived(db: Db, userId: number, messageId: number):
 export interface Writer {
   image: string;
   settings_image: string;
+}
+
+export interface LastMessage {
+  contactId: number;
+  body: string;
+  created_at: number;
+  mine: number;
+}
+
+/** The newest message of each of the user's conversations, without received ones the user deleted. */
+export function lastMessages(db: Db, userId: number): Promise<LastMessage[]> {
+  return db.all<LastMessage>(
+    `SELECT CASE WHEN sender_id = $me THEN receiver_id ELSE sender_id END AS contactId, body, created_at,
+            sender_id = $me AS mine
+     FROM messages WHERE id IN (
+       SELECT max(id) FROM messages
+       WHERE sender_id = $me OR (receiver_id = $me AND receiver_deleted = 0)
+       GROUP BY CASE WHEN sender_id = $me THEN receiver_id ELSE sender_id END)`,
+    { me: userId },
+  );
 }

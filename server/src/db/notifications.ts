@@ -1,12 +1,13 @@
 // Notifications of interest and of matches: the pending ones, accepting (both become mutual contacts) and declining.
 import type { Db } from './handle';
+import { addMember, makeMatch } from './matches';
 import type { Row, Tables } from './schema';
 
 export const DECLINED_FOLDER = 3;
 
 type Kind = 'interest' | 'match';
 
-export type PendingRow = Row<'notifications', 'id' | 'from_user_id' | 'requirement_id' | 'created_at'> & {
+export type PendingRow = Row<'notifications', 'id' | 'from_user_id' | 'requirement_id' | 'created_at' | 'mutual'> & {
   kind: Kind;
   group_id: Tables['group_members']['group_id'] | null;
   from_type: Tables['users']['user_type'];
@@ -19,7 +20,7 @@ export type PendingRow = Row<'notifications', 'id' | 'from_user_id' | 'requireme
 /** The user's notifications waiting for an answer, newest first. */
 export function pendingNotifications(db: Db, userId: number): Promise<PendingRow[]> {
   return db.all<PendingRow>(
-    `SELECT n.id, n.kind, n.from_user_id, n.requirement_id, gm.group_id, n.created_at,
+    `SELECT n.id, n.kind, n.mutual, n.from_user_id, n.requirement_id, gm.group_id, n.created_at,
             u.user_type AS from_type, u.first_name AS from_first, u.last_name AS from_last,
             ifnull(o.title, '') AS title, ifnull(o.company_name, '') AS company
      FROM notifications n
@@ -48,25 +49,6 @@ export function notificationById(db: Db, id: number): Promise<NotificationRow | 
   );
 }
 
-async function addMember(
-  db: Db,
-  userId: number,
-  memberId: number,
-  requirementId: number,
-  groupId: number,
-  now: number,
-): Promise<number | undefined> {
-  await db.run(
-    `INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT DO NOTHING`,
-    [userId, memberId, requirementId, groupId, now],
-  );
-  return db.value<number>(
-    'SELECT id FROM group_members WHERE user_id = ? AND requirement_id = ? AND member_user_id = ? AND group_id = ?',
-    [userId, requirementId, memberId, groupId],
-  );
-}
-
 async function close(db: Db, id: number, status: 'accepted' | 'declined'): Promise<boolean> {
   return (
     (await db.run("UPDATE notifications SET status = ? WHERE id = ? AND status = 'pending'", [status, id]))
@@ -76,28 +58,14 @@ async function close(db: Db, id: number, status: 'accepted' | 'declined'): Promi
 
 /**
  * Accepts a pending interest: both users stand in each other's mutual folder and the employer's opportunity
- * folder holds the job seeker; the liker is told of the match. A match notice is only closed.
+ * folder holds the job seeker; the liker is told of the match. A match notice is only closed. Answers whether a
+ * match was made.
  */
-export async function acceptNotification(db: Db, n: NotificationRow, now: number): Promise<void> {
-  await db.transaction(async (tx) => {
-    if (!(await close(tx, n.id, 'accepted')) || n.kind !== 'interest' || n.requirement_id === null) return;
-    const job = n.requirement_id;
-    await addMember(tx, n.user_id, n.from_user_id, job, 2, now);
-    const likerRow = await addMember(tx, n.from_user_id, n.user_id, job, 2, now);
-    const poster = await tx.get<Row<'opportunities', 'user_id' | 'folder_id'>>(
-      'SELECT user_id, folder_id FROM opportunities WHERE id = ?',
-      [job],
-    );
-    if (poster?.user_id != null && poster.folder_id !== null) {
-      const seeker = poster.user_id === n.user_id ? n.from_user_id : n.user_id;
-      await addMember(tx, poster.user_id, seeker, job, poster.folder_id, now);
-    }
-    // Both values of the match-notification setting ("all" and "mutual") take matches.
-    await tx.run(
-      `INSERT INTO notifications (user_id, from_user_id, status, created_at, requirement_id, group_member_id, kind)
-       VALUES (?, ?, 'pending', ?, ?, ?, 'match')`,
-      [n.from_user_id, n.user_id, now, job, likerRow ?? null],
-    );
+export function acceptNotification(db: Db, n: NotificationRow, now: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (!(await close(tx, n.id, 'accepted')) || n.kind !== 'interest' || n.requirement_id === null) return false;
+    await makeMatch(tx, { a: n.user_id, b: n.from_user_id, job: n.requirement_id, told: [n.from_user_id], mutual: false, now });
+    return true;
   });
 }
 

@@ -30,3 +30,15 @@ export function namesOfUserOfType(
     [id, userType],
   );
 }
+
+/** A user's names and picture address, as lists of people show them before privacy. */
+export function personOf(
+  db: Db,
+  id: number,
+): Promise<{ firstname: string; lastname: string; image: string } | undefined> {
+  return db.get(
+    `SELECT u.first_name AS firstname, u.last_name AS lastname, ifnull(p.image, '') AS image
+     FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ?`,
+    [id],
+  );
+}

@@ -5,14 +5,63 @@ import { creditAccount, type PaymentOrder } from './messagesCredits';
 import type { Row } from './schema';
 
 export type ProviderOrder = PaymentOrder &
-  Row<'payment_orders', 'provider_session' | 'provider_payment' | 'returned_at' | 'refunded_at'>;
+  Row<'payment_orders', 'provider_session' | 'provider_payment' | 'returned_at' | 'refunded_at' | 'created_at'> & {
+    /** The hash the order is kept under, whichever of its tokens led to it. */
+    hash: string;
+  };
 
+const MAX_ALIASES = 20;
+
+/** The order that a token's hash leads to: its own, or the one that a later view of the page re-used. */
 export function orderOf(db: Db, tokenHash: string): Promise<ProviderOrder | undefined> {
   return db.get<ProviderOrder>(
-    `SELECT user_id, kind, quantity, amount_cents, status, provider_session, provider_payment, returned_at, refunded_at
-     FROM payment_orders WHERE token_hash = ?`,
-    [tokenHash],
+    `SELECT token_hash AS hash, user_id, kind, quantity, amount_cents, status, provider_session, provider_payment,
+            returned_at, refunded_at, created_at
+     FROM payment_orders
+     WHERE token_hash = coalesce((SELECT order_hash FROM payment_order_aliases WHERE token_hash = ?), ?)`,
+    [tokenHash, tokenHash],
   );
+}
+
+/**
+ * Records a view of the purchase page under a new token's hash: an order of the user for the same plan that is
+ * still open and younger than `maxAgeMs` is re-used, else a new one is made. Open orders past that age that never
+ * went to the provider are dropped on the way; one that did stays, as its payment may still complete.
+ */
+export function openOrReuseOrder(
+  db: Db,
+  tokenHash: string,
+  order: Omit<PaymentOrder, 'status'>,
+  now: number,
+  maxAgeMs: number,
+): Promise<'new' | 'reused'> {
+  return db.transaction(async (tx) => {
+    await tx.run(
+      "DELETE FROM payment_orders WHERE status = 'open' AND provider_session IS NULL AND created_at <= ? AND user_id = ?",
+      [now - maxAgeMs, order.user_id],
+    );
+    const open = await tx.value<string>(
+      `SELECT token_hash FROM payment_orders
+       WHERE user_id = ? AND kind = ? AND quantity = ? AND amount_cents = ? AND status = 'open' AND created_at > ?
+       ORDER BY created_at DESC LIMIT 1`,
+      [order.user_id, order.kind, order.quantity, order.amount_cents, now - maxAgeMs],
+    );
+    if (open !== undefined) {
+      await tx.run('INSERT INTO payment_order_aliases (token_hash, order_hash) VALUES (?, ?)', [tokenHash, open]);
+      // The tokens of the latest views only: an order reached by many views keeps a bounded list.
+      await tx.run(
+        `DELETE FROM payment_order_aliases WHERE order_hash = ? AND rowid NOT IN
+           (SELECT rowid FROM payment_order_aliases WHERE order_hash = ? ORDER BY rowid DESC LIMIT ?)`,
+        [open, open, MAX_ALIASES],
+      );
+      return 'reused';
+    }
+    await tx.run(
+      'INSERT INTO payment_orders (token_hash, user_id, kind, quantity, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [tokenHash, order.user_id, order.kind, order.quantity, order.amount_cents, now],
+    );
+    return 'new';
+  });
 }
 
 export async function setProviderSession(db: Db, tokenHash: string, sessionId: string): Promise<void> {

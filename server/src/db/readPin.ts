@@ -23,8 +23,11 @@ export interface ReadPin {
 
 const NO_PIN: ReadPin = { hold() {}, close() {} };
 
-/** A pin for the database's file; none for a database in memory or one not in WAL mode. `now` is the wall clock that every worker's pin rests by. */
-export function readPin(db: SqliteDb, now: () => number): ReadPin {
+/**
+ * A pin for the database's file; none for a database in memory or one not in WAL mode. `now` is the wall clock
+ * that every worker's pin rests by; while `standAside` says so (the log is over its bound), no pin is taken.
+ */
+export function readPin(db: SqliteDb, now: () => number, standAside: () => boolean = () => false): ReadPin {
   const main = db.sqlite;
   if (main.memory || main.pragma('journal_mode', { simple: true }) !== 'wal') return NO_PIN;
   let pin: Database.Database | undefined;
@@ -52,7 +55,7 @@ export function readPin(db: SqliteDb, now: () => number): ReadPin {
   };
   return {
     hold() {
-      if (held || closed || now() % PERIOD_MS < REST_MS) return;
+      if (held || closed || now() % PERIOD_MS < REST_MS || standAside()) return;
       try {
         begin.run();
         read.get();

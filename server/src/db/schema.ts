@@ -21,6 +21,12 @@ export const SCHEMA = {
     bucket: 'TEXT',
     at: 'INTEGER',
     pending_until: 'INTEGER',
+    address: 'TEXT',
+  },
+  blocks: {
+    blocker_id: 'INTEGER',
+    blocked_id: 'INTEGER',
+    created_at: 'INTEGER',
   },
   candidate_version: {
     id: 'INTEGER',
@@ -82,6 +88,11 @@ export const SCHEMA = {
     id: 'INTEGER',
     n: 'INTEGER',
   },
+  login_devices: {
+    token_hash: 'TEXT?',
+    user_id: 'INTEGER',
+    created_at: 'INTEGER',
+  },
   message_credits: {
     user_id: 'INTEGER',
     message_count: 'INTEGER',
@@ -106,6 +117,8 @@ export const SCHEMA = {
     requirement_id: 'INTEGER?',
     group_member_id: 'INTEGER?',
     kind: 'TEXT',
+    mutual: 'INTEGER',
+    shown: 'INTEGER',
   },
   opened_conversations: {
     employer_id: 'INTEGER',
@@ -161,9 +174,20 @@ export const SCHEMA = {
     body: 'TEXT',
     created_at: 'INTEGER',
   },
+  outbox_attachments: {
+    id: 'INTEGER',
+    outbox_id: 'INTEGER',
+    filename: 'TEXT',
+    content_type: 'TEXT',
+    content: 'BLOB',
+  },
   page_versions: {
     scope: 'TEXT',
     n: 'INTEGER',
+  },
+  payment_order_aliases: {
+    token_hash: 'TEXT?',
+    order_hash: 'TEXT',
   },
   payment_orders: {
     token_hash: 'TEXT?',
@@ -178,6 +202,11 @@ export const SCHEMA = {
     provider_payment: 'TEXT?',
     returned_at: 'INTEGER?',
     refunded_at: 'INTEGER?',
+  },
+  password_resets: {
+    token_hash: 'TEXT?',
+    user_id: 'INTEGER',
+    expires_at: 'INTEGER',
   },
   payment_refunds: {
     provider_payment: 'TEXT?',
@@ -206,6 +235,33 @@ export const SCHEMA = {
     resume_file: 'TEXT',
     updated_at: 'INTEGER',
     photo_file: 'TEXT',
+    resume_name: 'TEXT',
+    resume_at: 'INTEGER?',
+  },
+  push_sent: {
+    user_id: 'INTEGER',
+    other_id: 'INTEGER',
+    sent_at: 'INTEGER',
+  },
+  push_subscriptions: {
+    endpoint: 'TEXT',
+    user_id: 'INTEGER',
+    p256dh: 'TEXT',
+    auth: 'TEXT',
+    created_at: 'INTEGER',
+  },
+  reports: {
+    id: 'INTEGER',
+    reporter_id: 'INTEGER?',
+    kind: 'TEXT',
+    item_id: 'INTEGER',
+    reported_user_id: 'INTEGER?',
+    reason: 'TEXT',
+    details: 'TEXT',
+    item_text: 'TEXT',
+    status: 'TEXT',
+    created_at: 'INTEGER',
+    closed_at: 'INTEGER?',
   },
   search_version: {
     id: 'INTEGER',
@@ -286,6 +342,7 @@ export const SCHEMA = {
     created_at: 'INTEGER',
     reset_hash: 'TEXT?',
     reset_expires_at: 'INTEGER?',
+    closed: 'INTEGER',
   },
 } as const;
 

@@ -23,5 +23,5 @@ export async function seedDemoInterest(services: Services, print: Print): Promis
     groupId: MY_REQUESTS,
     now: settings.now(),
   });
-  if (made) print(`Demo interest: ${candidate.first_name} ${candidate.last_name} likes the demo employer's first opportunity.`);
+  if (made.recorded) print(`Demo interest: ${candidate.first_name} ${candidate.last_name} likes the demo employer's first opportunity.`);
 }

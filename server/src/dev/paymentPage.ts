@@ -5,7 +5,8 @@ import type { Services } from '../actions';
 import { purchaseText } from '../areas/payments';
 import { payOrder } from '../db/messagesCredits';
 import { hashOf, page } from '../payments/page';
-import { SUCCESS_PATH, openOrder } from '../payments/routes';
+import { SUCCESS_PATH, openOrder, payable } from '../payments/routes';
+import { orderOf } from '../db/purchases';
 
 export function registerPaymentPage(app: FastifyInstance, services: Services): void {
   const { db, sessions, settings } = services;
@@ -31,10 +32,12 @@ export function registerPaymentPage(app: FastifyInstance, services: Services): v
     scope.post('/Payments/pay', async (request, reply) => {
       const token = request.body instanceof URLSearchParams ? (request.body.get('order') ?? '') : '';
       const userId = await sessions.userOf(request);
+      const order = token.length <= 64 ? await orderOf(db, hashOf(token)) : undefined;
       const paid =
         userId !== null &&
-        token.length <= 64 &&
-        (await payOrder(db, hashOf(token), userId, settings.now())) !== undefined;
+        order !== undefined &&
+        payable(order, settings.now()) &&
+        (await payOrder(db, order.hash, userId, settings.now())) !== undefined;
       if (!paid)
         return page(reply, 400, 'Payment refused', '<p>This purchase was already paid or has expired.</p>');
       return reply.code(303).header('Location', SUCCESS_PATH).send();

@@ -3,6 +3,7 @@ import type { Db } from '../db/handle';
 import { appliedUsers, candidateCardRows, type CardRow } from '../db/candidates';
 import { LruMap } from '../lru';
 import { CONFIDENTIAL, CONFIDENTIAL_PICTURE } from './jobCards';
+import type { CardWhy } from './why';
 
 /** A card's texts by name; a text the card shows empty is left out. */
 export type CandidateCard = Record<string, string>;
@@ -65,7 +66,8 @@ function cardOf(r: CardRow): CandidateCard {
 
 /**
  * The cards of the page's requirements, in the page's order; `jobAppliedStatusFlag` 1 when the seeker asked for the
- * job. Cards already read are kept while `version` (of what they show) is unchanged.
+ * job, and after it why the seeker was shown, when `why` tells. Cards already read are kept while `version` (of what
+ * they show) is unchanged.
  */
 export async function candidateCards(
   db: Db,
@@ -73,21 +75,27 @@ export async function candidateCards(
   requirementIds: readonly number[],
   jobId: number,
   version: string,
-): Promise<Record<string, string | number>[]> {
+  why: ReadonlyMap<number, CardWhy> | null = null,
+): Promise<Record<string, unknown>[]> {
   if (requirementIds.length === 0) return [];
   const cache = kept.under(version);
   const missing = requirementIds.filter((id) => cache.peek(id) === undefined);
   if (missing.length > 0) for (const r of await candidateCardRows(db, missing)) cache.set(r[0], cardOf(r));
-  const cards = requirementIds.map((id) => cache.peek(id)).filter((c): c is CandidateCard => c !== undefined);
+  const cards = requirementIds.flatMap((id): [number, CandidateCard][] => {
+    const card = cache.peek(id);
+    return card === undefined ? [] : [[id, card]];
+  });
   const applied = await appliedUsers(
     db,
     jobId,
-    cards.map((c) => Number(c.id)),
+    cards.map(([, c]) => Number(c.id)),
   );
-  return cards.map((card) => {
-    const out: Record<string, string | number> = {};
+  return cards.map(([requirementId, card]) => {
+    const out: Record<string, unknown> = {};
     for (const key in card) out[key] = card[key]!;
     out.jobAppliedStatusFlag = applied.has(card.id!) ? 1 : 0;
+    const reasons = why?.get(requirementId);
+    if (reasons) Object.assign(out, reasons);
     return out;
   });
 }

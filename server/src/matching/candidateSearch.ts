@@ -3,18 +3,24 @@
 // Each answers one page of job seekers' requirement ids.
 import type { Db } from '../db/handle';
 import {
-  likedRequirements,
+  hiddenPayOf,
   newestWithSkills,
   opportunityCentres,
   placesInBox,
   scoredSeekers,
+  seekerPoints,
   type ScoredSeeker as Scored,
 } from '../db/candidates';
 import type { SearchedOpportunity as OpportunityRecord } from '../db/opportunities';
+import { hiddenRequirements } from '../db/blocks';
 import { keptRankedIds, type RankedIds } from './resultCache';
 import { boxAround, distanceMiles, type Point } from './geo';
 import { MARGIN, MAX_PLACES } from './near';
 import { pageOf } from './paging';
+import { isFullTime, payOverlaps, scoreOf, scores, type ScoreTerms } from './score';
+import { MAX_WHY_SKILLS, nearestMiles, type CardWhy } from './why';
+
+export { isFullTime } from './score';
 
 /** Miles around the opportunity's places that its direct matches are looked for in. */
 export const DIRECT_MATCH_MILES = 70;
@@ -28,8 +34,6 @@ export interface PayBounds {
 
 export type CandidateSearch =
   { kind: 'quick' } | { kind: 'advance'; centres: Point[]; miles: number; pay: PayBounds };
-
-export const isFullTime = (type: string): boolean => type.replace(/\s/g, '').toLowerCase() === 'fulltime';
 
 const skillsOf = (job: OpportunityRecord): string[] => (job.skills === '' ? [] : job.skills.split(', '));
 
@@ -58,26 +62,36 @@ export async function nearRequirementIds(
 
 const lowerList = (joined: string | null) => (joined ? joined.split(', ').map((s) => s.toLowerCase()) : []);
 
-function overlaps(from: number, to: number, wantFrom: number, wantTo: number): boolean {
-  return wantTo > 0 && to > 0 && to >= wantFrom && from <= wantTo;
+/** The opportunity's skills that the seeker has too, in the opportunity's order and words. */
+export function sharedSkills(job: OpportunityRecord, seeker: Scored): string[] {
+  const has = new Set(lowerList(seeker.skills));
+  return skillsOf(job).filter((s) => has.has(s.toLowerCase()));
 }
 
 /**
- * The score of a seeker for the opportunity, or null when the two share neither a skill nor a job type: skills
- * count most, then job type, work authorization and pay, then experience.
+ * What the seeker and the opportunity have in common, term by term, or null when they share neither a skill nor
+ * a job type and so are not scored at all.
  */
+export function candidateTerms(job: OpportunityRecord, seeker: Scored, shared: number): ScoreTerms | null {
+  const typeOk = lowerList(seeker.job_types).includes(job.employment_type.toLowerCase());
+  if (!scores(shared, typeOk)) return null;
+  const auths = new Set(lowerList(job.work_authorization));
+  return {
+    skills: shared,
+    typeOk,
+    authOk: lowerList(seeker.work_authorization).some((a) => auths.has(a)),
+    payOk: isFullTime(job.employment_type)
+      ? payOverlaps(seeker.salary_from, seeker.salary_to, job.salary_from, job.salary_to)
+      : payOverlaps(seeker.hour_from, seeker.hour_to, job.hour_from, job.hour_to),
+    expOk: seeker.exp_to >= job.exp_from,
+  };
+}
+
+/** The score of a seeker for the opportunity, or null when the two share neither a skill nor a job type. */
 export function candidateScore(job: OpportunityRecord, seeker: Scored): number | null {
   const wanted = new Set(lowerList(job.skills));
-  const skills = lowerList(seeker.skills).filter((s) => wanted.has(s)).length;
-  const typeOk = lowerList(seeker.job_types).includes(job.employment_type.toLowerCase());
-  if (skills === 0 && !typeOk) return null;
-  const auths = new Set(lowerList(job.work_authorization));
-  const authOk = lowerList(seeker.work_authorization).some((a) => auths.has(a));
-  const payOk = isFullTime(job.employment_type)
-    ? overlaps(seeker.salary_from, seeker.salary_to, job.salary_from, job.salary_to)
-    : overlaps(seeker.hour_from, seeker.hour_to, job.hour_from, job.hour_to);
-  const expOk = seeker.exp_to >= job.exp_from;
-  return 3 * Math.min(skills, 5) + (typeOk ? 2 : 0) + (authOk ? 2 : 0) + (payOk ? 2 : 0) + (expOk ? 1 : 0);
+  const terms = candidateTerms(job, seeker, lowerList(seeker.skills).filter((s) => wanted.has(s)).length);
+  return terms === null ? null : scoreOf(terms);
 }
 
 /** The seekers worth scoring: those near the centres, or the newest with a skill of a job that has no place. */
@@ -119,7 +133,8 @@ export function searchKey(job: OpportunityRecord, search: CandidateSearch, versi
 }
 
 /**
- * One page of requirement ids for the opportunity, the seekers already liked for it left out before counting. The
+ * One page of requirement ids for the opportunity, the seekers already liked for it and those blocked either way
+ * left out before counting. The
  * ranking is kept under `versions`, which the key holds too.
  */
 export async function candidatePage(
@@ -134,5 +149,43 @@ export async function candidatePage(
   const ids = await keptRankedIds(kept, searchKey(job, search, versions), versions, () =>
     ranked(db, job, search),
   );
-  return pageOf(ids, await likedRequirements(db, employerId, job.id), offset);
+  return pageOf(ids, await hiddenRequirements(db, employerId, job.id), offset);
+}
+
+/**
+ * Why each seeker of a page was shown for the opportunity, by requirement id: the opportunity's skills the seeker
+ * has (in its words and order), the miles from the nearest of its places, and whether the pay of its kind meets
+ * the seeker's. The terms are those the ranking scored.
+ */
+export async function candidatePageWhy(
+  db: Db,
+  job: OpportunityRecord,
+  requirementIds: readonly number[],
+): Promise<Map<number, CardWhy>> {
+  const out = new Map<number, CardWhy>();
+  if (requirementIds.length === 0) return out;
+  const [seekers, points, centres, hiddenPay] = [
+    await scoredSeekers(db, requirementIds),
+    await seekerPoints(db, requirementIds),
+    await opportunityCentres(db, job.id),
+    await hiddenPayOf(db, requirementIds),
+  ];
+  // A seeker who hides the pay of the opportunity's kind is never said to fit it: that would tell the hidden range.
+  const payColumn = isFullTime(job.employment_type) ? 1 : 2;
+  const hidesPay = new Set(hiddenPay.filter((r) => r[payColumn] === 1).map((r) => r[0]));
+  const pointsOf = new Map<number, Point[]>();
+  for (const [id, lat, lng] of points) {
+    const list = pointsOf.get(id);
+    if (list) list.push({ lat, lng });
+    else pointsOf.set(id, [{ lat, lng }]);
+  }
+  for (const seeker of seekers) {
+    const shared = sharedSkills(job, seeker);
+    out.set(seeker.id, {
+      matchSkills: shared.slice(0, MAX_WHY_SKILLS),
+      matchMiles: nearestMiles(centres, pointsOf.get(seeker.id) ?? []),
+      payFits: (candidateTerms(job, seeker, shared.length)?.payOk ?? false) && !hidesPay.has(seeker.id),
+    });
+  }
+  return out;
 }

@@ -2,6 +2,8 @@
 import type { Db } from '../db/handle';
 import { jobCardsOf, resumeStatus } from '../db/jobCards';
 import { LruMap } from '../lru';
+import { isFullTime } from './score';
+import { withWhy, type CardWhy } from './why';
 
 export { CONFIDENTIAL, CONFIDENTIAL_PICTURE, PARTNER_POSTER_NAME } from '../db/jobCards';
 
@@ -21,8 +23,8 @@ export function makeJobCards(max: number): JobCards {
   return { versions: '', cards: new LruMap(max) };
 }
 
-/** The jobs' cards in the order of the ids; a job that no longer exists has none. */
-async function cardsOf(db: Db, kept: JobCards, ids: readonly number[], versions: string): Promise<string[]> {
+/** The jobs' ids and cards in the order of the ids; a job that no longer exists has none. */
+async function cardsOf(db: Db, kept: JobCards, ids: readonly number[], versions: string): Promise<[number, string][]> {
   if (kept.versions !== versions) {
     kept.cards.clear();
     kept.versions = versions;
@@ -35,22 +37,38 @@ async function cardsOf(db: Db, kept: JobCards, ids: readonly number[], versions:
     if (kept.versions !== versions) return inOrder(ids, await jobCardsOf(db, ids));
     for (const [id, card] of read) cards.set(id, card);
   }
-  const page: string[] = [];
+  const page: [number, string][] = [];
   for (const id of ids) {
     const card = cards.peek(id);
-    if (card !== undefined) page.push(card);
+    if (card !== undefined) page.push([id, card]);
   }
   return page;
 }
 
-function inOrder(ids: readonly number[], read: [number, string][]): string[] {
+function inOrder(ids: readonly number[], read: [number, string][]): [number, string][] {
   const byId = new Map(read);
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return ids.flatMap((id): [number, string][] => {
+    const card = byId.get(id);
+    return card === undefined ? [] : [[id, card]];
+  });
+}
+
+/**
+ * Whether the card shows the pay of the job's kind: a hidden pay, or a partner job's, is never said to fit, as
+ * that would tell what the card keeps back.
+ */
+function showsPay(card: string): boolean {
+  const c = JSON.parse(card) as Record<string, unknown>;
+  return (isFullTime(String(c.OppertunityType)) ? c.salaryTo : c.salaryHourTo) !== '';
+}
+
+function withShownWhy(card: string, why: CardWhy | undefined): string {
+  return withWhy(card, why?.payFits && !showsPay(card) ? { ...why, payFits: false } : why);
 }
 
 /**
  * A search page's reply as JSON text: the cards of the jobs, kept under `cardVersions` (from the page versions),
- * and whether the seeker has a resume.
+ * each with why it was shown when `why` tells, and whether the seeker has a resume.
  */
 export async function jobPageJson(
   db: Db,
@@ -58,8 +76,9 @@ export async function jobPageJson(
   ids: readonly number[],
   seekerId: number,
   cardVersions: string,
+  why: ReadonlyMap<number, CardWhy> | null = null,
 ): Promise<string> {
   const resume = await resumeStatus(db, seekerId);
-  const cards = await cardsOf(db, kept, ids, cardVersions);
+  const cards = (await cardsOf(db, kept, ids, cardVersions)).map(([id, card]) => withShownWhy(card, why?.get(id)));
   return `{"status":1,"employeeRequirment":[${cards.join(',')}],"resumeStatus":${resume}}`;
 }

@@ -2,12 +2,13 @@
 import type { Db } from '../db/handle';
 import { requirementRecordOf, withPlacesAndSkills } from '../db/jobs';
 import { MAX_RANKED, publishedMatches } from '../db/jobSearch';
-import { likedJobIds } from '../db/likedJobs';
+import { hiddenJobIds } from '../db/blocks';
 import type { Point } from './geo';
 import { keywordQuery } from './keyword';
 import { pageOf } from './paging';
-import { bestMatches, publishedNear, type MatchTableCache } from './matchTable';
+import { bestMatches, jobsWhy, publishedNear, type MatchTableCache } from './matchTable';
 import { rankedIds, type RankedIds } from './resultCache';
+import type { CardWhy } from './why';
 
 export { MAX_PLACE_FILTERED, MAX_RANKED } from '../db/jobSearch';
 
@@ -42,7 +43,7 @@ export async function keywordSearch(db: Db, caches: JobSearchCaches, search: Key
     if (near !== null && near.length === 0) return [];
     return publishedMatches(db, match, near);
   });
-  return pageOf(ids, await likedJobIds(db, search.seekerId), search.offset);
+  return pageOf(ids, await hiddenJobIds(db, search.seekerId), search.offset);
 }
 
 /**
@@ -64,5 +65,21 @@ export async function jobMatches(db: Db, caches: JobSearchCaches, seekerId: numb
     const near = centres.length > 0 ? { centres, miles: req.distance ?? DEFAULT_SEEKER_MILES } : null;
     return bestMatches(db, caches.matchTable, req, near, MAX_RANKED);
   });
-  return pageOf(ids, await likedJobIds(db, seekerId), offset);
+  return pageOf(ids, await hiddenJobIds(db, seekerId), offset);
+}
+
+/**
+ * Why each job of a page was shown, against the seeker's saved requirement (for either search), or null for a
+ * seeker with no requirement to compare with.
+ */
+export async function jobPageWhy(
+  db: Db,
+  caches: JobSearchCaches,
+  seekerId: number,
+  jobIds: readonly number[],
+): Promise<Map<number, CardWhy> | null> {
+  if (jobIds.length === 0) return null;
+  const record = await requirementRecordOf(db, seekerId);
+  if (!record) return null;
+  return jobsWhy(db, caches.matchTable, await withPlacesAndSkills(db, record), jobIds);
 }

@@ -10,6 +10,8 @@ import { jobPoints, jobRowsOf, publishedJobRows, type MatchRow as Row } from '..
 import { jobChangesSince } from '../db/searchVersions';
 import { boxAround, distanceMiles, type Point } from './geo';
 import { MARGIN, MAX_PLACES } from './near';
+import { MAX_SCORE, SCORE, isFullTime, payOverlaps } from './score';
+import { MAX_WHY_SKILLS, nearestMiles, type CardWhy } from './why';
 
 class Dictionary {
   readonly texts: string[] = [];
@@ -319,10 +321,7 @@ export async function loadMatchTable(db: Db, kept: MatchTableCache): Promise<voi
   await matchTable(db, kept);
 }
 
-/** The highest score: five shared skills, the job type, the authorization, the pay and the experience. */
-const MAX_SCORE = 3 * 5 + 2 + 2 + 2 + 1;
-/** Shared skills beyond this many add nothing to the score. */
-const MAX_SHARED = 5;
+const MAX_SHARED = SCORE.maxSkills;
 /** Scored jobs between two updates of the lowest score that can still make the list. */
 const RETHINK = 32;
 /**
@@ -408,6 +407,9 @@ export async function bestMatches(
   return walk.best();
 }
 
+// The weights as plain constants, read once: the walk's loop reads them for every job it scores.
+const { skill: SKILL, jobType: JOB_TYPE, authorization: AUTHORIZATION, pay: PAY, experience: EXPERIENCE } = SCORE;
+
 const sharesAny = (list: string, wanted: Set<string>) => lowerList(list).some((a) => wanted.has(a));
 
 class Walk {
@@ -438,17 +440,21 @@ class Walk {
   ) {
     const types = new Set(lowerList(req.job_types));
     this.typeOf = Int8Array.from(t.types.texts, (text) =>
-      (types.has(text.toLowerCase()) ? 1 : 0) | (text.replace(/\s/g, '').toLowerCase() === 'fulltime' ? 2 : 0),
+      (types.has(text.toLowerCase()) ? 1 : 0) | (isFullTime(text) ? 2 : 0),
     );
     this.auths = new Set(lowerList(req.work_authorization));
     this.authOf = new Int8Array(t.auths.texts.length);
-    const extra = (this.auths.size > 0 ? 2 : 0) + (req.salary_to > 0 || req.hour_to > 0 ? 2 : 0) + 1;
+    // What the terms besides skills and type can add at most: a term this requirement can never meet adds nothing.
+    const extra =
+      (this.auths.size > 0 ? SCORE.authorization : 0) +
+      (req.salary_to > 0 || req.hour_to > 0 ? SCORE.pay : 0) +
+      SCORE.experience;
     this.bound = new Int8Array((this.typeOf.length + 1) * (MAX_SHARED + 1)).fill(-1);
     for (let ty = 0; ty < this.typeOf.length; ty++) {
       const typeOk = (this.typeOf[ty]! & 1) === 1;
-      for (let n = typeOk ? 0 : 1; n <= MAX_SHARED; n++) this.bound[(ty + 1) * (MAX_SHARED + 1) + n] = 3 * n + (typeOk ? 2 : 0) + extra;
+      for (let n = typeOk ? 0 : 1; n <= MAX_SHARED; n++) this.bound[(ty + 1) * (MAX_SHARED + 1) + n] = SKILL * n + (typeOk ? JOB_TYPE : 0) + extra;
     }
-    this.top = 3 * most + 2 + extra;
+    this.top = SKILL * most + JOB_TYPE + extra;
   }
 
   /** Scores the slots order[from] up to order[to]; false once no job left can make the list. */
@@ -471,10 +477,13 @@ class Walk {
       const pay = tf & 2 ? at : at + 2;
       const wantFrom = tf & 2 ? salary_from : hour_from;
       const wantTo = tf & 2 ? salary_to : hour_to;
-      const payTo = numbers[pay + 1]!;
-      const payOk = wantTo > 0 && payTo > 0 && payTo >= wantFrom && numbers[pay]! <= wantTo;
+      const payOk = payOverlaps(numbers[pay]!, numbers[pay + 1]!, wantFrom, wantTo);
       const score =
-        3 * skills + (tf & 1 ? 2 : 0) + (authOf[au] === 1 ? 2 : 0) + (payOk ? 2 : 0) + (numbers[at + 4]! <= exp_to ? 1 : 0);
+        SKILL * skills +
+        (tf & 1 ? JOB_TYPE : 0) +
+        (authOf[au] === 1 ? AUTHORIZATION : 0) +
+        (payOk ? PAY : 0) +
+        (numbers[at + 4]! <= exp_to ? EXPERIENCE : 0);
       if (score <= floor) continue;
       byScore[score]!.push(ids[slot]!);
       counts[score]!++;
@@ -505,4 +514,47 @@ class Walk {
     }
     return out;
   }
+}
+
+/**
+ * Why each of the jobs (of a page) was shown to the seeker of the requirement, from the columns that the walk
+ * scores: the shared skills in the seeker's words and in the job's order, the miles from the nearest of the
+ * seeker's places, and whether the pay of the job's kind meets the seeker's. Jobs not in the table have none.
+ */
+export async function jobsWhy(
+  db: Db,
+  kept: MatchTableCache,
+  req: SeekerRequirement,
+  jobIds: readonly number[],
+): Promise<Map<number, CardWhy>> {
+  const t = await matchTable(db, kept);
+  const words = new Map<number, string>();
+  for (const s of req.skills) {
+    const id = t.skills.find(s.toLowerCase());
+    if (id !== undefined && !words.has(id)) words.set(id, s);
+  }
+  const places = req.places.flatMap((p) =>
+    p.lat !== null && p.lng !== null ? [{ lat: p.lat, lng: p.lng }] : [],
+  );
+  const out = new Map<number, CardWhy>();
+  for (const id of jobIds) {
+    const slot = t.slotOf.get(id);
+    if (slot === undefined || t.type[slot]! < 0) continue;
+    const matchSkills: string[] = [];
+    for (let p = t.skillFrom[slot]!; p < t.skillTo[slot]! && matchSkills.length < MAX_WHY_SKILLS; p++) {
+      const word = words.get(t.pool.data[p]!);
+      if (word !== undefined && !matchSkills.includes(word)) matchSkills.push(word);
+    }
+    const points: Point[] = [];
+    for (let p = t.placeFrom[slot]!; p < t.placeTo[slot]!; p++) {
+      const point = t.placePool.data[p]!;
+      points.push({ lat: t.points.lat[point]!, lng: t.points.lng[point]! });
+    }
+    const at = slot * 5;
+    const pay = isFullTime(t.types.texts[t.type[slot]!]!)
+      ? payOverlaps(t.numbers[at]!, t.numbers[at + 1]!, req.salary_from, req.salary_to)
+      : payOverlaps(t.numbers[at + 2]!, t.numbers[at + 3]!, req.hour_from, req.hour_to);
+    out.set(id, { matchSkills, matchMiles: nearestMiles(places, points), payFits: pay });
+  }
+  return out;
 }

@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import type Stripe from 'stripe';
 import type { Services } from '../actions';
 import { checkPurchase, dollars, purchaseText, type Purchase } from '../areas/payments';
-import { insertOrder } from '../db/messagesCredits';
 import {
   completePurchase,
+  openOrReuseOrder,
   orderOf,
   refundPayment,
   returnedAt,
@@ -21,6 +21,13 @@ import { CURRENCY, type CheckoutPage, type PaymentProvider } from './provider';
 export const SUCCESS_PATH = '/payments/success';
 /** How long the return page waits for the webhook before it goes to the success address all the same. */
 export const RETURN_WAIT_MS = 20000;
+/** An order may be paid for this long after it was made; a later view of the page makes a new one. */
+export const ORDER_TTL_MS = 60 * 60 * 1000;
+
+/** Whether an open order may still go to payment. */
+export function payable(order: { status: string; created_at: number }, now: number): boolean {
+  return order.status === 'open' && now - order.created_at < ORDER_TTL_MS;
+}
 const WEBHOOK_BYTES = 512 * 1024;
 
 /** The success address: the app closes its window when this starts to load. */
@@ -57,7 +64,8 @@ export async function openOrder(
   }
   const token = randomBytes(24).toString('base64url');
   const order = { user_id: userId, kind: purchase.kind, quantity: purchase.quantity, amount_cents: purchase.amountCents };
-  await insertOrder(services.db, hashOf(token), order, services.settings.now());
+  // One open order per user and plan: another view of the page leads to the same one, under a token of its own.
+  await openOrReuseOrder(services.db, hashOf(token), order, services.settings.now(), ORDER_TTL_MS);
   return { token, purchase };
 }
 
@@ -99,6 +107,7 @@ export function registerPayments(
     const order = await ownOrder(request, token);
     if (!order) return gone(reply);
     if (order.status === 'paid') return success(reply);
+    if (!payable(order, settings.now())) return gone(reply);
     const text = purchaseText({
       kind: order.kind,
       quantity: order.quantity,
@@ -119,7 +128,9 @@ export function registerPayments(
     const order = await ownOrder(request, token);
     if (!order || !provider) return gone(reply);
     if (order.status === 'paid') return success(reply);
-    const tokenHash = hashOf(token);
+    if (!payable(order, settings.now())) return gone(reply);
+    // The order's own hash, whichever view's token came: one checkout per order.
+    const tokenHash = order.hash;
     let session: CheckoutPage;
     try {
       session = await provider.checkout({
@@ -150,7 +161,7 @@ export function registerPayments(
     if (!order) return gone(reply);
     if (order.status === 'paid') return success(reply);
     const now = settings.now();
-    const since = (await returnedAt(db, hashOf(token), now)) ?? now;
+    const since = (await returnedAt(db, order.hash, now)) ?? now;
     if (now - since < RETURN_WAIT_MS)
       return page(reply, 200, 'Confirming your payment', waitingLine('Your payment is being confirmed.'), {
         refresh: { seconds: 1, to: `/Payments/return/${token}` },
@@ -208,7 +219,7 @@ export function registerPayments(
         return 'amount mismatch';
       const payment = paymentOf(session.payment_intent);
       if (!payment) return 'no payment';
-      return completePurchase(db, hashOf(reference), payment, now);
+      return completePurchase(db, order.hash, payment, now);
     }
     if (event.type === 'charge.refunded') {
       const charge = event.data.object;

@@ -10,6 +10,7 @@ import { pageInAppBrowser } from './inAppBrowser';
 import { inputFilePicker } from './files';
 import { pageFacebook } from './facebook';
 import { browserPlaces, type PlacesSettings } from './places';
+import { browserPush } from './push';
 
 export interface BrowserPlatform {
   platform: Platform;
@@ -38,6 +39,7 @@ export function createBrowserPlatform(win: Window, config: BrowserPlatformSettin
     files: inputFilePicker(doc),
     facebook: pageFacebook(win, { appId: config.facebookAppId, serverUrl: config.serverUrl }),
     places: browserPlaces(win, () => Promise.resolve(config)),
+    push: browserPush(win),
     debug: { log: (line) => console.debug(line) },
   };
   return { platform, device };
