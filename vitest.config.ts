@@ -14,6 +14,8 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          // Run on their own by vitest.load.config.ts.
+          exclude: ['server/test/load/**'],
           environment: 'node',
           testTimeout: 20000,
         },

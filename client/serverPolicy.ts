@@ -27,6 +27,12 @@ export function withServer(html: string, origin: string | null): string {
   });
 }
 
+/** Names the server's origin in the page, for a page that reads no config (the job web page). */
+export function withServerMeta(html: string, origin: string | null): string {
+  if (origin === null) return html;
+  return html.replace(/<head>/i, `<head>\n    <meta name="server-origin" content="${origin}" />`);
+}
+
 /**
  * The server address comes from public/config.json, or from SERVER_URL at build time, which then is written into
  * the built config.json as well.
@@ -44,7 +50,13 @@ export function serverPolicy(root: string): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    transformIndexHtml: { order: 'post', handler: (html) => withServer(html, serverOrigin(configured())) },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const origin = serverOrigin(configured());
+        return ctx.filename.endsWith('webPage.html') ? withServerMeta(html, origin) : withServer(html, origin);
+      },
+    },
     closeBundle() {
       if (override === undefined) return;
       const file = join(outDir, 'config.json');

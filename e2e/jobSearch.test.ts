@@ -62,6 +62,8 @@ it('a job seeker searches, swipes by drag and button, pages on, likes, opens det
   await expect.poll(() => page.locator('#empe_image_view .job-card').count()).toBeGreaterThan(0);
   const first = new URL(searches[0]!.url());
   expect(first.pathname).toBe('/EmployeeRequirments/getJobsForMobile');
+  // The header without which the server runs no action for a client that sends no Fetch Metadata.
+  expect((await searches[0]!.allHeaders())['x-vexo-client']).toBe('1');
   expect(first.searchParams.get('jobTitle')).toBe('Developer');
   expect(first.searchParams.get('hdPlace')).toMatch(/^Austin, Texas/);
   expect(first.searchParams.get('startPoint')).toBe('1');
@@ -118,7 +120,7 @@ it('a job seeker searches, swipes by drag and button, pages on, likes, opens det
   await context.close();
 });
 
-it('the job web page opens only a web address after its separator, and never runs the click text', async () => {
+it('the job web page opens only an outside web address after its separator, and never runs the click text', async () => {
   const { page, errors, context } = await phonePage(env.browser);
   const popups: string[] = [];
   context.on('page', (p) => popups.push(p.url()));
@@ -130,9 +132,14 @@ it('the job web page opens only a web address after its separator, and never run
   expect(await page.locator('#juju').getAttribute('href')).toBeNull();
   await open('doClick()!func!');
   expect(await page.locator('#juju').getAttribute('href')).toBeNull();
-  await open(`go()!func!${env.server.url}terms.html`);
-  await expect.poll(() => page.locator('#juju').getAttribute('href')).toBe(`${env.server.url}terms.html`);
-  expect(popups.every((url) => !url.startsWith('javascript:'))).toBe(true);
+  // Anyone may link to this page: an address of the server itself, or of this machine, is never opened.
+  await open(`go()!func!${env.server.url}users/gcmUserForAndroid?userId=1&imei=taken`);
+  expect(await page.locator('#juju').getAttribute('href')).toBeNull();
+  await open('go()!func!http://0x7f.1/');
+  expect(await page.locator('#juju').getAttribute('href')).toBeNull();
+  await open('go()!func!https://jobs.example.com/apply?id=7');
+  await expect.poll(() => page.locator('#juju').getAttribute('href')).toBe('https://jobs.example.com/apply?id=7');
+  expect(popups.every((url) => !url.startsWith('javascript:') && !url.startsWith(env.server.url) && !url.includes('0x7f'))).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

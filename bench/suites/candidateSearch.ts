@@ -164,7 +164,8 @@ export async function run(): Promise<BenchRow[]> {
     } finally {
       db.close();
     }
-    server = await startAppServer(dir);
+    // One employer asks every search: its throughput is measured, not the per-user search limits.
+    server = await startAppServer(dir, { SEARCHES_PER_MINUTE: '0' });
     bare = await startBareServer();
     const search = (jobId: number, page: number, extra: [string, string][]) =>
       `/EmployerRequirments/matchesMobile?${query([

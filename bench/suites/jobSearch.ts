@@ -261,8 +261,9 @@ export async function run(): Promise<BenchRow[]> {
     } finally {
       db.close();
     }
-    server = await startAppServer(dir, { WORKERS: '1' });
-    workers = await startAppServer(dir, { WORKERS: String(WORKERS) });
+    // A few seekers ask every search: its throughput is measured, not the per-user search limits.
+    server = await startAppServer(dir, { WORKERS: '1', SEARCHES_PER_MINUTE: '0' });
+    workers = await startAppServer(dir, { WORKERS: String(WORKERS), SEARCHES_PER_MINUTE: '0' });
     bare = await startBareServer();
     for (const c of CASES) {
       const miss = missPaths(seeded, c);

@@ -12,6 +12,7 @@ import { loadMatchTable } from '../../server/src/matching/matchTable';
 import { readSettings } from '../../server/src/settings';
 import { round } from '../report';
 import type { BenchRow } from '../types';
+import { CLIENT_HEADER } from '../support/load';
 import { SKILLS, TYPES } from '../support/seedData';
 import { seed } from './jobSearch';
 
@@ -54,7 +55,7 @@ export async function run(): Promise<BenchRow[]> {
     await saveSeekerRequirement(db, allSkills!.id, { ...wide, skills: SKILLS }, Date.now());
     // As a worker does at start.
     await loadCities(db);
-    const settings = { ...readSettings({ PAYMENTS: 'off', PUSH: 'off' }, { mode: 'production', log: false, dataDir: dir, clientDir: '/nonexistent' }), smtpUrl: 'smtp://127.0.0.1:1' };
+    const settings = { ...readSettings({ PAYMENTS: 'off', PUSH: 'off' }, { mode: 'production', log: false, dataDir: dir, clientDir: '/nonexistent' }), smtpUrl: 'smtp://127.0.0.1:1', searchesPerMinute: 0 };
     const app = await buildServer(settings, { db, standIns });
     await loadMatchTable(db, app.services.caches.matchTable);
     const freshCache = () => db.sqlite.prepare('UPDATE search_version SET n = n + 1 WHERE id = 1').run();
@@ -80,7 +81,7 @@ export async function run(): Promise<BenchRow[]> {
       for (let i = 0; i < WARMUP + REPEATS; i++) {
         freshCache();
         const start = process.cpuUsage();
-        const r = await app.inject({ url: url(i), headers: { cookie } });
+        const r = await app.inject({ url: url(i), headers: { ...CLIENT_HEADER, cookie } });
         const ms = cpuMs(start);
         if (r.statusCode !== 200 || !r.body.startsWith('cb({"status":1')) throw new Error(`search refused: ${r.body.slice(0, 200)}`);
         if (i === 0) first = ms;

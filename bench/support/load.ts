@@ -14,6 +14,9 @@ const RUN_TIMEOUT_MS = 120000;
 /** What a phone's web view sends with every request beside its cookie: it takes compressed replies. */
 export const PHONE_HEADERS: Readonly<Record<string, string>> = { 'accept-encoding': 'gzip, deflate, br' };
 
+/** The header every call of the app carries; the server runs no action without it. */
+export const CLIENT_HEADER: Readonly<Record<string, string>> = { 'x-vexo-client': '1' };
+
 export interface LoadPlan {
   origin: string;
   paths: string[];
@@ -115,7 +118,7 @@ export async function load(plan: LoadPlan): Promise<LoadResult> {
     startGenerator({
       origin: plan.origin,
       paths: plan.distinct ? plan.paths.filter((_, k) => k % plan.generators === i) : plan.paths,
-      headers: plan.headers ?? {},
+      headers: { ...CLIENT_HEADER, ...plan.headers },
       connections: c,
       amount: amounts[i]!,
       ...(plan.cookies ? { cookies: plan.distinct ? plan.cookies.filter((_, k) => k % plan.generators === i) : plan.cookies } : {}),

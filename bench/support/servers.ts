@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { freePort } from '../../e2e/support/env';
+import { CLIENT_HEADER } from './load';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const START_TIMEOUT_MS = 60000;
@@ -32,9 +33,10 @@ async function startProcess(script: string, env: Record<string, string>): Promis
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
     try {
-      // Any answer, a 404 included, means it listens.
-      await (await fetch(`${origin}/`)).arrayBuffer();
-      return { origin, stop };
+      // Any answer, a 404 included, means it listens; but a 503 is the primary's while no worker is up yet.
+      const response = await fetch(`${origin}/`);
+      await response.arrayBuffer();
+      if (response.status !== 503) return { origin, stop };
     } catch {
       // not listening yet
     }
@@ -63,7 +65,7 @@ export async function expectAnswer(
   what: string,
   ok: (body: string) => boolean,
 ): Promise<void> {
-  const response = await fetch(url, { headers: { cookie } });
+  const response = await fetch(url, { headers: { ...CLIENT_HEADER, cookie } });
   const body = await response.text();
   if (response.status !== 200 || !ok(body))
     throw new Error(`${what}: HTTP ${response.status} ${body.slice(0, 200)}`);

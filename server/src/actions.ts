@@ -56,6 +56,8 @@ export interface Action {
    * its value is dropped unless the session passes.
    */
   early?(db: Db, fields: Fields, caches: Caches): Soon<EarlyRead>;
+  /** Whether to answer the refusal at once, before any read: what this process already knows says no. */
+  refusesAtOnce?(fields: Fields, caches: Caches, now: number): boolean;
   handle(ctx: ActionContext): unknown;
 }
 

@@ -17,7 +17,7 @@ import { openDatabase, type SqliteDb } from './db/database';
 import { isPromise, type Soon } from './db/handle';
 import { readPin } from './db/readPin';
 import { walKeeper } from './db/walKeeper';
-import { fromTheApp, sendForbidden } from './crossSite';
+import { CLIENT_HEADER, PURCHASE_PATH, openedByTheApp, sendForbidden, sentByTheApp } from './crossSite';
 import { Fields, MAX_FIELD_BYTES, MAX_URL_BYTES, Refused, checkFields, queryPairs } from './fields';
 import { smtpOutbox } from './mail';
 import { COMMON_HEADERS, sendBadRequest, sendCall, validCallback } from './reply';
@@ -158,7 +158,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     // parse of every query would be work thrown away, so `request.query` is always empty.
     routerOptions: { querystringParser: () => NO_QUERY },
   });
-  const caches = makeCaches();
+  const caches = makeCaches(settings.searchesPerMinute);
   const outbox = standIns ? standIns.outbox(db, settings.now) : mailer!;
   const push = makePusher(db, settings, vapidKeys, (message) => app.log.warn(message));
   const services: Services = { db, settings, sessions: sessions(db, settings, caches), outbox, caches, push };
@@ -167,13 +167,23 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const pin = readPin(db, settings.now, () => wal.over);
 
   if (settings.appOrigins.length > 0) {
-    await app.register(fastifyCors, { origin: settings.appOrigins, credentials: true, methods: ['GET', 'POST'] });
+    await app.register(fastifyCors, {
+      origin: settings.appOrigins,
+      credentials: true,
+      methods: ['GET', 'POST'],
+      allowedHeaders: [CLIENT_HEADER],
+    });
   }
 
   app.addHook('onRequest', (request, reply, done) => {
     pin.hold();
     if (request.url.length > MAX_URL_BYTES) {
       void sendBadRequest(reply);
+      return;
+    }
+    // A purchase opened by a forged link makes no order.
+    if (request.url.startsWith(PURCHASE_PATH) && !openedByTheApp(request, settings)) {
+      void sendForbidden(reply);
       return;
     }
     done();
@@ -198,7 +208,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   for (const [areaName, area] of Object.entries(allAreas)) {
     for (const [actionName, action] of Object.entries(area)) {
       app.get(`/${areaName}/${actionName}`, (request, reply) => {
-        if (!fromTheApp(request, settings)) {
+        if (!sentByTheApp(request, settings)) {
           sendForbidden(reply);
           return;
         }
@@ -216,6 +226,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         let early: Soon<EarlyRead> | undefined;
         try {
           fields = new Fields(checkFields(pairs, action.fields));
+          if (action.refusesAtOnce?.(fields, caches, settings.now())) throw new Refused('refused at once');
           early = action.early?.(db, fields, caches);
         } catch (error) {
           if (!(error instanceof Refused)) throw error;

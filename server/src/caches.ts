@@ -9,6 +9,7 @@ import { makeJobCards, type JobCards } from './matching/jobCards';
 import { makeMatchTableCache, type MatchTableCache } from './matching/matchTable';
 import { makeKnownPlaces, type KnownPlaces } from './matching/places';
 import { makeRankedIds, makeSearchPages, type RankedIds, type SearchPages } from './matching/resultCache';
+import { SearchLimits, searchLimitRules } from './searchLimits';
 import { SessionCache } from './sessionCache';
 
 export interface Caches {
@@ -61,9 +62,15 @@ export interface Caches {
    * deleted), checked at each poll.
    */
   conversations: ConversationCache;
+  /**
+   * What each user's costly searches took of this process lately (searches running, searches and search time of the
+   * last minute), at most 20,000 users, the least recently searching going first: never stale, only refilled with time.
+   */
+  searchLimits: SearchLimits;
 }
 
-export function makeCaches(): Caches {
+/** `searchesPerMinute`: the search limits' rate, 0 for none. */
+export function makeCaches(searchesPerMinute = 30): Caches {
   return {
     sessions: new SessionCache(20_000),
     matchTable: makeMatchTableCache(),
@@ -74,5 +81,6 @@ export function makeCaches(): Caches {
     candidateCards: new CandidateCards(50_000),
     candidatePages: makeCandidatePages(1000),
     conversations: conversationCache(20_000),
+    searchLimits: new SearchLimits(searchLimitRules(searchesPerMinute)),
   };
 }

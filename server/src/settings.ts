@@ -59,6 +59,8 @@ export interface ServerSettings {
   pushTimeoutMs: number;
   /** Waits before each new attempt of a production mail that failed; after the last, the failure is logged. */
   mailRetryDelaysMs: number[];
+  /** Costly searches of one user a minute, per process (see searchLimits.ts); 0 turns the search limits off. */
+  searchesPerMinute: number;
   /** The clock, in ms; tests replace it. */
   now: () => number;
 }
@@ -108,6 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: Partial<ServerSet
     pushOff: (env.PUSH ?? (defaults.pushOff ? 'off' : '')) === 'off',
     pushTimeoutMs: positive(env.PUSH_TIMEOUT_MS, defaults.pushTimeoutMs ?? 10000),
     mailRetryDelaysMs: defaults.mailRetryDelaysMs ?? [10_000, 60_000, 300_000, 1_800_000],
+    searchesPerMinute: countOf(env.SEARCHES_PER_MINUTE, defaults.searchesPerMinute ?? 30),
     now: defaults.now ?? Date.now,
   };
 }
@@ -118,6 +121,11 @@ function workersOf(value: string | undefined, production: boolean): number {
   const n = Number(value);
   if (value !== undefined && value !== '' && Number.isInteger(n) && n >= 1 && n <= 64) return n;
   return production ? Math.min(availableParallelism(), MAX_DEFAULT_WORKERS) : 1;
+}
+
+function countOf(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 && n <= 100_000 ? n : fallback;
 }
 
 function hopsOf(value: string | undefined, fallback: number): number {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/accounts/passwords';
 import { demoAccountIds, seedDemoAccounts } from '../src/dev/demo';
-import { sessionCookie, testServer, type TestServer } from './helper';
+import { CLIENT, sessionCookie, testServer, type TestServer } from './helper';
 
 const T0 = Date.UTC(2030, 0, 1);
 const HOUR = 60 * 60 * 1000;
@@ -33,6 +33,7 @@ const login = (email: string, password = 'secret-pass', userType = '2', remoteAd
   s.app.inject({
     url: `/users/loginUser?${new URLSearchParams({ callback: 'cb', userName: email, password, userType, request: 'ajax' })}`,
     remoteAddress,
+    headers: CLIENT,
   });
 
 function loginValue(response: { body: string }): Reply {

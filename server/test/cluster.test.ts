@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 import { freePort } from '../../e2e/support/env';
-import { encode } from './helper';
+import { CLIENT, encode } from './helper';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -84,7 +84,7 @@ async function signUp(origin: string, email: string): Promise<boolean> {
     // Each as from a client of its own: sign-ups are limited per client.
     // A connection lost with its worker is never answered; the client gives up, as a phone would.
     const response = await fetch(`${origin}/users/signupUser?${encode(fields)}`, {
-      headers: { 'x-forwarded-for': `10.0.${clients >> 8}.${clients++ & 255}` },
+      headers: { ...CLIENT, 'x-forwarded-for': `10.0.${clients >> 8}.${clients++ & 255}` },
       signal: AbortSignal.timeout(10000),
     });
     const body = await response.text();
@@ -147,6 +147,7 @@ describe('workers', () => {
     await (await fetch(link)).arrayBuffer();
     const login = await fetch(
       `${origin}/users/loginUser?${encode([['callback', 'cb'], ['userName', 'kim@cluster.test'], ['password', 'long-enough-1'], ['userType', '2'], ['_', '1']])}`,
+      { headers: CLIENT },
     );
     const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
     const { userId } = JSON.parse(CALL.exec(await login.text())![1]!) as { userId: number };
@@ -154,7 +155,7 @@ describe('workers', () => {
     const statuses = await Promise.all(
       Array.from({ length: 12 }, async () => {
         const r = await fetch(`${origin}/Usernotifications/notificationCount?${encode([['callback', 'cb'], ['userId', String(userId)], ['request', 'ajax'], ['_', '1']])}`, {
-          headers: { cookie, connection: 'close' },
+          headers: { ...CLIENT, cookie, connection: 'close' },
         });
         return (JSON.parse(CALL.exec(await r.text())![1]!) as { userStatus: number }).userStatus;
       }),

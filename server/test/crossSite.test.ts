@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/accounts/passwords';
-import { encode, sessionFor, testServer, type TestServer } from './helper';
+import { CLIENT, encode, sessionFor, testServer, type TestServer } from './helper';
 
 const PAGE_CSP = "default-src 'self'; connect-src 'self'";
 let clientDir: string;
@@ -67,13 +67,9 @@ describe('requests a browser marks as not from the app', () => {
     expect(await s.app.services.outbox.list()).toEqual([]);
   });
 
-  it.each([
-    ['the app itself', { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }],
-    ['an address typed by the user', { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }],
-    ['a client that sends no such headers', {}],
-  ])('lets %s in', async (_name, headers) => {
+  it('lets the app itself in', async () => {
     await start();
-    const r = await get('users/updateApplicationVersion', [['userId', id()], ['applicationVersion', '3.1']], headers);
+    const r = await get('users/updateApplicationVersion', [['userId', id()], ['applicationVersion', '3.1']], { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' });
     expect(r.body).toBe('cb({"status":1})');
   });
 
@@ -149,5 +145,73 @@ describe('the app page', () => {
   it('lets the app frame its other pages, and nobody else', async () => {
     await start();
     expect((await s.app.inject({ url: '/terms.html' })).headers['content-security-policy']).toBe("frame-ancestors 'self'");
+  });
+});
+
+describe('what an action needs besides a session: metadata saying it is the app, or the app\'s header', () => {
+  const fetchOf = (site: string) => ({ 'sec-fetch-site': site, 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' });
+  const navigation = (site: string) => ({ 'sec-fetch-site': site, 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' });
+  const framed = (dest: string) => ({ 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': dest });
+  // How each request arrives, and whether an action may run for it.
+  const WAYS: [string, Record<string, string>, boolean][] = [
+    ['no metadata (plain HTTP, a script outside the browser)', {}, false],
+    ['no metadata, with the header', CLIENT, true],
+    ['no metadata, with the header, from another origin', { ...CLIENT, origin: 'http://evil.example' }, false],
+    ['an address opened from a mail, a chat or a bookmark', navigation('none'), false],
+    ['"none" with the header (a native shell)', { ...navigation('none'), ...CLIENT }, true],
+    ['a cross-site navigation', navigation('cross-site'), false],
+    ['a cross-site fetch with the header', { ...fetchOf('cross-site'), ...CLIENT, origin: 'https://evil.example' }, false],
+    ['a same-site sibling with the header', { ...fetchOf('same-site'), ...CLIENT, origin: 'http://localhost:9999' }, false],
+    ['a same-origin fetch', fetchOf('same-origin'), true],
+    ['a same-origin fetch with the header', { ...fetchOf('same-origin'), ...CLIENT }, true],
+    ['a same-origin navigation (a link on the app\'s origin)', navigation('same-origin'), false],
+    ['a same-origin script include', { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'script' }, false],
+    ['a same-origin frame', framed('iframe'), false],
+    ['a same-origin frame with the header', { ...framed('iframe'), ...CLIENT }, false],
+    ['an old-style frame', framed('frame'), false],
+  ];
+  const pushId = () => (s.db.sqlite.prepare('SELECT gcm_id FROM users WHERE id = ?').get(userId) as { gcm_id: string }).gcm_id;
+  // Each action with what shows that it ran.
+  const EFFECTS: [string, () => [string, string][], (r: { body: string; cookies: unknown[] }) => boolean][] = [
+    ['users/gcmUserForAndroid', () => [['userId', id()], ['imei', 'attacker-device']], () => pushId() === 'attacker-device'],
+    ['Settings/add', () => [['settings[0][settingsType]', 'settings_image'], ['settings[0][settingsStatus]', '1'], ['settings[0][settingsId]', ''], ['userId', id()]],
+      () => (s.db.sqlite.prepare('SELECT COUNT(*) AS n FROM settings WHERE user_id = ?').get(userId) as { n: number }).n === 1],
+    ['users/loginUser', () => [['userName', 'ann@example.com'], ['password', 'right-pass'], ['userType', '2']], (r) => r.cookies.some((c) => (c as { name: string }).name === 'vexo_session')],
+    ['Usernotifications/notificationCount', () => [['userId', id()]], (r) => r.body.startsWith('cb({"userStatus":1')],
+  ];
+  const table = EFFECTS.flatMap(([path, fields, ran]) => WAYS.map(([how, headers, runs]) => [path, how, runs, fields, ran, headers] as const));
+
+  it.each(table)('%s by %s: runs %s', async (path, _how, runs, fields, ran, headers) => {
+    await start();
+    const r = await get(path, fields(), headers);
+    expect(ran(r)).toBe(runs);
+    if (!runs) {
+      expect([r.statusCode, r.body]).toEqual([403, 'Forbidden']);
+      expect(r.cookies).toEqual([]);
+    }
+  });
+
+  it('lets a listed app origin send the header across origins', async () => {
+    await start(['capacitor://localhost']);
+    const pre = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/users/gcmUserForAndroid',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-vexo-client' },
+    });
+    expect(pre.headers['access-control-allow-headers']?.toString().toLowerCase()).toContain('x-vexo-client');
+    const r = await get('users/gcmUserForAndroid', [['userId', id()], ['imei', 'phone-1']], { ...CLIENT, origin: 'capacitor://localhost', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' });
+    expect(r.body).toBe('cb({"status":1})');
+    expect(pushId()).toBe('phone-1');
+  });
+
+  it('refuses an upload from a client without metadata unless it carries the header', async () => {
+    await start();
+    const boundary = 'b0undary';
+    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="userId"\r\n\r\n${id()}\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="cv.txt"\r\nContent-Type: text/plain\r\n\r\nmine\r\n--${boundary}--\r\n`;
+    const post = (headers: Record<string, string>) =>
+      s.app.inject({ method: 'POST', url: '/users/uploadResume', payload, headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers } });
+    expect((await post({})).statusCode).toBe(403);
+    expect(s.db.sqlite.prepare('SELECT resume_file FROM profiles WHERE user_id = ?').get(userId)).toBeUndefined();
+    expect((await post(CLIENT)).statusCode).toBe(200);
   });
 });

@@ -351,9 +351,51 @@ describe('users/updateRequirment for an employer', () => {
     expect(await save({ externallinkJob: 'javascript:alert(1)' })).toEqual({ status: 0 });
     expect(await save({ emailResume: 'not-an-address' })).toEqual({ status: 0 });
   });
+
+  it.each([
+    ['the public address', 'https://hire.example/users/gcmUserForAndroid?userId=1'],
+    ['the public host on another port and scheme', 'http://HIRE.example.:8443/Settings/add'],
+    ['an app origin', 'https://app.hire.example/index.html'],
+    ['loopback', 'http://127.0.0.1:8080/'],
+    ['loopback in hexadecimal', 'http://0x7f.1/'],
+    ['loopback in short form', 'http://127.1/'],
+    ['loopback as one number', 'http://2130706433/'],
+    ['IPv6 loopback', 'http://[::1]:8080/'],
+    ['IPv4-mapped loopback', 'http://[::ffff:127.0.0.1]/'],
+    ['a private network', 'http://192.168.1.10/admin'],
+    ['a private network (10/8)', 'https://10.1.2.3/'],
+    ['link-local metadata', 'http://169.254.169.254/latest/meta-data'],
+    ['IPv6 unique local', 'http://[fd12:3456::1]/'],
+    ['IPv6 link-local', 'http://[fe80::1]/'],
+    ['the unspecified address', 'http://0.0.0.0:8080/'],
+    ['localhost', 'http://localhost:8080/'],
+    ['a name under localhost', 'http://api.localhost/'],
+    ['a one-label name of the local network', 'http://intranet/jobs'],
+  ])('refuses an apply link to %s and keeps nothing', async (_case, link) => {
+    await s.app.close();
+    s = await testServer({ publicUrl: 'http://hire.example/', appOrigins: ['https://app.hire.example'] });
+    employer = user('boss@firm.test', 1, 'Bo', 'Hart');
+    cookie = sessionFor(s.db, employer);
+    unlimitedMonth(employer);
+    expect(await save({ externallinkJob: link })).toEqual({ status: 0 });
+    expect(count('SELECT COUNT(*) AS n FROM opportunities')).toBe(0);
+    // An outside address is kept.
+    const kept = await save({ externallinkJob: 'https://careers.example.com/apply?job=7' });
+    expect(await full(kept.reqId!)).toMatchObject({ externallinkJob: 'https://careers.example.com/apply?job=7' });
+  });
 });
 
 describe('CustomerGroups/add and renameGroup', () => {
+  it('keeps at most 200 folders of one employer, the 201st refused and nothing added', async () => {
+    const insert = s.db.sqlite.prepare('INSERT INTO folders (user_id, name) VALUES (?, ?)');
+    for (let i = 0; i < 199; i++) insert.run(employer, `Folder ${i}`);
+    expect(await addFolder('The 200th')).toMatchObject({ status: 1 });
+    const all = [await addFolder('One more'), ...(await Promise.all([addFolder('And one'), addFolder('And two')]))];
+    expect(all).toEqual([{ status: 0 }, { status: 0 }, { status: 0 }]);
+    expect(s.db.sqlite.prepare('SELECT COUNT(*) AS n FROM folders WHERE user_id = ?').get(employer)).toEqual({ n: 200 });
+    expect(await addFolder('Theirs', otherCookie, other)).toMatchObject({ status: 1 });
+  });
+
   it.each(['My Requests', 'MUTUAL MATCHES', 'decline folder', '   '])('refuses the name %j', async (name) => {
     expect(await addFolder(name)).toEqual({ status: 0 });
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { areas } from '../src/areas';
-import { testServer, type TestServer } from './helper';
+import { CLIENT, testServer, type TestServer } from './helper';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -30,14 +30,14 @@ describe('reply convention', () => {
     ['a URL over 64 KB', `/Usernotifications/notificationCount?callback=a&userId=${'1'.repeat(70000)}`, 400],
     ['a HEAD request', '/Usernotifications/notificationCount?callback=a&userId=1', 200, 'HEAD'],
   ] as const)('sends nosniff, no-store and no referrer on %s', async (_name, url, status, method: 'GET' | 'HEAD' = 'GET') => {
-    const r = await s.app.inject({ url, method });
+    const r = await s.app.inject({ url, method, headers: CLIENT });
     expect(r.statusCode).toBe(status);
     expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
     if (method === 'HEAD') expect(r.body).toBe('');
   });
 
   it.each(['alert(1)', 'a'.repeat(65), '1abc', '', 'x.y', '<script>'])('refuses the callback %j with a bare 400', async (cb) => {
-    const r = await s.app.inject({ url: `/Usernotifications/notificationCount?callback=${encodeURIComponent(cb)}&userId=1` });
+    const r = await s.app.inject({ url: `/Usernotifications/notificationCount?callback=${encodeURIComponent(cb)}&userId=1`, headers: CLIENT });
     expect(r.statusCode).toBe(400);
     if (cb) expect(r.body).not.toContain(cb);
   });
@@ -55,7 +55,7 @@ describe('reply convention', () => {
     ['an id that is not a number', 'callback=a&userId=abc'],
     ['a repeated field', 'callback=a&userId=1&userId=2'],
   ])('refuses %s with the action refusal', async (_name, query) => {
-    const r = await s.app.inject({ url: `/Usernotifications/notificationCount?${query}` });
+    const r = await s.app.inject({ url: `/Usernotifications/notificationCount?${query}`, headers: CLIENT });
     expect(r.statusCode).toBe(200);
     expect(r.body).toBe('a({"userStatus":0})');
   });
@@ -65,7 +65,7 @@ describe('reply convention', () => {
     ['a broken escape', 'callback=a&userId=%E'],
     ['a URL over 64 KB', `callback=a&userId=${'1'.repeat(70000)}`],
   ])('answers 400 for %s, without a stack trace', async (_name, query) => {
-    const r = await s.app.inject({ url: `/Usernotifications/notificationCount?${query}` });
+    const r = await s.app.inject({ url: `/Usernotifications/notificationCount?${query}`, headers: CLIENT });
     expect(r.statusCode).toBe(400);
     expect(r.body).not.toMatch(/at |Error/);
   });

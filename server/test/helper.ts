@@ -9,9 +9,22 @@ export interface TestServer {
   app: FastifyInstance;
   db: SqliteDb;
   settings: ServerSettings;
-  /** GETs an action in the client's wire form and reads the `name(json)` reply. */
-  call(path: string, fields: [string, string][], options?: { cookie?: string; callback?: string }): Promise<CallResult>;
+  /**
+   * GETs an action in the client's wire form, with the header the client's calls carry (`clientHeader: false`
+   * leaves it out), and reads the `name(json)` reply.
+   */
+  call(path: string, fields: [string, string][], options?: CallOptions): Promise<CallResult>;
 }
+
+export interface CallOptions {
+  cookie?: string;
+  callback?: string;
+  clientHeader?: boolean;
+  headers?: Record<string, string>;
+}
+
+/** The header every call of the app carries. */
+export const CLIENT: Record<string, string> = { 'x-vexo-client': '1' };
 
 export interface CallResult {
   status: number;
@@ -50,7 +63,11 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
       const response = await app.inject({
         method: 'GET',
         url: `/${path}?${encode([['callback', callback], ...fields, ['_', String(Date.now())]])}`,
-        headers: options.cookie ? { cookie: options.cookie } : {},
+        headers: {
+          ...(options.clientHeader === false ? {} : CLIENT),
+          ...(options.cookie ? { cookie: options.cookie } : {}),
+          ...options.headers,
+        },
       });
       const match = CALL.exec(response.body);
       return {

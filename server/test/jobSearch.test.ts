@@ -90,7 +90,8 @@ async function matches(startPoint = '0', minusCount = '0', as = cookie) {
 const titles = (page: Page) => page.employeeRequirment.map((j) => j.OppertunityTitle);
 
 beforeEach(async () => {
-  s = await testServer();
+  // The searches of one seeker here come back to back, faster than a person asks them.
+  s = await testServer({ searchesPerMinute: 0 });
   employer = user('boss@firm.test', 1, 'Bo', 'Hart');
   seeker = user('seeker@mail.test', 2);
   cookie = sessionFor(s.db, seeker);

@@ -3,7 +3,7 @@ import { hashPassword } from '../src/accounts/passwords';
 import { clientKey } from '../src/accounts/clientKey';
 import { loginDelayMs } from '../src/accounts/attempts';
 import type { ServerSettings } from '../src/settings';
-import { testServer, type TestServer } from './helper';
+import { CLIENT, testServer, type TestServer } from './helper';
 
 const T0 = Date.UTC(2030, 0, 1);
 const clock = { now: T0 };
@@ -35,7 +35,7 @@ async function loginRaw(email: string, password: string, from: From = {}) {
   return s!.app.inject({
     url: `/users/loginUser?${new URLSearchParams({ callback: 'cb', userName: email, password, userType: '2', request: 'ajax' })}`,
     remoteAddress: from.remoteAddress ?? '10.0.0.1',
-    headers: from.headers ?? {},
+    headers: { ...CLIENT, ...from.headers },
   });
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, MAX_RUNNING_HASHES, waitingHashes } from '../src/accounts/passwords';
-import { testServer, type TestServer } from './helper';
+import { CLIENT, testServer, type TestServer } from './helper';
 
 const T0 = Date.UTC(2030, 0, 1);
 const MINUTE = 60 * 1000;
@@ -24,6 +24,7 @@ async function login(password: string, remoteAddress = '10.0.0.1', email = 'ann@
   const r = await s.app.inject({
     url: `/users/loginUser?${new URLSearchParams({ callback: 'cb', userName: email, password, userType: '2', request: 'ajax' })}`,
     remoteAddress,
+    headers: CLIENT,
   });
   return JSON.parse(/^cb\((.*)\)$/s.exec(r.body)![1]!) as Reply;
 }
@@ -86,6 +87,7 @@ describe('sign-ups', () => {
     s.app.inject({
       url: `/users/signupUser?${new URLSearchParams({ callback: 'cb', userName: `new${i}@example.com`, password: 'secret-pass', userType: '2', firstName: 'N', lastName: 'L', request: 'ajax' })}`,
       remoteAddress,
+      headers: CLIENT,
     });
 
   it('limits the sign-ups of one client and no other', async () => {

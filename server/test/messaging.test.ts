@@ -1,4 +1,8 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
 import { insertOpportunity } from '../src/db/jobs';
 import { checkPurchase } from '../src/areas/payments';
 import { oneMonthAfter } from '../src/db/messagesCredits';
@@ -352,6 +356,32 @@ describe('messages', () => {
     expect(await poll()).toEqual(['From elsewhere']);
   });
 
+  it.each([
+    ['the job seeker', () => [seeker, employer, '2'] as const],
+    ['the employer', () => [employer, seeker, '1'] as const],
+  ])('once %s removes the other, neither writes to the other and no unread message stays on a badge', async (_who, pair) => {
+    await matched();
+    const [remover, other, type] = pair();
+    s.db.sqlite.prepare('INSERT INTO message_credits (user_id, message_count) VALUES (?, 5)').run(employer);
+    expect(await send(other, remover, 'Before', other === seeker ? '2' : '1')).toMatchObject({ status: 1 });
+    expect(await send(remover, other, 'Mine', type)).toMatchObject({ status: 1 });
+    expect(
+      await call(remover, 'GroupMembers/deleteContact', [
+        ['groupId', 2],
+        ['userId', other],
+        ['loginUserId', remover],
+        ['userType', type],
+      ]),
+    ).toEqual({ status: 1 });
+    const before = messageCount();
+    expect(await send(other, remover, 'After', other === seeker ? '2' : '1')).toEqual({ status: 0 });
+    expect(await send(remover, other, 'Back', type)).toEqual({ status: 0 });
+    expect(messageCount()).toBe(before);
+    for (const id of [remover, other]) {
+      expect(await call(id, 'Usernotifications/notificationCount', [['userId', id]])).toMatchObject({ userStatus: 1, messageCount: 0 });
+    }
+  });
+
   it('lists no conversation with someone who is not a mutual contact', async () => {
     await matched();
     await send(seeker, employer, 'Hi', '2');
@@ -457,5 +487,35 @@ describe('credits and the payment page', () => {
 
   it('a month from the 31st ends on the last day of a shorter month', () => {
     expect(new Date(oneMonthAfter(Date.UTC(2026, 0, 31))).toISOString().slice(0, 10)).toBe('2026-02-28');
+  });
+});
+
+describe('a database from before both sides had to be mutual', () => {
+  it('marks read the unread messages of pairs that are no longer mutual on both sides, and keeps the others', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vexo-unread-'));
+    try {
+      const db = openDatabase(dir);
+      const sql = db.sqlite;
+      const add = sql.prepare("INSERT INTO users (email, user_type, confirmed, created_at) VALUES (?, ?, 1, 0)");
+      const [a, b, c, d] = ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test'].map((e, i) => Number(add.run(e, i % 2 === 0 ? 1 : 2).lastInsertRowid)) as [number, number, number, number];
+      const folder = Number(sql.prepare("INSERT INTO folders (user_id, name) VALUES (?, 'Job')").run(a).lastInsertRowid);
+      const jobId = Number(sql.prepare("INSERT INTO opportunities (user_id, title, folder_id) VALUES (?, 'Job', ?)").run(a, folder).lastInsertRowid);
+      const mutual = sql.prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 2, 0)');
+      // a and b mutual on both sides; c removed d, d still has c.
+      mutual.run(a, b, jobId);
+      mutual.run(b, a, jobId);
+      mutual.run(d, c, jobId);
+      const message = sql.prepare('INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, 0)');
+      message.run(b, a, 'kept unread');
+      message.run(d, c, 'stuck');
+      sql.exec(readFileSync(join(import.meta.dirname, '../src/db/migrations/150-unread-of-removed-contacts.sql'), 'utf8'));
+      expect(db.sqlite.prepare('SELECT body, read_flag FROM messages ORDER BY id').all()).toEqual([
+        { body: 'kept unread', read_flag: 0 },
+        { body: 'stuck', read_flag: 1 },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

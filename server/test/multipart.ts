@@ -26,6 +26,7 @@ export function multipart(parts: Part[]): { payload: Buffer; headers: Record<str
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return {
     payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    // The header the client's uploads carry.
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-vexo-client': '1' },
   };
 }

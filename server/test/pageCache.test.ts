@@ -9,7 +9,7 @@ import { standIns } from '../src/dev';
 import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import { insertOpportunity, saveProfile, saveSeekerRequirement, updateOpportunity, type OpportunityInput } from '../src/db/jobs';
 import { readSettings, type ServerSettings } from '../src/settings';
-import { encode, sessionFor } from './helper';
+import { CLIENT, encode, sessionFor } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
 const DENVER = { address: 'Denver, CO, United States', lat: 39.7392, lng: -104.9903 };
@@ -51,7 +51,8 @@ function jobInput(poster: number, title: string, extra: Partial<OpportunityInput
 
 async function setUp(): Promise<void> {
   dir = mkdtempSync(join(tmpdir(), 'vexo-pages-'));
-  settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false };
+  // The searches of one seeker here come back to back, faster than a person asks them.
+  settings = { ...readSettings({}, { log: false, dataDir: dir, clientDir: '/nonexistent' }), seedDemo: false, searchesPerMinute: 0 };
   db = openDatabase(dir);
   freshDb = openDatabase(dir);
   cached = await buildServer(settings, { db, standIns });
@@ -100,7 +101,7 @@ async function read(app: FastifyInstance, [kind, jobTitle, hdPlace, startPoint]:
     ['minusCount', '0'],
     ['_', '1'],
   ];
-  const r = await injected(app, { url: `/${path}?${encode(fields)}`, headers: { cookie } });
+  const r = await injected(app, { url: `/${path}?${encode(fields)}`, headers: { ...CLIENT, cookie } });
   expect(r.body.startsWith('cb({"status":1')).toBe(true);
   return r.body;
 }
@@ -169,7 +170,7 @@ describe('the search page cache', () => {
     const other = user('lo@seeker.test', 2, 'Lo');
     const otherCookie = sessionFor(db, other);
     const ask = () =>
-      cached.inject({ url: `/EmployeeRequirments/getJobsForMobile?${encode([['callback', 'cb'], ['userId', String(other)], ['startPoint', '1'], ['jobTitle', 'developer'], ['hdPlace', ''], ['minusCount', '0']])}`, headers: { cookie: otherCookie } });
+      cached.inject({ url: `/EmployeeRequirments/getJobsForMobile?${encode([['callback', 'cb'], ['userId', String(other)], ['startPoint', '1'], ['jobTitle', 'developer'], ['hdPlace', ''], ['minusCount', '0']])}`, headers: { ...CLIENT, cookie: otherCookie } });
     const before = (await ask()).body;
     like(jobs[13]!);
     // A cached page would be the same object; the same text is what the other searcher must get.
@@ -240,7 +241,7 @@ describe('the candidate search page cache', () => {
       ...(kind === 'Advance' ? ([['distance', '50'], ['From_Salary', '40,000'], ['To_Salary', '90,000'], ['hdPlace', '']] as [string, string][]) : []),
       ['_', '1'],
     ];
-    const r = await injected(app, { url: `/EmployerRequirments/matchesMobile?${encode(fields)}`, headers: { cookie: employerCookie } });
+    const r = await injected(app, { url: `/EmployerRequirments/matchesMobile?${encode(fields)}`, headers: { ...CLIENT, cookie: employerCookie } });
     expect(r.body.startsWith('cb({"status":1')).toBe(true);
     return r.body;
   }

@@ -126,6 +126,20 @@ describe('the purchase address with the provider', () => {
     },
   );
 
+  it.each([
+    ['a link on another site', 403, { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }],
+    ['a sibling origin of the host', 403, { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }],
+    ['a mail, a chat or a bookmark', 403, { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }],
+    ['the app\'s window', 303, { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }],
+    ['the app\'s frame', 303, { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }],
+    ['a client without metadata', 303, {}],
+  ])('opened from %s, answers %i', async (_from, status, headers) => {
+    const opened = await get(`/Payments/paymentGateway/4.95/${employer}/MS/5/`, employer, headers);
+    expect(opened.statusCode).toBe(status);
+    const orders = s.db.sqlite.prepare('SELECT COUNT(*) AS n FROM payment_orders').get() as { n: number };
+    expect(orders.n).toBe(status === 303 ? 1 : 0);
+  });
+
   it('in a frame, waits on a page of its own whose link opens the provider', async () => {
     const opened = await get(`/Payments/paymentGateway/4.95/${employer}/MS/5/`, employer, {
       'sec-fetch-dest': 'iframe',

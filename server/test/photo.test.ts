@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { profileOf } from '../src/db/jobs';
-import { sessionFor, testServer, type TestServer } from './helper';
+import { CLIENT, sessionFor, testServer, type TestServer } from './helper';
 import { multipart } from './multipart';
 
 const PNG = Buffer.from(
@@ -62,7 +62,7 @@ async function upload(
     method: 'POST',
     url: '/users/updateUser',
     payload: payload.subarray(0, payload.length - cut),
-    headers: { ...headers, ...(as ? { cookie: as } : {}), ...extra },
+    headers: { ...CLIENT, ...headers, ...(as ? { cookie: as } : {}), ...extra },
   });
 }
 

@@ -174,6 +174,45 @@ describe('users/getLinkedInDetaildData', () => {
     expect(r.value).toEqual({ status: 0 });
   });
 
+  describe('who may read it', () => {
+    const detailOf = (target: number, as: number) =>
+      call('users/getLinkedInDetaildData', [['userId', String(target)], ['userType', '2'], ['loginUserId', String(as)]], as);
+    const member = (owner: number, memberId: number, jobId: number) =>
+      s.db.sqlite
+        .prepare('INSERT INTO group_members (user_id, member_user_id, requirement_id, group_id, created_at) VALUES (?, ?, ?, 1, 0)')
+        .run(owner, memberId, jobId);
+    // A job seeker with a profile but no search requirement: no employer's candidate search finds it.
+    let unlisted: number;
+    let otherEmployer: number;
+    let otherSeeker: number;
+    beforeEach(async () => {
+      unlisted = user('una@mail.test', 2, 'Una', 'Lind');
+      await saveProfile(s.db, unlisted, { location_name: 'Waco, TX', objective: 'Private pitch' }, 0);
+      otherEmployer = user('other@firm.test', 1, 'Oz', 'Ward');
+      otherSeeker = user('rival@mail.test', 2, 'Rae', 'Moss');
+    });
+
+    it.each([
+      ['the seeker itself', 1, () => unlisted, () => undefined],
+      ['another job seeker', 0, () => otherSeeker, () => undefined],
+      ['an employer it never met', 0, () => otherEmployer, () => undefined],
+      ['an employer whose job it liked', 1, () => employer, async () => void member(unlisted, employer, await job('Clerk'))],
+      ['an employer who put it in a folder', 1, () => employer, async () => void member(employer, unlisted, await job('Clerk'))],
+      ['another employer than the one it liked', 0, () => otherEmployer, async () => void member(unlisted, employer, await job('Clerk'))],
+    ])('%s: status %i', async (_who, status, viewer, relate) => {
+      await relate();
+      const r = await detailOf(unlisted, viewer());
+      expect(r.status).toBe(status);
+      if (status === 0) expect(r).toEqual({ status: 0 });
+      else expect(r.objective).toBe('Private pitch');
+    });
+
+    it('answers every employer about a seeker that its candidate searches list, and no other job seeker', async () => {
+      expect((await detailOf(seeker, otherEmployer)).status).toBe(1);
+      expect(await detailOf(seeker, otherSeeker)).toEqual({ status: 0 });
+    });
+  });
+
   it('answers status 0 for a user who is not a job seeker', async () => {
     expect(
       await call(

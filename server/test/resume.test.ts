@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasResume, profileOf } from '../src/db/jobs';
-import { sessionFor, testServer, type TestServer } from './helper';
+import { CLIENT, sessionFor, testServer, type TestServer } from './helper';
 import { multipart, type Part } from './multipart';
 
 const FIVE_MB = 5 * 1024 * 1024;
@@ -45,7 +45,7 @@ async function upload(parts: Part[], as: string | null = cookie) {
     method: 'POST',
     url: '/users/uploadResume',
     payload,
-    headers: as ? { ...headers, cookie: as } : headers,
+    headers: as ? { ...CLIENT, ...headers, cookie: as } : { ...CLIENT, ...headers },
   });
 }
 
@@ -153,7 +153,7 @@ describe('users/uploadResume', () => {
       method: 'POST',
       url: '/users/uploadResume',
       payload: { userId: seeker },
-      headers: { cookie },
+      headers: { ...CLIENT, cookie },
     });
     expect(r.statusCode).toBe(415);
     expect(await hasResume(s.db, seeker)).toBe(false);
@@ -177,7 +177,7 @@ describe('broken and slow uploads', () => {
       method: 'POST',
       url: '/users/uploadResume',
       payload: Buffer.from(body(), 'latin1'),
-      headers: { ...multipart([]).headers, ...headers, cookie },
+      headers: { ...CLIENT, ...multipart([]).headers, ...headers, cookie },
     });
     expect(r.statusCode).toBe(400);
     expect(stored()).toEqual([]);
@@ -239,7 +239,7 @@ describe('broken and slow uploads', () => {
     }
 
     const head = (length: number) =>
-      `POST /users/uploadResume HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\nContent-Type: ${multipart([]).headers['content-type']}\r\nContent-Length: ${length}\r\n\r\n`;
+      `POST /users/uploadResume HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\nX-Vexo-Client: 1\r\nContent-Type: ${multipart([]).headers['content-type']}\r\nContent-Length: ${length}\r\n\r\n`;
 
     it('removes the partial file of an upload whose client hangs up', async () => {
       const body = multipart(resumeForm('cv.pdf', 'x'.repeat(200_000))).payload.toString('latin1');

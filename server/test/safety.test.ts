@@ -17,7 +17,7 @@ import { insertOpportunity, saveProfile, saveSeekerRequirement } from '../src/db
 import type { SqliteDb } from '../src/db/database';
 import { reportsCommand } from '../src/reports';
 import { sweepStoredUploads } from '../src/uploadSweep';
-import { sessionCookie, sessionFor, testServer, type TestServer } from './helper';
+import { CLIENT, sessionCookie, sessionFor, testServer, type TestServer } from './helper';
 
 const AUSTIN = { address: 'Austin, TX, United States', lat: 30.2672, lng: -97.7431 };
 const SENT = 'Tue, 05 May 2026 09:30:00 GMT';
@@ -54,6 +54,7 @@ async function call(
 const login = (email: string, password: string, userType: string) =>
   s.app.inject({
     url: `/users/loginUser?${new URLSearchParams({ callback: 'cb', userName: email, password, userType, request: 'ajax' })}`,
+    headers: CLIENT,
   });
 const loginValue = (body: string) => JSON.parse(/^cb\((.*)\)$/s.exec(body)![1]!) as Reply;
 

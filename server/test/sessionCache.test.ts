@@ -9,7 +9,7 @@ import { standIns } from '../src/dev';
 import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import { cookieValue, SessionCache } from '../src/sessionCache';
 import { readSettings } from '../src/settings';
-import { sessionFor } from './helper';
+import { CLIENT, sessionFor } from './helper';
 
 describe('cookieValue', () => {
   it.each([
@@ -102,7 +102,7 @@ describe('sessions kept by each worker', () => {
       const passed = [];
       for (const [action, fields] of ACTIONS_SEEING_THE_SESSION) {
         const query = new URLSearchParams([['callback', 'cb'], ['userId', String(userId)], ...fields, ['_', '1']]);
-        const r = await open[worker]!.app.inject({ url: `/${action}?${query}`, headers: { cookie } });
+        const r = await open[worker]!.app.inject({ url: `/${action}?${query}`, headers: { ...CLIENT, cookie } });
         const reply = JSON.parse(/^cb\((.*)\)$/.exec(r.body)![1]!) as { userStatus?: number; status?: number };
         passed.push((reply.userStatus ?? reply.status) !== 0);
       }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/accounts/passwords';
-import { sessionCookie, testServer, type TestServer } from './helper';
+import { CLIENT, sessionCookie, testServer, type TestServer } from './helper';
 
 const T0 = Date.UTC(2030, 0, 1);
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,6 +24,7 @@ afterEach(async () => {
 async function signIn(password = 'right-pass'): Promise<string> {
   const r = await s.app.inject({
     url: `/users/loginUser?${new URLSearchParams({ callback: 'cb', userName: 'ann@example.com', password, userType: '2', request: 'ajax' })}`,
+    headers: CLIENT,
   });
   return sessionCookie(r);
 }
@@ -60,6 +61,7 @@ describe('session lifetime', () => {
   it('gives the cookie the session age limit, not a year', async () => {
     const r = await s.app.inject({
       url: `/users/loginUser?${new URLSearchParams({ callback: 'cb', userName: 'ann@example.com', password: 'right-pass', userType: '2', request: 'ajax' })}`,
+      headers: CLIENT,
     });
     expect(r.cookies.find((c) => c.name === 'vexo_session')!.maxAge).toBe(180 * 24 * 60 * 60);
   });

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePort } from '../../e2e/support/env';
-import { encode } from './helper';
+import { CLIENT, encode } from './helper';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const dataDir = mkdtempSync(join(tmpdir(), 'vexo-wal-growth-'));
@@ -51,7 +51,7 @@ describe('the database log under a minute of writes', () => {
             ['lastName', 'Test'],
           ];
           const r = await fetch(`${origin}/users/signupUser?${encode(fields)}`, {
-            headers: { 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` },
+            headers: { ...CLIENT, 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` },
           });
           if ((await r.text()) === 'cb({"status":1,"userStatus":1})') written++;
         }

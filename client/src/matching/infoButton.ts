@@ -25,7 +25,10 @@ export function infoButton(app: App): void {
   const pageValue = job.clickText !== '' || job.jobType === 'API-JuJu' ? `${job.clickText}${SEPARATOR}${job.link}` : '';
   setKey(app, 'webPageJobOnClick', pageValue);
   if (job.jobType === 'API-Zip' || (job.link === '' && pageValue === '')) detailProfileView(app, userId);
-  else if (pageValue === '') xmlJobDetailView(app, job.link);
+  // A link that does not lead outside shows the poster instead, as a job without a link does.
+  else if (pageValue === '') {
+    if (!xmlJobDetailView(app, job.link)) detailProfileView(app, userId);
+  }
   else browserOnclickJobs(app);
 }
 

@@ -158,6 +158,10 @@ describe('info button', () => {
     ['a job with a link and no click text opens the link', { externallinkJob: 'https://jobs.test/1' }, 'https://jobs.test/1'],
     ['an API-JuJu job opens the job web page', { jobType: 'API-JuJu', jobLink: 'x', externallinkJob: 'https://j.test/2' }, `https://app.test/webPage.html?udid=${encodeURIComponent('!func!https://j.test/2')}`],
     ['a job with a click text and no link opens the job web page', { jobonclick: 'go()' }, `https://app.test/webPage.html?udid=${encodeURIComponent('go()!func!')}`],
+    ['a job whose link is an action of the server opens the poster', { externallinkJob: 'https://api.test/users/gcmUserForAndroid?userId=100&imei=x' }, 'profile'],
+    ['a job whose link is on the app\'s own origin opens the poster', { externallinkJob: 'https://app.test/index.html' }, 'profile'],
+    ['a job whose link is loopback opens the poster', { externallinkJob: 'http://0x7f.1:8080/Settings/add' }, 'profile'],
+    ['a job whose link is a private address opens the poster', { externallinkJob: 'http://[::ffff:192.168.0.1]/' }, 'profile'],
   ])('%s', async (_name, extra, opens) => {
     await keywordSearch('cook', { employeeRequirment: jobs(2, extra), resumeStatus: 1 });
     tap(h.app.page, 'emp-info');

@@ -34,6 +34,8 @@ describe('server call', () => {
       /^https:\/\/api\.test\/Usernotifications\/notificationCount\?callback=notificationCountCallback&userId=42&request=ajax&_=\d+$/,
     );
     expect(a!.url.split('_=')[1]).not.toBe(b!.url.split('_=')[1]);
+    // The server runs no action for a request without it.
+    expect(a!.headers).toEqual({ 'X-Vexo-Client': '1' });
   });
 
   it('hands a list reply to its handler as the list, once', async () => {

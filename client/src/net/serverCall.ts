@@ -7,6 +7,12 @@ export type { CallFailure } from './reachability';
 
 export const AJAX: Field = ['request', 'ajax'];
 
+/**
+ * Every call and upload carries it: the server runs an action only for a request that has it (or that the
+ * browser marks as a fetch of the app's own origin), which a link, a form or an include from elsewhere cannot send.
+ */
+export const CLIENT_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'X-Vexo-Client': '1' });
+
 export interface BusyTexts {
   title: string;
   message: string;
@@ -74,7 +80,7 @@ export function serverCall(app: App, options: CallOptions): CallHandle {
     timer = platform.timers.setTimeout(() => fail('no reply in time', 'unreachable'), options.timeoutMs);
   }
 
-  platform.http.getText(url, controller.signal).then(
+  platform.http.getText(url, controller.signal, { ...CLIENT_HEADERS }).then(
     (response) => {
       if (ended) return;
       const status = response.status;

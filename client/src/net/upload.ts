@@ -1,6 +1,7 @@
 import type { NetContext as App } from './netContext';
 import type { UploadFile } from '../platform/types';
 import { isGatewayStatus, noteReached, noteUnreachable } from './reachability';
+import { CLIENT_HEADERS } from './serverCall';
 
 export interface UploadOptions {
   path: string;
@@ -14,7 +15,7 @@ export interface UploadOptions {
 
 export function upload(app: App, options: UploadOptions): void {
   const url = `${app.config.serverUrl}${options.path}`;
-  app.platform.http.postMultipart(url, options.file, options.fields).then(
+  app.platform.http.postMultipart(url, options.file, options.fields, { ...CLIENT_HEADERS }).then(
     (status) => {
       if (status >= 200 && status <= 299) options.onSuccess();
       else {

@@ -12,7 +12,15 @@ describe('job web page link', () => {
     ['a link that is not an address', `?udid=${encodeURIComponent('x!func!not a url')}`, null],
     ['a broken escape', '?udid=%E0%A4%A', null],
     ['no query', '', null],
+    ['a link to the server', `?udid=${encodeURIComponent('x!func!https://api.test/users/gcmUserForAndroid?userId=1&imei=x')}`, null],
+    ['a link to the page\'s own origin', `?udid=${encodeURIComponent('x!func!https://app.test:443/Settings/add')}`, null],
+    ['a loopback link', `?udid=${encodeURIComponent('x!func!http://127.1:8080/')}`, null],
+    ['a loopback link in hexadecimal', `?udid=${encodeURIComponent('x!func!http://0x7f.1/')}`, null],
+    ['an IPv6 loopback link', `?udid=${encodeURIComponent('x!func!http://[::1]/')}`, null],
+    ['a private address', `?udid=${encodeURIComponent('x!func!http://192.168.1.1/')}`, null],
+    ['a link-local address', `?udid=${encodeURIComponent('x!func!http://[fe80::1]/')}`, null],
+    ['localhost', `?udid=${encodeURIComponent('x!func!http://localhost/')}`, null],
   ])('%s', (_name, search, expected) => {
-    expect(jobLinkOf(search)).toBe(expected);
+    expect(jobLinkOf(search, ['https://app.test/webPage.html?udid=x', 'https://api.test'])).toBe(expected);
   });
 });

@@ -37,9 +37,9 @@ export interface UploadFile {
 
 export interface Http {
   /** GET that resolves with the status and body, or rejects when no reply can be had. Abortable. */
-  getText(url: string, signal: AbortSignal): Promise<HttpTextResponse>;
+  getText(url: string, signal: AbortSignal, headers?: Record<string, string>): Promise<HttpTextResponse>;
   /** Multipart POST of a file part named "file" and one part per field; resolves with the HTTP status. */
-  postMultipart(url: string, file: UploadFile, fields: [string, string][]): Promise<number>;
+  postMultipart(url: string, file: UploadFile, fields: [string, string][], headers?: Record<string, string>): Promise<number>;
 }
 
 export interface Dialogs {

@@ -269,6 +269,14 @@ describe('closing and the job web page', () => {
     expect(h.fake.storage.get('callIdentity')).toBe('');
   });
 
+  it.each(['https://api.test/Settings/add?userId=42', 'https://app.test/', 'http://localhost:8080/', 'javascript:alert(1)', 'http://10.0.0.1/'])(
+    'never opens the job link %s',
+    (link) => {
+      expect(xmlJobDetailView(h.app, link)).toBe(false);
+      expect(h.fake.pages).toEqual([]);
+    },
+  );
+
   it('shows the busy indicator while the job page loads and ends it on stop, error or close', () => {
     xmlJobDetailView(h.app, 'https://jobs.test/1');
     const page = h.fake.pages[0]!;

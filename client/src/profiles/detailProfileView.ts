@@ -5,6 +5,7 @@ import { returnFocus } from '../platform/focus';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, el, hide, show } from '../ui/dom';
 import { isBlank, listOf, recordOf, textOf } from '../core/blank';
+import { outsideLink } from '../core/outsideLinks';
 import {
   DEFAULT_PICTURE,
   appliedJobTitles,
@@ -298,12 +299,21 @@ export function closeDetailProfileView(app: App): void {
   delete view.dataset.openedFrom;
 }
 
-/** Opens a job's own web page in the in-app browser with the address bar shown. */
-export function xmlJobDetailView(app: App, link: string): void {
+/**
+ * Opens a job's own web page in the in-app browser with the address bar shown; answers false, opening nothing,
+ * for a link that does not lead outside the app.
+ */
+export function xmlJobDetailView(app: App, link: string): boolean {
   const { dialogs } = app.platform;
-  const page = app.platform.browser.open(link, '_blank', 'location=yes');
+  const outside = outsideLink(app, link);
+  if (outside === null) {
+    app.platform.debug.log('job link not opened: it does not lead outside');
+    return false;
+  }
+  const page = app.platform.browser.open(outside, '_blank', 'location=yes');
   page.on('loadstart', () => dialogs.busyStart('vexoHire', 'Loading Job details...'));
   for (const event of ['loadstop', 'loaderror', 'exit'] as const) page.on(event, () => dialogs.busyStop());
+  return true;
 }
 
 export function bindDetailView(app: App): void {

@@ -31,6 +31,7 @@ describe('resume upload', () => {
       ['userId', '42'],
       ['request', 'ajax'],
     ]);
+    expect(upload.headers).toEqual({ 'X-Vexo-Client': '1' });
     upload.respond(200);
     await settle();
     expect(h.fake.busy).toBeNull();

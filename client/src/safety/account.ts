@@ -4,7 +4,7 @@ import type { App } from '../core/context';
 import { commonalert } from '../core/alerts';
 import { recordOf, textOf } from '../core/blank';
 import { forgetAccount } from '../core/shellHooks';
-import { AJAX, serverCall } from '../net/serverCall';
+import { AJAX, CLIENT_HEADERS, serverCall } from '../net/serverCall';
 import { byId } from '../ui/dom';
 import { saveTextFile } from '../ui/saveFile';
 import { setDialogShown } from '../platform/modal';
@@ -70,7 +70,7 @@ export function downloadMyData(app: App): void {
   const { platform } = app;
   const controller = new AbortController();
   platform.dialogs.busyStart('vexoHire', 'Preparing your data...');
-  platform.http.getText(`${app.config.serverUrl}users/downloadMyData`, controller.signal).then(
+  platform.http.getText(`${app.config.serverUrl}users/downloadMyData`, controller.signal, { ...CLIENT_HEADERS }).then(
     (response) => {
       platform.dialogs.busyStop();
       if (response.status !== 200) {

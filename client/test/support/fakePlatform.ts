@@ -20,6 +20,8 @@ export interface RecordedRequest {
   /** The decoded pairs in wire order, without callback and the underscore field. */
   pairs: [string, string][];
   fields: Record<string, string>;
+  /** The headers the call was sent with. */
+  headers: Record<string, string>;
   settled: boolean;
   aborted: boolean;
   respond(status: number, body: string): void;
@@ -30,6 +32,7 @@ export interface RecordedUpload {
   url: string;
   file: UploadFile;
   fields: [string, string][];
+  headers: Record<string, string>;
   respond(status: number): void;
   reject(): void;
 }
@@ -123,7 +126,7 @@ export class FakePlatform {
       }),
     },
     http: {
-      getText: (url, signal) =>
+      getText: (url, signal, headers = {}) =>
         new Promise((resolve, reject) => {
           const [base, query = ''] = url.split('?');
           const all = decodeQuery(query);
@@ -134,6 +137,7 @@ export class FakePlatform {
             callback: all.find(([n]) => n === 'callback')?.[1] ?? '',
             pairs,
             fields: Object.fromEntries(pairs),
+            headers,
             settled: false,
             aborted: false,
             respond: (status, body) => {
@@ -153,9 +157,9 @@ export class FakePlatform {
           });
           this.requests.push(request);
         }),
-      postMultipart: (url, file, fields) =>
+      postMultipart: (url, file, fields, headers = {}) =>
         new Promise((resolve, reject) => {
-          this.uploads.push({ url, file, fields, respond: resolve, reject: () => reject(new Error('upload failed')) });
+          this.uploads.push({ url, file, fields, headers, respond: resolve, reject: () => reject(new Error('upload failed')) });
         }),
     },
     dialogs: {

@@ -1,7 +1,7 @@
 // Folders made and renamed by hand, and by an opportunity's save for its own folder.
 import { defineArea, type ActionContext } from '../actions';
 import {
-  insertFolder,
+  insertFolderWithin,
   isOpportunityFolder,
   ownsFolder,
   renameFolder,
@@ -11,6 +11,8 @@ import { userTypeOf } from '../db/users';
 import { Refused } from '../fields';
 
 export const MAX_FOLDER_NAME = 200;
+/** Folders of one user, its opportunities' own among them. */
+export const MAX_FOLDERS = 200;
 
 /** The session's user, who must be the one that the optional `userId` names. */
 async function actingEmployer(ctx: ActionContext): Promise<number> {
@@ -37,7 +39,8 @@ export const customerGroupsEdit = defineArea({
     async handle(ctx) {
       const userId = await actingEmployer(ctx);
       const name = checkedName(ctx.fields.text('groupName'));
-      const id = await insertFolder(ctx.db, userId, name, ctx.settings.now());
+      const id = await insertFolderWithin(ctx.db, userId, name, ctx.settings.now(), MAX_FOLDERS);
+      if (id === undefined) throw new Refused('too many folders');
       return { status: 1, groupId: String(id) };
     },
   },

@@ -19,6 +19,8 @@ import { parseLatLng } from '../matching/geo';
 import { MAX_PLACES } from '../matching/near';
 import { money, placeGeocoder } from './employerRequirments';
 import { ownProfileHeader } from './ownProfileHeader';
+import { serverOrigins } from '../crossSite';
+import { outsideAddress } from '../outsideAddress';
 
 export const EMPLOYMENT_TYPES = [
   'Full Time',
@@ -62,17 +64,9 @@ function years(text: string, name: string): number {
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
-/** An apply page that a seeker's phone can open safely: http or https with a host. */
-function webAddress(text: string): boolean {
-  try {
-    const url = new URL(text.trim());
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ftp:') &&
-      url.hostname !== ''
-    );
-  } catch {
-    return false;
-  }
+/** An apply link leads outside: never to this server or the app, where the viewer's tap would act as the viewer. */
+function applyLink(ctx: ActionContext, text: string): boolean {
+  return outsideAddress(text, serverOrigins(ctx.request, ctx.settings)) !== null;
 }
 
 function required(ctx: ActionContext, name: string): string {
@@ -136,7 +130,7 @@ export async function saveEmployerRequirement(ctx: ActionContext): Promise<unkno
   const resumeEmail = planAllows ? fields.text('emailResume').trim() : '';
   const externalLink = planAllows ? fields.text('externallinkJob').trim() : '';
   if (resumeEmail !== '' && !EMAIL.test(resumeEmail)) throw new Refused('not an e-mail address');
-  if (externalLink !== '' && !webAddress(externalLink)) throw new Refused('not a web address');
+  if (externalLink !== '' && !applyLink(ctx, externalLink)) throw new Refused('not an outside web address');
 
   const rawFolder = fields.text('opportunityFolderId').trim();
   let folderId = existing?.folder_id ?? null;

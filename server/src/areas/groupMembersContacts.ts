@@ -2,6 +2,7 @@
 import { defineArea } from '../actions';
 import { folderOfUser } from '../db/folders';
 import { folderMembers, removeMember, searchMembers } from '../db/foldersMembers';
+import { markReadBetween, mutualBothWays } from '../db/messages';
 import { userTypeOf } from '../db/users';
 import { Refused } from '../fields';
 
@@ -43,7 +44,12 @@ export const groupMembersContacts = defineArea({
       const memberId = fields.int('userId') === 0 ? null : fields.int('userId');
       // An employer removing a request or a mutual match removes every instance of the contact.
       const everywhere = userType === 1 && (groupId === 1 || groupId === 2);
-      const removed = await removeMember(db, loginUserId, groupId, memberId, everywhere);
+      const removed = await db.transaction(async (tx) => {
+        const n = await removeMember(tx, loginUserId, groupId, memberId, everywhere);
+        if (n > 0 && memberId !== null && !(await mutualBothWays(tx, loginUserId, memberId)))
+          await markReadBetween(tx, loginUserId, memberId);
+        return n;
+      });
       return { status: removed > 0 ? 1 : 0 };
     },
   },

@@ -15,6 +15,7 @@ import { messages } from './messages';
 import { customerGroups } from './customerGroups';
 import { customerGroupsEdit } from './customerGroupsEdit';
 import { groupMembersContacts } from './groupMembersContacts';
+import { limitSearches } from './searchLimit';
 import { safety } from './safety';
 import { resumeActions } from './resumeFiles';
 import { newMatches } from './newMatches';
@@ -23,12 +24,12 @@ import { newMatches } from './newMatches';
 export const areas: Record<string, Area> = {
   Usernotifications: { ...usernotifications, ...newMatches },
   Settings: settingsArea,
-  EmployeeRequirments: { ...employeeRequirments },
+  EmployeeRequirments: limitSearches({ ...employeeRequirments }, ['getJobsForMobile', 'matchesMobile']),
   users: { ...usersAccounts, ...usersProfiles, ...usersOwnProfile, ...usersUpdate, ...employerProfile, ...resumeActions },
   GroupMembers: { ...groupMembers, ...groupMembersContacts, ...groupMembersMutual },
   CustomerGroups: { ...customerGroups, ...customerGroupsEdit },
   Skills: { ...skills },
   Messages: { ...messages },
-  EmployerRequirments: { ...employerRequirments },
+  EmployerRequirments: limitSearches({ ...employerRequirments }, ['matchesMobile']),
   Safety: { ...safety },
 };

@@ -2,6 +2,7 @@ import { defineArea, type ActionContext } from '../actions';
 import { isPromise, type Soon } from '../db/handle';
 import {
   areMutual,
+  mutualBothWays,
   deleteReceived,
   keptItems,
   markRead,
@@ -119,6 +120,7 @@ export const messages = defineArea({
       if (await blockedBetween(ctx.db, ctx.fields.id('senderUserId'), ctx.fields.id('receiverUserId')))
         return { status: 0, notSent: 'unavailable' };
       const { userId, contactId } = await mutualPair(ctx);
+      if (!(await mutualBothWays(ctx.db, userId, contactId))) throw new Refused('removed by the contact');
       const text = ctx.fields.text('message');
       if (text.trim() === '') throw new Refused('empty message');
       const employer = (await userTypeOf(ctx.db, userId)) === 1;

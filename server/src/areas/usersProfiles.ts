@@ -4,7 +4,7 @@ import { defineArea } from '../actions';
 import { opportunityById, placesOf, profileOf, seekerRequirementOf } from '../db/jobs';
 import { appliedJobs, folderJobs } from '../db/likedJobs';
 import { hides, settingsFieldsOf, SETTING_TYPES, type SettingType } from '../db/privacy';
-import { namesOfUserOfType } from '../db/profileViews';
+import { maySeeSeeker, namesOfUserOfType } from '../db/profileViews';
 import { Refused } from '../fields';
 import { resumeLinkFor } from './resumeFiles';
 import type { Db } from '../db/handle';
@@ -29,6 +29,9 @@ export const usersProfiles = defineArea({
     refusal: { status: 0 },
     async handle({ db, fields }) {
       const seekerId = fields.id('userId');
+      const viewerId = fields.id('loginUserId');
+      // Only those who may come upon the seeker read its profile; anyone else gets what an unknown user gets.
+      if (viewerId !== seekerId && !(await maySeeSeeker(db, viewerId, seekerId))) return { status: 0 };
       const user = await namesOfUserOfType(db, seekerId, 2);
       if (!user) return { status: 0 };
       const settings = await settingsFieldsOf(db, seekerId);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Services } from '../actions';
 import { FormRefusal, partialPath, readUpload, refuse, sweepPartials, uploadFolder, type UploadForm } from '../uploads';
-import { fromTheApp, sendForbidden } from '../crossSite';
+import { sendForbidden, sentByTheApp } from '../crossSite';
 import { userById } from '../db/users';
 import { profileOf } from '../db/jobs';
 import { keepResume } from '../db/resumes';
@@ -103,7 +103,7 @@ export function registerResumeUpload(app: FastifyInstance, services: Services): 
 
   sweepPartials(services.settings.dataDir, 'resumes');
   app.post('/users/uploadResume', async (request, reply) => {
-    if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
+    if (!sentByTheApp(request, services.settings)) return sendForbidden(reply);
     const sessionUserId = await services.sessions.userOf(request);
     if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
     if ((await userById(services.db, sessionUserId))?.user_type !== 2)

@@ -11,7 +11,7 @@ import { defineArea, type Services } from '../actions';
 import { FormRefusal, partialPath, readUpload, refuse, sweepPartials, uploadFolder, type UploadForm } from '../uploads';
 import { photoOwner } from '../db/uploadFiles';
 import { userById } from '../db/users';
-import { fromTheApp, sendForbidden } from '../crossSite';
+import { sendForbidden, sentByTheApp } from '../crossSite';
 import { connectionsOf } from '../db/connections';
 import type { Db } from '../db/handle';
 import type { Profile } from '../db/jobs';
@@ -195,7 +195,7 @@ export function registerProfilePhoto(app: FastifyInstance, services: Services): 
 
   sweepPartials(services.settings.dataDir, 'photos');
   app.post('/users/updateUser', async (request, reply) => {
-    if (!fromTheApp(request, services.settings)) return sendForbidden(reply);
+    if (!sentByTheApp(request, services.settings)) return sendForbidden(reply);
     const sessionUserId = await services.sessions.userOf(request);
     if (sessionUserId === null) return refuse(reply, 401, 'Not signed in');
     const upload = await readUpload(request, form);

@@ -47,6 +47,18 @@ export async function insertFolder(db: Db, userId: number, name: string, now: nu
   ))!;
 }
 
+/**
+ * A new folder of the user unless it has `max` folders of its own already: the count and the insert in one
+ * statement, so that requests at once never pass the bound together. Answers the new id, or undefined.
+ */
+export function insertFolderWithin(db: Db, userId: number, name: string, now: number, max: number): Promise<number | undefined> {
+  return db.value<number>(
+    `INSERT INTO folders (user_id, name, created_at)
+       SELECT ?, ?, ? WHERE (SELECT count(*) FROM folders WHERE user_id = ?) < ? RETURNING id`,
+    [userId, name, now, userId, max],
+  );
+}
+
 /** Whether the folder is an opportunity's, which follows its opportunity's title. */
 export async function isOpportunityFolder(db: Db, folderId: number): Promise<boolean> {
   return (

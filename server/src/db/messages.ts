@@ -10,12 +10,36 @@ export const MUTUAL_FOLDER = 2;
 export const CONVERSATION_LIMIT = 200;
 
 /** Whether `contactId` stands in the user's mutual folder. */
+/** Whether the user has the contact among its mutual contacts: it then reads their conversation. */
 export async function areMutual(db: Db, userId: number, contactId: number): Promise<boolean> {
   return (
     (await db.value<number>(
       'SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2 LIMIT 1',
       [userId, contactId],
     )) !== undefined
+  );
+}
+
+/** Writing takes mutual contacts on both sides: once either removes the other, neither writes to the other. */
+export async function mutualBothWays(db: Db, userId: number, contactId: number): Promise<boolean> {
+  return (
+    (await db.value<number>(
+      `SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2
+         AND EXISTS (SELECT 1 FROM group_members WHERE user_id = ? AND member_user_id = ? AND group_id = 2) LIMIT 1`,
+      [userId, contactId, contactId, userId],
+    )) !== undefined
+  );
+}
+
+/**
+ * Marks read what the two sent each other: once they are no longer mutual contacts neither opens the conversation,
+ * so its unread messages would stay on a badge for good.
+ */
+export async function markReadBetween(db: Db, a: number, b: number): Promise<void> {
+  await db.run(
+    `UPDATE messages SET read_flag = 1
+       WHERE read_flag = 0 AND ((sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?))`,
+    [a, b, b, a],
   );
 }
 
