@@ -135,9 +135,9 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A phone-sized page that records every page error and console error. */
-export async function phonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+/** A phone-sized page that records every page error and console error; in the light scheme unless told. */
+export async function phonePage(browser: Browser, { colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {}): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, colorScheme });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
