@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
 import { shownScreen, signInDemo } from './support/accountSteps';
@@ -31,8 +33,7 @@ async function dragLeft(page: Page): Promise<void> {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   it(`takes a slipped pass back by Undo or Ctrl+Z, never a like, at phone size in the ${colorScheme} scheme`, async () => {
-    const { page, context, errors } = await phonePage(env.browser);
-    await page.emulateMedia({ colorScheme });
+    const { page, context, errors } = await phonePage(env.browser, { colorScheme });
     await signInDemo(page, env.server.url, 'Job Seeker');
     await search(page);
     const first = await topCard(page);
@@ -43,7 +44,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(undo(page).getAttribute('aria-label')).resolves.toBe(`Undo pass: ${first}`);
     expect(await page.locator('.undo-pass:has(button)').getAttribute('role')).toBe('status');
     expect(await axeFindings(page)).toEqual([]);
-    await page.screenshot({ path: `/tmp/vexo-undo-${colorScheme}.png` });
+    await page.screenshot({ path: join(tmpdir(), `vexo-undo-${colorScheme}.png`) });
     await undo(page).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => topCard(page)).toBe(first);
