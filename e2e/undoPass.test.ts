@@ -13,7 +13,7 @@ const SEEKER = 'jobseeker@demo.vexohire.test';
 
 const topCard = (page: Page) =>
   page.locator('#empe_image_view [role="region"]:not([aria-hidden])').getAttribute('aria-label');
-const undo = (page: Page) => page.getByRole('button', { name: /^Undo pass/ });
+const undo = (page: Page) => page.getByRole('button', { name: /^Undo/ });
 
 async function search(page: Page): Promise<void> {
   await menu(page, 'Search Jobs');
@@ -41,7 +41,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // A drag that goes too far: the Undo shows, is said, and brings the same card back by the keyboard.
     await dragLeft(page);
     await expect.poll(() => topCard(page)).not.toBe(first);
-    await expect(undo(page).getAttribute('aria-label')).resolves.toBe(`Undo pass: ${first}`);
+    await expect(undo(page).getAttribute('aria-label')).resolves.toBe(`Undo: ${first}`);
     expect(await page.locator('.undo-pass:has(button)').getAttribute('role')).toBe('status');
     expect(await axeFindings(page)).toEqual([]);
     await page.screenshot({ path: join(tmpdir(), `vexo-undo-${colorScheme}.png`) });
