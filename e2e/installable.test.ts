@@ -169,6 +169,7 @@ it('offers "A new version is ready: Reload" when a new worker waits, and reloads
   await expect
     .poll(() => page.locator('#a11yAnnouncer').textContent())
     .toBe('A new version is ready: Reload');
+  await page.screenshot({ path: join(tmpdir(), 'vexo-new-version.png') });
   await offer.getByRole('button', { name: 'Reload' }).focus();
   const reloaded = page.waitForEvent('load');
   await page.keyboard.press('Enter');
