@@ -75,7 +75,8 @@ const WORKER_READY = `(async () => {
  * or only the browser's cache warm ('cache', the baseline, which has no worker).
  */
 async function firstScreenMs(browser: Browser, url: string, again?: 'worker' | 'cache'): Promise<Timing> {
-  const { context, page, errors } = await phonePage(browser);
+  // The worker as a visitor's browser has it: registered after the first screen, and used from the second visit on.
+  const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'allow' });
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
   });
