@@ -32,9 +32,9 @@ async function searchAndShowCards(page: Page, role: Role): Promise<void> {
   }
 }
 
-describe('every built screen passes axe-core', () => {
+describe.each(['light', 'dark'] as const)('every built screen passes axe-core in the %s scheme', (colorScheme) => {
   it('before sign-in: the login page and the e-mail panels', async () => {
-    const { page, context } = await phonePage(env.browser);
+    const { page, context } = await phonePage(env.browser, { colorScheme });
     const found: Record<string, AxeFinding[]> = {};
     await openApp(page, env.server.url);
     await check(page, 'login page', found);
@@ -70,7 +70,7 @@ describe('every built screen passes axe-core', () => {
   ])(
     'signed in as %s: each screen of the menu, the open menu and panels, the edit and confirmation screens, notifications and the listing',
     async (role, items) => {
-      const { page, context } = await phonePage(env.browser);
+      const { page, context } = await phonePage(env.browser, { colorScheme });
       const found: Record<string, AxeFinding[]> = {};
       await signInDemo(page, env.server.url, role);
       await check(page, 'first profile screen', found);
@@ -142,9 +142,9 @@ describe('every built screen passes axe-core', () => {
   );
 
   it('the e-mail confirmation page, confirmed and no longer valid, with its way back to the app', async () => {
-    const { page, context } = await phonePage(env.browser);
+    const { page, context } = await phonePage(env.browser, { colorScheme });
     const found: Record<string, AxeFinding[]> = {};
-    const email = 'axe.confirm@example.test';
+    const email = `axe.confirm.${colorScheme}@example.test`;
     await openApp(page, env.server.url);
     await signUpSeeker(page, email, 'first-pass-1');
     const [link] = await mailMatch(env.server.url, email, /http\S+confirmEmail\S+/);

@@ -96,7 +96,7 @@ it('is installable: the manifest has no errors and Chromium finds nothing agains
 });
 
 it('opens offline after one visit: the login page from the shell, and never an API reply in the cache', async () => {
-  const { context, page, errors } = await phonePage(browser);
+  const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'allow' });
   await openApp(page, server.url);
   const names = await workerReady(page);
   expect(names).toHaveLength(1);
@@ -124,7 +124,7 @@ it('opens offline after one visit: the login page from the shell, and never an A
 });
 
 it('opens offline with a session: the first screen, with its own no-connection alert', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
   await signInDemo(page, server.url, 'Job Seeker');
   const [name] = await workerReady(page);
   // The page is the worker's from here: its calls since have gone by, and none was kept.
@@ -155,7 +155,7 @@ function newVersion(dir: string, cacheName: string): void {
 }
 
 it('offers "A new version is ready: Reload" when a new worker waits, and reloads into it by keyboard', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
   await openApp(page, server.url);
   const [first] = await workerReady(page);
   await page.reload();
@@ -169,6 +169,7 @@ it('offers "A new version is ready: Reload" when a new worker waits, and reloads
   await expect
     .poll(() => page.locator('#a11yAnnouncer').textContent())
     .toBe('A new version is ready: Reload');
+  await page.screenshot({ path: join(tmpdir(), 'vexo-new-version.png') });
   await offer.getByRole('button', { name: 'Reload' }).focus();
   const reloaded = page.waitForEvent('load');
   await page.keyboard.press('Enter');

@@ -66,7 +66,7 @@ async function passUntil(
 
 it('two people like each other: both see the match, the badge moves, a push reaches the worker, the resume is mailed, and they chat', async () => {
   const origin = env.server.url.replace(/\/$/, '');
-  const seeker = await phonePage(env.browser);
+  const seeker = await phonePage(env.browser, { serviceWorkers: 'allow' });
   const employer = await phonePage(env.browser);
   await seeker.context.grantPermissions(['notifications'], { origin });
   const s = seeker.page;

@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { phonePage, useServerAndBrowser } from './support/env';
 import { shownScreen, signInDemo } from './support/accountSteps';
@@ -11,7 +13,7 @@ const SEEKER = 'jobseeker@demo.vexohire.test';
 
 const topCard = (page: Page) =>
   page.locator('#empe_image_view [role="region"]:not([aria-hidden])').getAttribute('aria-label');
-const undo = (page: Page) => page.getByRole('button', { name: /^Undo pass/ });
+const undo = (page: Page) => page.getByRole('button', { name: /^Undo/ });
 
 async function search(page: Page): Promise<void> {
   await menu(page, 'Search Jobs');
@@ -31,8 +33,7 @@ async function dragLeft(page: Page): Promise<void> {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   it(`takes a slipped pass back by Undo or Ctrl+Z, never a like, at phone size in the ${colorScheme} scheme`, async () => {
-    const { page, context, errors } = await phonePage(env.browser);
-    await page.emulateMedia({ colorScheme });
+    const { page, context, errors } = await phonePage(env.browser, { colorScheme });
     await signInDemo(page, env.server.url, 'Job Seeker');
     await search(page);
     const first = await topCard(page);
@@ -40,10 +41,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // A drag that goes too far: the Undo shows, is said, and brings the same card back by the keyboard.
     await dragLeft(page);
     await expect.poll(() => topCard(page)).not.toBe(first);
-    await expect(undo(page).getAttribute('aria-label')).resolves.toBe(`Undo pass: ${first}`);
+    await expect(undo(page).getAttribute('aria-label')).resolves.toBe(`Undo: ${first}`);
     expect(await page.locator('.undo-pass:has(button)').getAttribute('role')).toBe('status');
     expect(await axeFindings(page)).toEqual([]);
-    await page.screenshot({ path: `/tmp/vexo-undo-${colorScheme}.png` });
+    await page.screenshot({ path: join(tmpdir(), `vexo-undo-${colorScheme}.png`) });
     await undo(page).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => topCard(page)).toBe(first);

@@ -36,7 +36,10 @@ function baselineFolder(): string {
 async function readStamp(cdp: CDPSession): Promise<number> {
   const deadline = Date.now() + TIMEOUT_MS;
   for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.firstScreenFrameMs', returnByValue: true });
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.firstScreenFrameMs',
+      returnByValue: true,
+    });
     if (typeof result.value === 'number') return result.value;
     if (Date.now() > deadline) throw new Error(`${FIRST_SCREEN} was not shown within ${TIMEOUT_MS} ms`);
     await new Promise((r) => setTimeout(r, POLL_MS));
@@ -56,20 +59,45 @@ const TIMINGS = `(() => {
   return { visible: window.firstScreenVisibleMs, fcp: fcp ? fcp.startTime : -1 };
 })()`;
 
-/** One navigation in a fresh context: the milliseconds to the first screen uncovered, rendered, and to the FCP. */
-async function firstScreenMs(browser: Browser, url: string): Promise<Timing> {
-  const { context, page, errors } = await phonePage(browser);
+/** After a first visit, until the page's worker (where it has one) is active and has stored what it keeps. */
+const WORKER_READY = `(async () => {
+  if (!('serviceWorker' in navigator)) return false;
+  for (const deadline = Date.now() + ${TIMEOUT_MS}; Date.now() < deadline; await new Promise((r) => setTimeout(r, 50))) {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (registration && registration.active) return true;
+  }
+  return false;
+})()`;
+
+/**
+ * One navigation in a fresh context: the milliseconds to the first screen uncovered, rendered, and to the FCP.
+ * `again` measures a second visit instead, after a first one that left the page's worker installed ('worker', ours)
+ * or only the browser's cache warm ('cache', the baseline, which has no worker).
+ */
+async function firstScreenMs(browser: Browser, url: string, again?: 'worker' | 'cache'): Promise<Timing> {
+  // The worker as a visitor's browser has it: registered after the first screen, and used from the second visit on.
+  const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'allow' });
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
   });
   try {
+    if (again) {
+      await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS });
+      const worker = (await page.evaluate(WORKER_READY)) as boolean;
+      if (again === 'worker' && !worker) throw new Error(`${url}: no worker installed after the first visit`);
+      await page.goto('about:blank');
+    }
     await stampFirstFrame(page, FIRST_SCREEN);
     const cdp = await context.newCDPSession(page);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const uncovered = await readStamp(cdp);
     // The paint entry is queued after the frame that the stamp saw.
     let timings = { visible: uncovered, fcp: -1 };
-    for (const deadline = Date.now() + TIMEOUT_MS; timings.fcp < 0 && Date.now() < deadline; await new Promise((r) => setTimeout(r, POLL_MS))) {
+    for (
+      const deadline = Date.now() + TIMEOUT_MS;
+      timings.fcp < 0 && Date.now() < deadline;
+      await new Promise((r) => setTimeout(r, POLL_MS))
+    ) {
       const { result } = await cdp.send('Runtime.evaluate', { expression: TIMINGS, returnByValue: true });
       timings = result.value as typeof timings;
     }
@@ -99,14 +127,23 @@ export async function run(): Promise<BenchRow[]> {
     ours = await startServer();
     baseline = await startServer({ CLIENT_DIR: baselineDir });
     browser = await launchBrowser();
-    const times = { ours: [] as Timing[], baseline: [] as Timing[] };
+    const times = {
+      ours: [] as Timing[],
+      baseline: [] as Timing[],
+      oursAgain: [] as Timing[],
+      baselineAgain: [] as Timing[],
+    };
     // Alternating keeps any drift of the machine from favouring one side.
     for (let i = 0; i < WARMUP_RUNS + RUNS; i++) {
       const a = await firstScreenMs(browser, ours.url);
       const b = await firstScreenMs(browser, baseline.url);
+      const c = await firstScreenMs(browser, ours.url, 'worker');
+      const d = await firstScreenMs(browser, baseline.url, 'cache');
       if (i < WARMUP_RUNS) continue;
       times.ours.push(a);
       times.baseline.push(b);
+      times.oursAgain.push(c);
+      times.baselineAgain.push(d);
     }
     const pick = (side: Timing[], key: keyof Timing) => side.map((t) => t[key]);
     const spread = (values: number[]) => {
@@ -124,13 +161,57 @@ export async function run(): Promise<BenchRow[]> {
       const baselineMs = median(pick(times.baseline, key));
       const ratio = Math.round((oursMs / baselineMs) * 100) / 100;
       rows.push(
-        { name: `${label}, ours (median of ${RUNS}, quartiles ${spread(pick(times.ours, key))})`, value: round1(oursMs), unit: 'ms' },
-        { name: `${label}, jQuery Mobile (median of ${RUNS}, quartiles ${spread(pick(times.baseline, key))})`, value: round1(baselineMs), unit: 'ms' },
+        {
+          name: `${label}, ours (median of ${RUNS}, quartiles ${spread(pick(times.ours, key))})`,
+          value: round1(oursMs),
+          unit: 'ms',
+        },
+        {
+          name: `${label}, jQuery Mobile (median of ${RUNS}, quartiles ${spread(pick(times.baseline, key))})`,
+          value: round1(baselineMs),
+          unit: 'ms',
+        },
         key === 'uncovered'
-          ? { name: `${label}, ours / jQuery Mobile`, value: ratio, unit: 'x', target: '≤ 0.3', ok: ratio <= 0.3 }
+          ? {
+              name: `${label}, ours / jQuery Mobile`,
+              value: ratio,
+              unit: 'x',
+              target: '≤ 0.3',
+              ok: ratio <= 0.3,
+            }
           : { name: `${label}, ours / jQuery Mobile`, value: ratio, unit: 'x' },
       );
     }
+    // With the worker installed: ours from its cache, against the same jQuery Mobile page as above, and, for
+    // reference, against that page's own second visit in a warm context (which has no worker to install).
+    const again = (side: Timing[]) => median(pick(side, 'uncovered'));
+    const jqm = median(pick(times.baseline, 'uncovered'));
+    const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+    const withWorker = ratio(again(times.oursAgain), jqm);
+    rows.push(
+      {
+        name: `first screen uncovered, ours with its worker installed (median of ${RUNS}, quartiles ${spread(pick(times.oursAgain, 'uncovered'))})`,
+        value: round1(again(times.oursAgain)),
+        unit: 'ms',
+      },
+      {
+        name: 'first screen uncovered, ours with its worker / jQuery Mobile',
+        value: withWorker,
+        unit: 'x',
+        target: '≤ 0.3',
+        ok: withWorker <= 0.3,
+      },
+      {
+        name: `first screen uncovered, jQuery Mobile, second visit (median of ${RUNS}, quartiles ${spread(pick(times.baselineAgain, 'uncovered'))})`,
+        value: round1(again(times.baselineAgain)),
+        unit: 'ms',
+      },
+      {
+        name: 'first screen uncovered, second visits, ours with its worker / jQuery Mobile',
+        value: ratio(again(times.oursAgain), again(times.baselineAgain)),
+        unit: 'x',
+      },
+    );
     return rows;
   } finally {
     await browser?.close();

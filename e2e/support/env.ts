@@ -135,9 +135,15 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A phone-sized page that records every page error and console error. */
-export async function phonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+export interface PhonePageOptions {
+  colorScheme?: 'light' | 'dark';
+  /** The app's worker is kept out unless a journey is about it: its install would race the journey's calls. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** A phone-sized page that records every page error and console error; in the light scheme unless told. */
+export async function phonePage(browser: Browser, { colorScheme = 'light', serviceWorkers = 'block' }: PhonePageOptions = {}): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, colorScheme, serviceWorkers });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

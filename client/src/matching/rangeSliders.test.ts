@@ -70,12 +70,36 @@ describe('employer sliders', () => {
     },
   );
 
-  it('keeps the two experience handles from crossing, from the fields and by dragging', () => {
-    enter('Empr_Prf_Dtls_RS_ExpFrom', '9');
-    expect([field('Empr_Prf_Dtls_RS_ExpFrom').value, field('Empr_Prf_Dtls_RS_ExpTo').value]).toEqual([
-      '5',
-      '5',
-    ]);
+  it.each([
+    ['a "From" above the "To" moves the "To" with it', [['Empr_Prf_Dtls_RS_ExpFrom', '9']], ['9', '9']],
+    [
+      'a "To" below the "From" moves the "From" with it',
+      [
+        ['Empr_Prf_Dtls_RS_ExpFrom', '4'],
+        ['Empr_Prf_Dtls_RS_ExpTo', '2'],
+      ],
+      ['2', '2'],
+    ],
+    [
+      '"From" typed first, then "To": the range typed',
+      [
+        ['Empr_Prf_Dtls_RS_ExpTo', '0'],
+        ['Empr_Prf_Dtls_RS_ExpFrom', '4'],
+        ['Empr_Prf_Dtls_RS_ExpTo', '10'],
+      ],
+      ['4', '10'],
+    ],
+    ['a "From" past the end carries the "To" to the end', [['Empr_Prf_Dtls_RS_ExpFrom', '70']], ['50', '50']],
+  ])('keeps what is typed: %s', (_name, typed, expected) => {
+    for (const [id, text] of typed) enter(id!, text!);
+    expect([field('Empr_Prf_Dtls_RS_ExpFrom').value, field('Empr_Prf_Dtls_RS_ExpTo').value]).toEqual(
+      expected,
+    );
+    const [low, high] = handles('emprProfileExperienceSlider');
+    expect([low!.value, high!.value]).toEqual(expected);
+  });
+
+  it('keeps the two experience handles from crossing by dragging', () => {
     enter('Empr_Prf_Dtls_RS_ExpTo', '20');
     enter('Empr_Prf_Dtls_RS_ExpFrom', '3');
     drag(handles('emprProfileExperienceSlider')[1]!, 1);

@@ -81,6 +81,15 @@ function keepOrder(handles: HTMLInputElement[], moved: number): void {
   else high.value = low.value;
 }
 
+/** A typed end past the other carries the other along, so that the range is what the user typed. */
+function carryOther(handles: HTMLInputElement[], moved: number): void {
+  if (handles.length < 2) return;
+  const [low, high] = handles as [HTMLInputElement, HTMLInputElement];
+  if (Number(low.value) <= Number(high.value)) return;
+  if (moved === 0) high.value = low.value;
+  else low.value = high.value;
+}
+
 function readNumber(text: string): number | null {
   if (text.trim() === '') return null;
   const n = Number(text);
@@ -115,7 +124,7 @@ function makeSlider(app: App, spec: SliderSpec): void {
       const typed = readNumber(field.value);
       if (typed !== null) {
         handle.value = String(clampToSlider(handle, typed));
-        keepOrder(handles, i);
+        carryOther(handles, i);
       }
       // Also puts back the last value written when the text is not a number.
       reflect(app, spec);

@@ -40,7 +40,7 @@ describe('undo of the last pass', () => {
       await pass(h);
       await vi.advanceTimersByTimeAsync(32);
       expect(h.app.state.matching.stackCount).toBe(3);
-      expect(undoButton(h)?.getAttribute('aria-label')).toBe('Undo pass: Card 0');
+      expect(undoButton(h)?.getAttribute('aria-label')).toBe('Undo: Card 0');
       undoButton(h)!.click();
       await vi.advanceTimersByTimeAsync(500);
       expect(order(h)).toEqual(before);
@@ -108,7 +108,7 @@ describe('undo of the last pass', () => {
     await next(h);
     await vi.advanceTimersByTimeAsync(1);
     const label = undoButton(h)?.getAttribute('aria-label') ?? null;
-    expect(label).toBe(name === 'the next pass' ? 'Undo pass: Card 1' : null);
+    expect(label).toBe(name === 'the next pass' ? 'Undo: Card 1' : null);
     const stackCount = h.app.state.matching.stackCount;
     ctrlZ(h);
     await vi.advanceTimersByTimeAsync(500);

@@ -62,7 +62,7 @@ export function passed(
       type: 'button',
       class: 'btn undo-pass-button',
       'aria-keyshortcuts': 'Control+Z',
-      'aria-label': name ? `${UNDO_TEXT} pass: ${name}` : `${UNDO_TEXT} pass`,
+      'aria-label': name ? `${UNDO_TEXT}: ${name}` : UNDO_TEXT,
     },
     [el(app.page, 'span', { 'aria-hidden': 'true' }, ['\u21b6 ']), UNDO_TEXT],
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeApp, settle, tap, type Harness } from '../../test/support/harness';
+import { makeApp, settle, tap, type, type Harness } from '../../test/support/harness';
 import { screenShown } from '../../test/support/screenShown';
 import { deviceReadyHooks } from '../shell/hooks';
 import { initializeRangeSliders } from '../matching/rangeSliders';
@@ -363,6 +363,42 @@ describe('saving the requirement', () => {
     expect(h.fake.alertMessages()).toEqual([REQUIRED_MESSAGE]);
     expect(h.fake.requestsTo('users/updateRequirment')).toHaveLength(0);
   });
+
+  it.each<[string, () => void, string, string[]]>([
+    [
+      'no place and no hourly rate',
+      () => {
+        h.app.state.profiles.googleLocation.length = 0;
+        (doc().getElementById('Emp_Prf_Dtls_Txt_SalHoursTo') as HTMLInputElement).value = '';
+      },
+      'Emp_Prf_Dtls_Location_input',
+      ['Emp_Prf_Dtls_Location_input', 'Emp_Prf_Dtls_Txt_SalHoursTo'],
+    ],
+    [
+      'an experience of 0',
+      () => {
+        (doc().getElementById('Emp_Prf_Dtls_Slider_Experience') as HTMLInputElement).value = '0';
+      },
+      'Emp_Prf_Dtls_Slider_Experience',
+      ['Emp_Prf_Dtls_Slider_Experience'],
+    ],
+  ])(
+    'with %s, closing the alert focuses the first missing field, each marked until filled',
+    async (_case, spoil, first, marked) => {
+      await load(FULL);
+      spoil();
+      save();
+      expect(h.fake.alertMessages()).toEqual([REQUIRED_MESSAGE]);
+      const invalid = () =>
+        Array.from(doc().querySelectorAll('#employeeProfilePage [aria-invalid="true"]'), (e) => e.id);
+      expect(invalid()).toEqual(marked);
+      h.fake.openDialogs()[0]!.tap('OK');
+      expect(doc().activeElement?.id).toBe(first);
+      const last = marked[marked.length - 1]!;
+      if (last !== 'Emp_Prf_Dtls_Location_input') type(doc(), last, '7');
+      expect(invalid()).toEqual(marked.slice(0, -1));
+    },
+  );
 
   it('takes salaries of "0" and a distance of 0', async () => {
     await load({ ...FULL, salary_range_from: '', salary_range_to: '', distance: '0' });

@@ -1,12 +1,13 @@
 // The job seeker's profile screen's own controls: the requirement save ("SAVE"), the help icons, the edit icon and
 // the message icon.
 import type { App } from '../core/context';
-import { commonalert } from '../core/alerts';
+import { nativeAlert } from '../core/alerts';
 import { keyText } from '../core/keys';
 import { contactMessaging } from '../messaging/contactMessaging';
 import type { Field } from '../net/fields';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, inputValue } from '../ui/dom';
+import { markMissing, type RequiredField } from '../ui/missingFields';
 import { empEducationHistoryHelp, empJobHistoryHelp, whyMeHelp } from './employeeProfile';
 import { employeeProfileEdit } from './profileEdit';
 import { profileSubmissionCallBack } from './profilePage';
@@ -42,31 +43,31 @@ export function requirementFields(app: App): Field[] {
 }
 
 /** Everything but the distance is required; an experience of 0 counts as none. */
-function requirementComplete(app: App): boolean {
-  const trimmed = (id: string) => inputValue(app.page, id).trim();
-  const experience = trimmed('Emp_Prf_Dtls_Slider_Experience');
+function requirementFieldsNeeded(app: App): RequiredField[] {
+  const blank = (id: string) => () => inputValue(app.page, id).trim() === '';
   const chosen = app.state.profiles;
-  return (
-    trimmed('emp-prf-slt-jbt') !== '' &&
-    experience !== '' &&
-    experience !== '0' &&
-    chosen.googleLocation.some((p) => p.trim() !== '') &&
-    chosen.jobSkillArray.some((s) => s.trim() !== '') &&
-    trimmed('emp-prf-slt-wat') !== '' &&
-    [
+  const experience = () => ['', '0'].includes(inputValue(app.page, 'Emp_Prf_Dtls_Slider_Experience').trim());
+  return [
+    { id: 'emp-prf-slt-jbt', missing: blank('emp-prf-slt-jbt') },
+    { id: 'Emp_Prf_Dtls_Slider_Experience', missing: experience },
+    { id: 'Emp_Prf_Dtls_Location_input', missing: () => !chosen.googleLocation.some((p) => p.trim() !== '') },
+    { id: 'Emp_Prf_Dtls_Skills_input', missing: () => !chosen.jobSkillArray.some((s) => s.trim() !== '') },
+    { id: 'emp-prf-slt-wat', missing: blank('emp-prf-slt-wat') },
+    ...[
       'Emp_Prf_Dtls_Txt_SalFrom',
       'Emp_Prf_Dtls_Txt_SalTo',
       'Emp_Prf_Dtls_Txt_SalHoursFrom',
       'Emp_Prf_Dtls_Txt_SalHoursTo',
-    ].every((id) => trimmed(id) !== '')
-  );
+    ].map((id) => ({ id, missing: blank(id) })),
+  ];
 }
 
 /** The "SAVE" button. */
 export function employeeProfileSubmit(app: App): void {
   const fields = requirementFields(app);
-  if (!requirementComplete(app)) {
-    commonalert(app, REQUIRED_MESSAGE);
+  const needed = requirementFieldsNeeded(app);
+  if (needed.some((f) => f.missing())) {
+    nativeAlert(app, REQUIRED_MESSAGE, markMissing(app.page, needed));
     return;
   }
   serverCall(app, {

@@ -222,6 +222,21 @@ describe('the opportunity form states', () => {
     expect(h.fake.alertMessages()).toEqual([BASIC_FIELDS_MESSAGE]);
   });
 
+  it('after refusing an opportunity with no type and no title, focuses the first type and marks both until chosen', async () => {
+    await open();
+    await load('11', { ...JOB, employement_type: 'Gig', requirment_title: '' });
+    (doc().getElementById('Empr_Prf_Dtls_txt_jobtitle') as HTMLInputElement).value = '';
+    tap(doc(), 'Empr_Profile_Publish');
+    expect(h.fake.alertMessages()).toEqual([BASIC_FIELDS_MESSAGE]);
+    const invalid = () =>
+      Array.from(doc().querySelectorAll('#employerProfilePage [aria-invalid="true"]'), (e) => e.id);
+    expect(invalid()).toEqual(['empr-prf-radio-mini-1', 'Empr_Prf_Dtls_txt_jobtitle']);
+    h.fake.openDialogs()[0]!.tap('OK');
+    expect(doc().activeElement?.id).toBe('empr-prf-radio-mini-1');
+    tap(doc(), 'empr-prf-radio-mini-2');
+    expect(invalid()).toEqual(['Empr_Prf_Dtls_txt_jobtitle']);
+  });
+
   it('after Unpublish empties the form, chooses "Create New" and shows only Publish', async () => {
     await open();
     await load('11');

@@ -1,7 +1,7 @@
 // The employer's opportunity form, its own controls: the checks and the folder step before a save, the save, and
 // the resume option, the type and resume choices, "Go", the status buttons and the header's icons.
 import type { App } from '../core/context';
-import { commonalert } from '../core/alerts';
+import { commonalert, nativeAlert } from '../core/alerts';
 import { keyText, setKey } from '../core/keys';
 import { customerGroupCallback, renameGroupCallback } from '../contacts/folderReplies';
 import { Employer_Filtersubmission, setEmployerMatchIdentity } from '../matching/candidateSearch';
@@ -9,6 +9,7 @@ import { contactMessaging } from '../messaging/contactMessaging';
 import type { Field } from '../net/fields';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, hide, setShown, show } from '../ui/dom';
+import { markMissing, type RequiredField } from '../ui/missingFields';
 import { emailValidation } from './emailValidation';
 import {
   BASIC_FIELDS_MESSAGE,
@@ -68,6 +69,34 @@ export function opportunityFields(app: App, requirmentId: string): Field[] {
   ];
 }
 
+/** The basic fields of the opportunity, each with what makes it count as missing. */
+function opportunityFieldsNeeded(app: App): RequiredField[] {
+  const blank = (id: string) => () => value(app, id).trim() === '';
+  const profiles = app.state.profiles;
+  const pay = chosenType(app) === 'Full Time' ? SALARY_FIELDS.slice(0, 2) : SALARY_FIELDS.slice(2);
+  const bothZero = () =>
+    value(app, 'Empr_Prf_Dtls_RS_ExpFrom').trim() === '0' &&
+    value(app, 'Empr_Prf_Dtls_RS_ExpTo').trim() === '0';
+  return [
+    { id: TYPE_OPTIONS[0]!, missing: () => chosenType(app) === '' },
+    ...['Empr_Prf_Dtls_txt_CompanyName', 'Empr_Prf_Dtls_txt_jobtitle'].map((id) => ({
+      id,
+      missing: blank(id),
+    })),
+    {
+      id: 'Empr_Prf_Dtls_Txta_AboutOppDtls',
+      missing: () =>
+        byId<HTMLTextAreaElement>(app.page, 'Empr_Prf_Dtls_Txta_AboutOppDtls').value.trim() === '',
+    },
+    { id: 'empr-prf-slt-wat', missing: blank('empr-prf-slt-wat') },
+    { id: 'Empr_Prf_Dtls_Location_input', missing: () => profiles.googleLocation.length === 0 },
+    { id: 'Empr_Prf_Dtls_Skills_input', missing: () => profiles.jobSkillArray.length === 0 },
+    { id: 'Empr_Prf_Dtls_RS_ExpFrom', missing: blank('Empr_Prf_Dtls_RS_ExpFrom') },
+    { id: 'Empr_Prf_Dtls_RS_ExpTo', missing: () => blank('Empr_Prf_Dtls_RS_ExpTo')() || bothZero() },
+    ...pay.map((id) => ({ id, missing: blank(id) })),
+  ];
+}
+
 /** The alert that stops the save, or null when the form may be sent. */
 export function opportunityFormProblem(app: App): string | null {
   const filled = (text: string) => text.trim() !== '';
@@ -114,7 +143,9 @@ export function employerProfileSubmit(app: App, mode?: 'auto'): void {
   if (problem !== null) {
     // A folder step's indicator would otherwise stay on with nothing left to end it.
     if (mode === undefined) app.platform.dialogs.busyStop();
-    commonalert(app, problem);
+    if (problem === BASIC_FIELDS_MESSAGE)
+      nativeAlert(app, problem, markMissing(app.page, opportunityFieldsNeeded(app)));
+    else commonalert(app, problem);
     return;
   }
   if (mode === 'auto') {

@@ -125,6 +125,22 @@ describe("the job seeker's edit screen", () => {
     expect(h.fake.busy).toBeNull();
   });
 
+  it('after the refusal, focuses the first missing field, marks the missing ones invalid, and clears a mark once filled', async () => {
+    await openSeekerEdit();
+    type(doc(), 'Emp_PrfEdt_Txt_CurDesignation', '');
+    type(doc(), 'Emp_PrfEdt_Txt_CurUniversity', ' ');
+    update();
+    const invalid = () => Array.from(doc().querySelectorAll('[aria-invalid="true"]'), (e) => e.id);
+    expect(invalid()).toEqual(['Emp_PrfEdt_Txt_CurDesignation', 'Emp_PrfEdt_Txt_CurUniversity']);
+    h.fake.openDialogs()[0]!.tap('OK');
+    expect(doc().activeElement?.id).toBe('Emp_PrfEdt_Txt_CurDesignation');
+    expect(doc().querySelector('label[for="Emp_PrfEdt_Txt_CurDesignation"]')?.textContent).toBe(
+      'Current Designation',
+    );
+    type(doc(), 'Emp_PrfEdt_Txt_CurDesignation', 'Nurse');
+    expect(invalid()).toEqual(['Emp_PrfEdt_Txt_CurUniversity']);
+  });
+
   it.each<[string, (r: { respond(s: number, b: string): void; reject(): void }) => void, string]>([
     [
       'a refused update',

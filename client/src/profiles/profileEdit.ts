@@ -1,13 +1,14 @@
 // The edit screens of the basic details, one per user type: the details request, or the photo upload with the
 // details when a photo was picked, and the cancel buttons, which keep what was typed and picked.
 import type { App } from '../core/context';
-import { commonalert } from '../core/alerts';
+import { commonalert, nativeAlert } from '../core/alerts';
 import { recordOf } from '../core/blank';
 import { codeIs } from '../core/replyCodes';
 import { showContentScreen } from '../core/screens';
 import type { Field } from '../net/fields';
 import { AJAX, serverCall } from '../net/serverCall';
 import { byId, inputValue } from '../ui/dom';
+import { markMissing } from '../ui/missingFields';
 import {
   EMPLOYER_FIELDS,
   SEEKER_FIELDS,
@@ -107,7 +108,15 @@ export function employeeProfileEditSubmit(app: App): void {
   restoreEditValues(app, 'employee');
   const fields = detailsFields(app, SEEKER_FIELDS);
   if (SEEKER_REQUIRED.some((id) => inputValue(app.page, id).trim() === '')) {
-    commonalert(app, 'Please fill the required fields.');
+    const blank = (id: string) => () => inputValue(app.page, id).trim() === '';
+    nativeAlert(
+      app,
+      'Please fill the required fields.',
+      markMissing(
+        app.page,
+        SEEKER_REQUIRED.map((id) => ({ id, missing: blank(id) })),
+      ),
+    );
     return;
   }
   app.platform.dialogs.busyStart(SAVING.title, SAVING.message);

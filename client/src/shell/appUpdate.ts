@@ -64,7 +64,11 @@ export function startAppWorker(win: Window, host: WorkerHost): void {
       .then((registration) => watch(doc, host, registration))
       .catch(() => undefined);
   };
-  const later = () => win.setTimeout(register, 0);
+  // Its install fetches the whole shell: not while start-up still works.
+  const later = () =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(register, { timeout: 5000 })
+      : win.setTimeout(register, 0);
   if (doc.readyState === 'complete') later();
   else win.addEventListener('load', later, { once: true });
 }
