@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keywordQuery } from '../src/matching/keyword';
 import { insertOpportunity, saveProfile, saveSeekerRequirement, updateOpportunity, type OpportunityInput } from '../src/db/jobs';
 import { MAX_PLACE_FILTERED } from '../src/matching/jobSearch';
 import type { Db as Handle } from '../src/db/handle';
@@ -101,6 +102,21 @@ afterEach(async () => {
 });
 
 describe('getJobsForMobile', () => {
+  it('shares one search among spellings of a keyword that the index reads alike, and keeps scripts apart', async () => {
+    await job({ title: 'Développeur Java' });
+    await job({ title: 'Designer' });
+    const search = vi.spyOn(s.db, 'value');
+    const first = titles(await keyword('développeur'));
+    const searches = search.mock.calls.length;
+    expect(first).toEqual(['Développeur Java']);
+    for (const spelling of ['DEVELOPPEUR', '  Developpeur ', 'développeur!', 'de\u0301veloppeur'])
+      expect(titles(await keyword(spelling))).toEqual(first);
+    // The other spellings came from the first one's page: no search of their own.
+    expect(search.mock.calls.length).toBe(searches);
+    expect(keywordQuery('Πρόγραμμα')).not.toBe(keywordQuery('προγραμμα'));
+    expect(keywordQuery('java  DEV')).toBe(keywordQuery('Java dev'));
+  });
+
   it('answers a published job as the card reads it', async () => {
     await saveProfile(s.db, employer, { image: 'https://img.test/bo.png' }, 0);
     const id = await job({

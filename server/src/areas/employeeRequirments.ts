@@ -4,6 +4,7 @@ import type { FieldRules, Fields } from '../fields';
 import type { Point } from '../matching/geo';
 import { jobPageJson } from '../matching/jobCards';
 import { jobMatches, jobPageWhy, keywordSearch } from '../matching/jobSearch';
+import { keywordQuery } from '../matching/keyword';
 import { pageOffset } from '../matching/paging';
 import { cachedPage, keptPage, pageVersions, type PageVersions } from '../matching/resultCache';
 import { resolvePlaces, type Geocoder } from '../matching/places';
@@ -70,8 +71,9 @@ export function employeeRequirmentsArea(geocode: Geocoder | null) {
     handle(ctx, versions) {
       const placeText = ctx.fields.text('hdPlace').trim();
       const keyword = ctx.fields.text('jobTitle');
-      // As JSON, so that no two pairs of texts make one key.
-      const shape = JSON.stringify(['keyword', keyword, placeText]);
+      // As JSON, so that no two pairs of texts make one key; the keyword as the index reads it, so that its other
+      // spellings (case, accents, spacing, punctuation) share the page.
+      const shape = JSON.stringify(['keyword', keywordQuery(keyword), placeText]);
       if (placeText === '') return keywordPage(ctx, versions, shape, keyword, null);
       // The places resolve before the page's read snapshot, and only for a page that is not kept.
       const offset = pageOffset(ctx.fields.int('startPoint'), 1, ctx.fields.int('minusCount'));
