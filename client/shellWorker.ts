@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { ENCODED } from './precompress.ts';
 
 export const WORKER_FILE = 'sw.js';
 
@@ -18,6 +19,8 @@ export function shellFiles(files: string[]): string[] {
         f !== WORKER_FILE &&
         !OTHER_PAGES.has(f) &&
         !f.endsWith('.map') &&
+        // The server's compressed copies of a file are the same file to the browser.
+        !ENCODED.test(f) &&
         !f.split('/').some((s) => s.startsWith('.')),
     )
     .filter((f) => !f.startsWith('assets/webPage-'))

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assembleHtml, assemblePage } from './assemble.ts';
+import { precompress } from './precompress.ts';
 import { serverPolicy } from './serverPolicy.ts';
 import { shellWorker, WORKER_FILE } from './shellWorker.ts';
 
@@ -86,6 +87,7 @@ export default defineConfig({
     serverPolicy(root),
     firstPaint(),
     shellWorker(),
+    precompress(),
   ],
   build: {
     outDir: 'dist',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fillWorker, shellFiles } from '../shellWorker';
 
 describe('the shell the worker keeps', () => {
-  it('lists the page, its scripts, sheets, screens and pictures, and none of the other pages or the worker', () => {
+  it('lists the page, its scripts, sheets, screens and pictures, and none of the other pages, the worker or the compressed copies', () => {
     const built = [
       'index.html',
       'sw.js',
@@ -13,6 +13,8 @@ describe('the shell the worker keeps', () => {
       'webPage.html',
       'assets/main-Ab1.js',
       'assets/main-Ab1.js.map',
+      'assets/main-Ab1.js.br',
+      'assets/main-Ab1.js.gz',
       'assets/webPage-Cd2.js',
       'assets/styles-Ef3.css',
       'assets/screens-Gh4.json',

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +29,17 @@ const HASHED_DIR = 'assets';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The worker at the root: the browser asks the server each time it checks for a new version, never its own cache. */
 const WORKER = 'sw.js';
+/**
+ * Files under a fixed name that the browser may keep but asks about again before each use (a 304 when unchanged):
+ * the page, its worker, its settings and manifest, and the pictures.
+ */
+const REVALIDATED = new Set(['index.html', WORKER, 'config.json', 'manifest.webmanifest']);
+const PICTURES_DIR = 'images';
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i;
+/** Types worth compressing; pictures come compressed already. */
+const TEXT = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+type Encoding = 'br' | 'gzip';
 
 interface CachedFile {
   body: Buffer;
@@ -37,6 +49,66 @@ interface CachedFile {
   etag: string;
   mtimeMs: number;
   size: number;
+  /** Smaller copies of the body by encoding, for text files. */
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli, then gzip, among those the client accepts with a
+ * non-zero weight (`*` stands for any not named); none when it accepts neither.
+ */
+export function chooseEncoding(
+  header: string | string[] | undefined,
+  available: readonly Encoding[],
+): Encoding | null {
+  if (available.length === 0 || header === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim());
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      // A weight that is no number refuses the encoding rather than taking it at full weight.
+      const m = /^q=(.*)$/i.exec(param);
+      if (m) q = /^[0-9.]+$/.test(m[1]!) ? Number(m[1]) : 0;
+    }
+    weights.set(name.toLowerCase(), Number.isFinite(q) ? q : 0);
+  }
+  const weightOf = (name: string) =>
+    weights.get(name) ?? (name === 'gzip' ? weights.get('x-gzip') : undefined) ?? weights.get('*') ?? 0;
+  for (const encoding of ['br', 'gzip'] as const)
+    if (available.includes(encoding) && weightOf(encoding) > 0) return encoding;
+  return null;
+}
+
+/** A copy read from beside the file (written at build), or null when there is none. */
+async function sibling(file: string): Promise<Buffer | null> {
+  try {
+    return await readFile(file);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The compressed copies of a text file: the build's own beside a hashed file (their names carry the same content),
+ * otherwise made here once per version of the file. A copy no smaller than the body is left out.
+ */
+async function encodingsOf(
+  file: string,
+  body: Buffer,
+  hashed: boolean,
+): Promise<Partial<Record<Encoding, Buffer>>> {
+  const br =
+    (hashed ? await sibling(`${file}.br`) : null) ??
+    brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+  const gzip = (hashed ? await sibling(`${file}.gz`) : null) ?? gzipSync(body, { level: 9 });
+  const out: Partial<Record<Encoding, Buffer>> = {};
+  if (br.length < body.length) out.br = br;
+  if (gzip.length < body.length) out.gzip = gzip;
+  return out;
 }
 
 /** The file's segments under the root, or null for a path that must not reach the disk. */
@@ -68,6 +140,16 @@ export function pagePolicy(file: string, html: string): string {
   return own ? `${own}; ${ancestors}` : ancestors;
 }
 
+/** If-None-Match names this version: the tag itself, one of a list, or `*`. */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === bare;
+  });
+}
+
 export function registerClientFiles(app: FastifyInstance, root: string): void {
   const cache = new Map<string, CachedFile>();
 
@@ -92,6 +174,7 @@ export function registerClientFiles(app: FastifyInstance, root: string): void {
       etag: `W/"${body.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
       mtimeMs: info.mtimeMs,
       size: info.size,
+      encoded: TEXT.test(type) ? await encodingsOf(file, body, immutable) : {},
     };
     cache.set(file, entry);
     return entry;
@@ -113,10 +196,18 @@ export function registerClientFiles(app: FastifyInstance, root: string): void {
     if (!entry) return reply.callNotFound();
     // Everything else keeps the no-store of every response.
     if (immutable) void reply.header('Cache-Control', IMMUTABLE);
-    else if (segments.length === 1 && segments[0] === WORKER) void reply.header('Cache-Control', 'no-cache');
+    else if (
+      (segments.length === 1 && REVALIDATED.has(segments[0]!)) ||
+      (segments.length === 2 && segments[0] === PICTURES_DIR && PICTURE.test(segments[1]!))
+    )
+      void reply.header('Cache-Control', 'no-cache');
     void reply.header('ETag', entry.etag).header('Content-Type', entry.type);
     if (entry.csp !== undefined) void reply.header('Content-Security-Policy', entry.csp);
-    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-    return reply.send(entry.body);
+    const available = Object.keys(entry.encoded) as Encoding[];
+    if (available.length > 0) void reply.header('Vary', 'Accept-Encoding');
+    if (matchesTag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+    const encoding = chooseEncoding(request.headers['accept-encoding'], available);
+    if (encoding === null) return reply.send(entry.body);
+    return reply.header('Content-Encoding', encoding).send(entry.encoded[encoding]);
   });
 }
