@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, phonePage, startServer, type RunningServer } from '../../e2e/support/env';
-import { stampFirstFrame } from '../support/firstFrame';
+import { stampFirstFrame, stampUsableLogin } from '../support/firstFrame';
 import type { BenchRow } from '../types';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -109,6 +109,49 @@ async function firstScreenMs(browser: Browser, url: string, again?: 'worker' | '
   }
 }
 
+interface LoginIds {
+  role: string;
+  button: string;
+  panel: string;
+}
+const OUR_LOGIN: LoginIds = { role: 'login-jbskr', button: 'emailLoginButton', panel: 'emailLogin' };
+const BASELINE_LOGIN: LoginIds = { role: 'role-seeker', button: 'emailLoginButton', panel: 'emailLogin' };
+
+interface Usable {
+  /** From the start of the navigation to the first frame in which a tap on "Sign in with e-mail" opened its panel. */
+  ms: number;
+  /** Encoded body bytes of the responses complete by then. */
+  bytes: number;
+}
+
+/** One navigation in a fresh context, tapping "Sign in with e-mail" each frame until its panel opens. */
+async function usableLogin(browser: Browser, url: string, ids: LoginIds): Promise<Usable> {
+  const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'allow' });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+  });
+  try {
+    await stampUsableLogin(page, ids);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    for (const deadline = Date.now() + TIMEOUT_MS; ; await new Promise((r) => setTimeout(r, POLL_MS))) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: '[window.usableLoginMs, window.usableLoginBytes]',
+        returnByValue: true,
+      });
+      const [ms, bytes] = result.value as [number | undefined, number | undefined];
+      if (typeof ms === 'number' && typeof bytes === 'number') {
+        if (errors.length > 0) throw new Error(`${url} reported errors:\n${errors.join('\n')}`);
+        return { ms, bytes };
+      }
+      if (Date.now() > deadline)
+        throw new Error(`${url}: the e-mail panel did not open within ${TIMEOUT_MS} ms`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -133,13 +176,18 @@ export async function run(): Promise<BenchRow[]> {
       oursAgain: [] as Timing[],
       baselineAgain: [] as Timing[],
     };
+    const usable = { ours: [] as Usable[], baseline: [] as Usable[] };
     // Alternating keeps any drift of the machine from favouring one side.
     for (let i = 0; i < WARMUP_RUNS + RUNS; i++) {
       const a = await firstScreenMs(browser, ours.url);
       const b = await firstScreenMs(browser, baseline.url);
       const c = await firstScreenMs(browser, ours.url, 'worker');
       const d = await firstScreenMs(browser, baseline.url, 'cache');
+      const e = await usableLogin(browser, ours.url, OUR_LOGIN);
+      const f = await usableLogin(browser, baseline.url, BASELINE_LOGIN);
       if (i < WARMUP_RUNS) continue;
+      usable.ours.push(e);
+      usable.baseline.push(f);
       times.ours.push(a);
       times.baseline.push(b);
       times.oursAgain.push(c);
@@ -210,6 +258,41 @@ export async function run(): Promise<BenchRow[]> {
         name: 'first screen uncovered, second visits, ours with its worker / jQuery Mobile',
         value: ratio(again(times.oursAgain), again(times.baselineAgain)),
         unit: 'x',
+      },
+    );
+    const usableMs = (side: Usable[]) => side.map((u) => u.ms);
+    const oursUsable = median(usableMs(usable.ours));
+    const usableRatio = ratio(oursUsable, median(usableMs(usable.baseline)));
+    const oursBytes = median(usable.ours.map((u) => u.bytes));
+    rows.push(
+      {
+        name: `usable login (a tap on "Sign in with e-mail" opens its panel), ours (median of ${RUNS}, quartiles ${spread(usableMs(usable.ours))})`,
+        value: round1(oursUsable),
+        unit: 'ms',
+      },
+      {
+        name: `usable login, jQuery Mobile (median of ${RUNS}, quartiles ${spread(usableMs(usable.baseline))})`,
+        value: round1(median(usableMs(usable.baseline))),
+        unit: 'ms',
+      },
+      {
+        name: 'usable login, ours / jQuery Mobile',
+        value: usableRatio,
+        unit: 'x',
+        target: '≤ 0.4',
+        ok: usableRatio <= 0.4,
+      },
+      {
+        name: `bytes on the wire for a usable login, ours (encoded bodies, median of ${RUNS})`,
+        value: Math.round(oursBytes / 100) / 10,
+        unit: 'kB',
+        target: '≤ 40',
+        ok: oursBytes <= 40000,
+      },
+      {
+        name: `bytes on the wire for a usable login, jQuery Mobile (median of ${RUNS})`,
+        value: Math.round(median(usable.baseline.map((u) => u.bytes)) / 100) / 10,
+        unit: 'kB',
       },
     );
     return rows;

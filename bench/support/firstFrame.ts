@@ -37,3 +37,51 @@ export async function stampFirstFrame(page: Page, selector: string): Promise<voi
     })();`,
   });
 }
+
+declare global {
+  interface Window {
+    usableLoginMs?: number;
+    usableLoginBytes?: number;
+  }
+}
+
+/**
+ * Installs, before any script of the page runs, a tap each animation frame: once the sign-in button is rendered, the
+ * role radio is chosen and the button clicked, as a user tapping until something happens. It
+ * stamps the first frame in which the panel shows as `usableLoginMs`, and as `usableLoginBytes` the encoded body
+ * bytes of the page and of every response complete by then.
+ */
+export async function stampUsableLogin(
+  page: Page,
+  ids: { role: string; button: string; panel: string },
+): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const ids = ${JSON.stringify(ids)};
+      const shown = (el) => {
+        const box = el && el.getBoundingClientRect();
+        return !!el && box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      };
+      const stamp = () => {
+        window.usableLoginMs = performance.now();
+        const [nav] = performance.getEntriesByType('navigation');
+        let bytes = nav ? nav.encodedBodySize : 0;
+        for (const r of performance.getEntriesByType('resource')) if (r.responseEnd <= window.usableLoginMs) bytes += r.encodedBodySize;
+        window.usableLoginBytes = bytes;
+      };
+      const tick = () => {
+        const panel = document.getElementById(ids.panel);
+        if (shown(panel)) return stamp();
+        const role = document.getElementById(ids.role);
+        const button = document.getElementById(ids.button);
+        if (role && shown(button)) {
+          if (!role.checked) role.click();
+          button.click();
+          if (shown(panel)) return stamp();
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })();`,
+  });
+}
