@@ -11,8 +11,7 @@ import {
   startSession,
   touchSession,
 } from './db/users';
-import { cookieAttributes, cookieName, cookieValues } from './cookies';
-import { cookieValue } from './sessionCache';
+import { cookieAttributes, cookieName, cookieValue, cookieValues } from './cookies';
 import type { ServerSettings } from './settings';
 
 /** The session cookie's name over plain HTTP; over HTTPS it carries the `__Host-` prefix. */

@@ -13,8 +13,11 @@ export function cookieName(base: string, settings: ServerSettings): string {
   return hostCookies(settings) ? `__Host-${base}` : base;
 }
 
-/** Every value of the named cookie in a Cookie header, in the order sent (a browser sends longer paths first). */
-export function cookieValues(header: string | undefined, name: string): string[] {
+/**
+ * The values of the named cookie in a Cookie header, in the order sent (a browser sends longer paths first), at most
+ * `limit` of them; the rest of the header is not parsed.
+ */
+export function cookieValues(header: string | undefined, name: string, limit = Infinity): string[] {
   const out: string[] = [];
   if (!header) return out;
   let at = 0;
@@ -33,11 +36,16 @@ export function cookieValues(header: string | undefined, name: string): string[]
           // Kept as sent.
         }
       }
-      out.push(value);
+      if (out.push(value) >= limit) return out;
     }
     at = stop + 1;
   }
   return out;
+}
+
+/** The first value of the named cookie in a Cookie header. */
+export function cookieValue(header: string | undefined, name: string): string | null {
+  return cookieValues(header, name, 1)[0] ?? null;
 }
 
 /** The attributes of a cookie of the server that lasts `maxAgeSeconds`. */

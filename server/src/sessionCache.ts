@@ -47,27 +47,3 @@ export class SessionCache {
     if (version === this.seen) this.entries.set(token, { userId, validUntil });
   }
 }
-
-/** The first value of the named cookie in a Cookie header, read without parsing the others. */
-export function cookieValue(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  let at = 0;
-  while (at < header.length) {
-    while (header.charCodeAt(at) === 32) at++;
-    const end = header.indexOf(';', at);
-    const stop = end < 0 ? header.length : end;
-    const eq = header.indexOf('=', at);
-    if (eq > at && eq < stop && header.slice(at, eq).trimEnd() === name) {
-      let value = header.slice(eq + 1, stop).trim();
-      if (value.length > 1 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
-      if (!value.includes('%')) return value;
-      try {
-        return decodeURIComponent(value);
-      } catch {
-        return value;
-      }
-    }
-    at = stop + 1;
-  }
-  return null;
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertOpportunity } from '../src/db/jobs';
-import { sessionFor, testServer, type TestServer } from './helper';
+import { confirmedUser, sessionFor, testServer, type TestServer } from './helper';
 
 let s: TestServer;
 let clock: number;
@@ -9,13 +9,7 @@ let bea: number;
 let kim: number;
 
 function user(email: string, type: 1 | 2, first: string): number {
-  return Number(
-    s.db.sqlite
-      .prepare(
-        'INSERT INTO users (email, user_type, confirmed, created_at, first_name, last_name) VALUES (?, ?, 1, 0, ?, ?)',
-      )
-      .run(email, type, first, 'Lee').lastInsertRowid,
-  );
+  return confirmedUser(s.db, email, type, first);
 }
 
 async function mutual(a: number, b: number) {

@@ -79,6 +79,17 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
   };
 }
 
+/** A confirmed user straight in the database; answers its id. */
+export function confirmedUser(db: SqliteDb, email: string, type: 1 | 2, first: string, last = 'Lee'): number {
+  return Number(
+    db.sqlite
+      .prepare(
+        'INSERT INTO users (email, user_type, confirmed, created_at, first_name, last_name) VALUES (?, ?, 1, 0, ?, ?)',
+      )
+      .run(email, type, first, last).lastInsertRowid,
+  );
+}
+
 /** Opens a session for a user straight in the database; answers its cookie (named as over HTTPS when `https`). */
 export function sessionFor(db: SqliteDb, userId: number, https = false): string {
   const token = randomBytes(32).toString('base64url');

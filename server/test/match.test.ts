@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertOpportunity } from '../src/db/jobs';
-import { sessionFor, testServer, type TestServer } from './helper';
+import { confirmedUser, sessionFor, testServer, type TestServer } from './helper';
 
 let s: TestServer;
 let seeker: number;
@@ -9,13 +9,7 @@ let job: number;
 let jobFolder: number;
 
 function user(email: string, type: 1 | 2, first: string, last: string): number {
-  return Number(
-    s.db.sqlite
-      .prepare(
-        'INSERT INTO users (email, user_type, confirmed, created_at, first_name, last_name) VALUES (?, ?, 1, 0, ?, ?)',
-      )
-      .run(email, type, first, last).lastInsertRowid,
-  );
+  return confirmedUser(s.db, email, type, first, last);
 }
 
 /** A like as the card stack sends it: the seeker's of the job, or the employer's of the seeker from the job's stack. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertOpportunity } from '../src/db/jobs';
-import { sessionFor, testServer, type TestServer } from './helper';
+import { confirmedUser, sessionFor, testServer, type TestServer } from './helper';
 import { pushStandIn, type PushStandIn } from './pushStandIn';
 
 let s: TestServer;
@@ -14,13 +14,7 @@ let employer: number;
 let job: number;
 
 function user(email: string, type: 1 | 2, first: string): number {
-  return Number(
-    s.db.sqlite
-      .prepare(
-        'INSERT INTO users (email, user_type, confirmed, created_at, first_name, last_name) VALUES (?, ?, 1, 0, ?, ?)',
-      )
-      .run(email, type, first, 'Lee').lastInsertRowid,
-  );
+  return confirmedUser(s.db, email, type, first);
 }
 
 const as = (userId: number, path: string, fields: [string, string][]) =>

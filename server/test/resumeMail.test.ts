@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertOpportunity } from '../src/db/jobs';
 import { smtpOutbox } from '../src/mail';
 import { readSettings } from '../src/settings';
-import { sessionFor, testServer, type TestServer } from './helper';
+import { confirmedUser, sessionFor, testServer, type TestServer } from './helper';
 import { multipart } from './multipart';
 
 const PDF = Buffer.concat([
@@ -29,13 +29,7 @@ let stranger: number;
 let job: number;
 
 function user(email: string, type: 1 | 2, first: string): number {
-  return Number(
-    s.db.sqlite
-      .prepare(
-        'INSERT INTO users (email, user_type, confirmed, created_at, first_name, last_name) VALUES (?, ?, 1, 0, ?, ?)',
-      )
-      .run(email, type, first, 'Lee').lastInsertRowid,
-  );
+  return confirmedUser(s.db, email, type, first);
 }
 
 async function uploadResume(fileName = 'Sam Lee CV.pdf') {

@@ -7,7 +7,8 @@ import { buildServer } from '../src/app';
 import { makeCaches } from '../src/caches';
 import { standIns } from '../src/dev';
 import { openDatabase, type SqliteDb as Db } from '../src/db/database';
-import { cookieValue, SessionCache } from '../src/sessionCache';
+import { cookieValue } from '../src/cookies';
+import { SessionCache } from '../src/sessionCache';
 import { readSettings } from '../src/settings';
 import { CLIENT, sessionFor } from './helper';
 

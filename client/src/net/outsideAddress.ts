@@ -1,6 +1,7 @@
-// Whether an address from the server's data (a job's link) leads outside: to a web site of its own, and not to the
-// server, the app's pages, this machine or a private network, where opening it would act with the viewer's session
-// or reach what only the network may. The server refuses such apply links too; this guards what is already stored.
+// Whether an address leads outside: to a web site of its own, and not to the server, the app's pages, this machine or
+// a private network, where opening it would act with the viewer's session or reach what only the network may. The
+// server refuses such apply links with this same check; the app uses it on what is already stored. It imports
+// nothing, so that both can take it.
 
 /** IPv4 as its four numbers; the URL parser has written every literal form (0x7f.1, 127.1, 2130706433) so. */
 function ipv4(host: string): number[] | null {
@@ -64,24 +65,28 @@ export function localHost(hostname: string): boolean {
 }
 
 /**
- * The address when it leads outside: http or https, a host that is neither local nor private, and not the host of
- * any of `own` (the page's and the server's origins, whatever the port or scheme). Null otherwise.
+ * The address when it leads outside: of one of `protocols`, a host that is neither local nor private, and not the
+ * host of any of `own` (the page's and the server's origins, whatever the port or scheme). Null otherwise.
  */
-export function outsideAddress(text: string, own: readonly string[]): URL | null {
+export function outsideAddress(
+  text: string,
+  own: readonly string[],
+  protocols: readonly string[] = ['http:', 'https:'],
+): URL | null {
   let url: URL;
   try {
     url = new URL(text.trim());
   } catch {
     return null;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (!protocols.includes(url.protocol)) return null;
   if (url.hostname === '' || localHost(url.hostname)) return null;
   const host = url.hostname.toLowerCase().replace(/\.+$/, '');
   for (const origin of own) {
     try {
       if (new URL(origin).hostname.toLowerCase().replace(/\.+$/, '') === host) return null;
     } catch {
-      // an origin that does not parse names no web site
+      // an origin without a host (capacitor://localhost parses with one; others may not) names no web site
     }
   }
   return url;

@@ -20,7 +20,8 @@ import { MAX_PLACES } from '../matching/near';
 import { money, placeGeocoder } from './employerRequirments';
 import { ownProfileHeader } from './ownProfileHeader';
 import { serverOrigins } from '../crossSite';
-import { outsideAddress } from '../outsideAddress';
+// The app's own check, so that the two never disagree on what leads outside.
+import { outsideAddress } from '../../../client/src/net/outsideAddress';
 
 export const EMPLOYMENT_TYPES = [
   'Full Time',
@@ -66,7 +67,7 @@ const EMAIL = /^[^\s@<>()[\]\\,;:"]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
 /** An apply link leads outside: never to this server or the app, where the viewer's tap would act as the viewer. */
 function applyLink(ctx: ActionContext, text: string): boolean {
-  return outsideAddress(text, serverOrigins(ctx.request, ctx.settings)) !== null;
+  return outsideAddress(text, serverOrigins(ctx.request, ctx.settings), ['http:', 'https:', 'ftp:']) !== null;
 }
 
 function required(ctx: ActionContext, name: string): string {
